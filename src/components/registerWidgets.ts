@@ -1,3 +1,14 @@
-import type { App } from 'vue';
+import type { App, Component } from 'vue';
+import jzNavBar from './custom/jz-nav-bar/jz-nav-bar.vue';
+import qzStatusBar from './custom/qz-status-bar/qz-status-bar.vue';
 
-export default function registerWidgets(_app: App): void {}
+// Pages place the shared widgets by name without importing them; several widgets
+// are known to the pages under more than one name.
+export const widgetNames: ReadonlyArray<readonly [string, Component]> = [
+  ['jzNavBar', jzNavBar],
+  ['qzStatusBar', qzStatusBar],
+];
+
+export default function registerWidgets(app: App): void {
+  for (const [name, widget] of widgetNames) app.component(name, widget);
+}
