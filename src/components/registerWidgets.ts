@@ -4,6 +4,7 @@ import qzStatusBar from './custom/qz-status-bar/qz-status-bar.vue';
 import poPup from './custom/po-pup/po-pup.vue';
 import appPopMore from './custom/app-pop-more/app-pop-more.vue';
 import qzPopMore from './custom/qz-pop-more/qz-pop-more.vue';
+import confirm from './custom/confirm/confirm.vue';
 
 // Pages place the shared widgets by name without importing them; several widgets
 // are known to the pages under more than one name.
@@ -16,6 +17,8 @@ export const widgetNames: ReadonlyArray<readonly [string, Component]> = [
   ['popUp', poPup],
   ['appPopMore', appPopMore],
   ['qzPopMore', qzPopMore],
+  ['confirm', confirm],
+  ['duroConfirm', confirm],
 ];
 
 export default function registerWidgets(app: App): void {
