@@ -1,0 +1,86 @@
+// The app's one door to the network: every service call ends up here.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequestOptions {
+  baseUrl: string;
+  url: string;
+  method: HttpMethod;
+  headers?: Record<string, string>;
+  body?: string | URLSearchParams;
+  /** milliseconds; the platform's own limit applies when absent */
+  timeout?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** parsed JSON when the body is JSON, the body text otherwise */
+  data: unknown;
+  /** response headers, names in lower case */
+  headers: Record<string, string>;
+}
+
+export interface Http {
+  /** Resolves for every HTTP status; rejects only when no answer arrived (network failure, time-out). */
+  request(opts: HttpRequestOptions): Promise<HttpResponse>;
+}
+
+export const DEFAULT_TIMEOUT = 60000;
+
+export type HttpErrorKind = 'timeout' | 'network';
+
+export class HttpError extends Error {
+  readonly kind: HttpErrorKind;
+  constructor(kind: HttpErrorKind, message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'HttpError';
+    this.kind = kind;
+  }
+}
+
+/** Joins a base address and a path with exactly one "/" between them. */
+export function joinUrl(baseUrl: string, url: string): string {
+  return `${baseUrl.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+}
+
+function isJson(contentType: string | null): boolean {
+  return !!contentType && /[/+]json\b/i.test(contentType);
+}
+
+function parseBody(text: string, contentType: string | null): unknown {
+  if (text === '' || !isJson(contentType)) return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    // a body that claims to be JSON but is not: hand over the text, the caller decides
+    return text;
+  }
+}
+
+function isTimeout(e: unknown): boolean {
+  return e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError');
+}
+
+async function request(opts: HttpRequestOptions): Promise<HttpResponse> {
+  const timeout = opts.timeout ?? DEFAULT_TIMEOUT;
+  const target = joinUrl(opts.baseUrl, opts.url);
+  try {
+    const res = await fetch(target, {
+      method: opts.method,
+      headers: opts.headers,
+      body: opts.method === 'GET' ? undefined : opts.body,
+      signal: AbortSignal.timeout(timeout),
+    });
+    const text = await res.text();
+    const headers: Record<string, string> = {};
+    res.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    return { status: res.status, data: parseBody(text, res.headers.get('content-type')), headers };
+  } catch (e) {
+    if (isTimeout(e)) throw new HttpError('timeout', '网络请求超时', { cause: e });
+    throw new HttpError('network', '网络连接失败，请检查网络', { cause: e });
+  }
+}
+
+export const http: Http = { request };

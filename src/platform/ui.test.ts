@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { ui } from './ui';
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await nextTick();
+};
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('ui', () => {
+  test('toast resolves when its own duration has passed', async () => {
+    vi.useFakeTimers();
+    let done = false;
+    void ui.toast({ title: '保存成功', icon: 'success', duration: 2000 }).then(() => (done = true));
+    await flush();
+    expect(document.body.textContent).toContain('保存成功');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+
+  test.each([
+    ['.van-dialog__confirm', { confirm: true, cancel: false }],
+    ['.van-dialog__cancel', { confirm: false, cancel: true }],
+  ])('modal answers %s', async (button, result) => {
+    const answer = ui.modal({ title: '提示', content: '确定删除吗？', confirmText: '删除' });
+    await flush();
+    expect(document.body.textContent).toContain('确定删除吗？');
+    (document.querySelector(button) as HTMLElement).click();
+    await expect(answer).resolves.toEqual(result);
+  });
+
+  test('actionSheet resolves with the tapped index and rejects on cancel', async () => {
+    const pick = ui.actionSheet({ itemList: ['拍照', '从相册选择'] });
+    await flush();
+    (document.querySelectorAll('.van-action-sheet__item')[1] as HTMLElement).click();
+    await expect(pick).resolves.toEqual({ tapIndex: 1 });
+
+    const cancelled = ui.actionSheet({ itemList: ['拍照'] });
+    await flush();
+    ([...document.querySelectorAll('.van-action-sheet__cancel')].at(-1) as HTMLElement).click();
+    await expect(cancelled).rejects.toThrow(/cancel/);
+  });
+});
