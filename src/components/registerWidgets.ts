@@ -5,6 +5,10 @@ import poPup from './custom/po-pup/po-pup.vue';
 import appPopMore from './custom/app-pop-more/app-pop-more.vue';
 import qzPopMore from './custom/qz-pop-more/qz-pop-more.vue';
 import confirm from './custom/confirm/confirm.vue';
+import vRadio from './custom/v-radio/v-radio.vue';
+import qzRadio from './custom/qz-radio/qz-radio.vue';
+import MySwitch from './custom/my-switch/my-switch.vue';
+import selectSwitch from './custom/select-switch/select-switch.vue';
 
 // Pages place the shared widgets by name without importing them; several widgets
 // are known to the pages under more than one name.
@@ -19,6 +23,10 @@ export const widgetNames: ReadonlyArray<readonly [string, Component]> = [
   ['qzPopMore', qzPopMore],
   ['confirm', confirm],
   ['duroConfirm', confirm],
+  ['vRadio', vRadio],
+  ['qzRadio', qzRadio],
+  ['MySwitch', MySwitch],
+  ['selectSwitch', selectSwitch],
 ];
 
 export default function registerWidgets(app: App): void {
