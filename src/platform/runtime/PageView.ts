@@ -1,0 +1,113 @@
+import { defineComponent, h, onBeforeUnmount, onMounted, provide, ref, type PropType } from 'vue';
+import type { PageRecord, Runtime } from './core';
+import { PAGE_KEY } from './keys';
+import TitleBar from './TitleBar';
+
+/** Pull distance (px) beyond which letting go starts the refresh. */
+const PULL_TRIGGER = 50;
+const PULL_MAX = 90;
+
+/** One live page: its title bar, its own scroll area and the page component. */
+export default defineComponent({
+  name: 'QvPage',
+  props: {
+    rt: { type: Object as PropType<Runtime>, required: true },
+    page: { type: Object as PropType<PageRecord>, required: true },
+    visible: { type: Boolean, default: false },
+    canGoBack: { type: Boolean, default: false },
+  },
+  setup(props) {
+    const rec = props.page;
+    provide(PAGE_KEY, rec);
+    const scroll = ref<HTMLElement | null>(null);
+    onMounted(() => {
+      rec.scrollEl = scroll.value;
+    });
+    onBeforeUnmount(() => {
+      rec.scrollEl = null;
+    });
+
+    // pull-down refresh: a drag down that starts at the top of the scroll
+    let startY: number | null = null;
+    const onTouchStart = (e: TouchEvent) => {
+      startY =
+        rec.route.pullDownRefresh && !rec.ui.refreshing && scroll.value?.scrollTop === 0
+          ? e.touches[0].clientY
+          : null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (startY === null) return;
+      const dy = e.touches[0].clientY - startY;
+      rec.ui.pull = dy > 0 ? Math.min(PULL_MAX, dy / 2) : 0;
+      if (dy > 0 && e.cancelable) e.preventDefault();
+    };
+    const onTouchEnd = () => {
+      if (startY === null) return;
+      startY = null;
+      const pulled = rec.ui.pull >= PULL_TRIGGER;
+      rec.ui.pull = 0;
+      if (pulled) props.rt.startRefresh(rec);
+    };
+
+    return () => {
+      const { route, ui } = rec;
+      const indicator = ui.refreshing ? PULL_TRIGGER : ui.pull;
+      return h(
+        'section',
+        {
+          class: ['qv-page', route.tab && 'qv-page--tab', route.noBounce && 'qv-page--nobounce'],
+          style: props.visible ? undefined : { display: 'none' },
+          'data-route': route.path,
+        },
+        [
+          route.noTitleBar
+            ? null
+            : h(TitleBar, {
+                page: rec,
+                canGoBack: props.canGoBack,
+                onBack: () => void props.rt.backPress(),
+                onButton: () => props.rt.tapButton(rec),
+              }),
+          h('div', { class: 'qv-page__body' }, [
+            route.pullDownRefresh
+              ? h(
+                  'div',
+                  {
+                    class: 'qv-refresh',
+                    style: { height: `${indicator}px` },
+                    'aria-hidden': indicator ? 'false' : 'true',
+                  },
+                  indicator
+                    ? [
+                        h('span', {
+                          class: ['qv-refresh__spinner', ui.refreshing && 'qv-refresh__spinner--on'],
+                        }),
+                      ]
+                    : [],
+                )
+              : null,
+            h(
+              'div',
+              {
+                ref: scroll,
+                class: 'qv-page__scroll',
+                style: indicator ? { top: `${indicator}px` } : undefined,
+                onScroll: () => props.rt.onScroll(rec),
+                onTouchstartPassive: onTouchStart,
+                onTouchmove: onTouchMove,
+                onTouchend: onTouchEnd,
+                onTouchcancel: onTouchEnd,
+              },
+              [
+                h(rec.component, {
+                  onVnodeBeforeMount: () => props.rt.pageCreated(rec),
+                  onVnodeMounted: () => props.rt.pageRendered(rec),
+                }),
+              ],
+            ),
+          ]),
+        ],
+      );
+    };
+  },
+});

@@ -1,0 +1,39 @@
+import { defineComponent, h, onMounted } from 'vue';
+import { getRuntime } from './instance';
+import PageView from './PageView';
+import TabBar from './TabBar';
+import './runtime.css';
+
+/** Renders every live page (only the top one visible) and the tab bar; starts the app on mount. */
+export default defineComponent({
+  name: 'QvRuntimeRoot',
+  setup() {
+    const rt = getRuntime();
+    onMounted(() => {
+      void rt.start();
+    });
+    return () => {
+      const top = rt.stack[rt.stack.length - 1];
+      const onTab = !!top?.route.tab;
+      return h('div', { class: ['qv-app', onTab && 'qv-app--tabs'] }, [
+        ...rt.alive.map((rec) =>
+          h(PageView, {
+            key: rec.id,
+            rt,
+            page: rec,
+            visible: rec === top,
+            canGoBack: rt.stack.indexOf(rec) > 0,
+          }),
+        ),
+        onTab
+          ? h(TabBar, {
+              tabs: rt.tabs,
+              state: rt.tabState,
+              current: top.route.path,
+              onSelect: (path: string) => void rt.switchTab({ url: '/' + path }).catch(() => undefined),
+            })
+          : null,
+      ]);
+    };
+  },
+});

@@ -1,0 +1,478 @@
+/**
+ * The page runtime: our own page stack over the browser's history.
+ *
+ * Every live page is kept mounted in its own container and only the top one is
+ * shown, so pages below keep their state and scroll position until they are
+ * closed. Tab pages, once created, stay alive (hidden) until a relaunch.
+ * Navigation calls run one after another, so two quick taps never interleave.
+ */
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
+import type { RouteEntry, TabBarItem } from '@/pages.config';
+import { parseUrl, type PageQuery } from './query';
+import PlaceholderPage from './PlaceholderPage';
+
+export type PageHookName =
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'backPress'
+  | 'navigationBarButtonTap'
+  | 'pageScroll';
+
+export type PageLoader = () => Promise<{ default: Component } | Component>;
+
+export interface PageUi {
+  title: string;
+  buttonText: string;
+  /** Pull distance in px while the user drags the page down. */
+  pull: number;
+  refreshing: boolean;
+}
+
+export interface PageRecord {
+  id: number;
+  route: RouteEntry;
+  options: PageQuery;
+  component: Component;
+  hooks: Map<PageHookName, ((...args: any[]) => unknown)[]>;
+  exposed: Record<string, (...args: any[]) => any>;
+  ui: PageUi;
+  scrollEl: HTMLElement | null;
+  scrollTop: number;
+  /** Latched once the bottom was reached, until the page is scrolled away from it. */
+  atBottom: boolean;
+  closed: boolean;
+}
+
+export interface CurrentPage {
+  route: string;
+  options: PageQuery;
+  $vm: Record<string, (...args: any[]) => any>;
+}
+
+export interface TabState {
+  badge: string;
+  dot: boolean;
+}
+
+export interface RuntimeOptions {
+  routes: readonly RouteEntry[];
+  tabs: readonly TabBarItem[];
+  entryPagePath: string;
+  /** Page modules by route path; a route without one opens the placeholder page. */
+  pages: Record<string, PageLoader>;
+  appName?: string;
+  reachBottomDistance?: number;
+  /** Keeps a log of lifecycle events ("route:event") for browser tests. */
+  record?: boolean;
+  /** Keep the browser's history in step with the stack (off in unit tests by default). */
+  useHistory?: boolean;
+}
+
+type AppHook = 'launch' | 'show' | 'hide';
+
+let nextId = 1;
+
+export class Runtime {
+  readonly routes: Map<string, RouteEntry>;
+  readonly tabs: readonly TabBarItem[];
+  readonly entryPagePath: string;
+  readonly appName: string;
+  readonly reachBottomDistance: number;
+  /** Pages on the stack, bottom to top. */
+  readonly stack = shallowReactive<PageRecord[]>([]);
+  /** Every mounted page: the stack plus tab pages kept alive while hidden. */
+  readonly alive = shallowReactive<PageRecord[]>([]);
+  readonly tabState: TabState[];
+  readonly log: string[] = [];
+
+  private readonly pages: Record<string, PageLoader>;
+  private readonly record: boolean;
+  private readonly useHistory: boolean;
+  private queue: Promise<unknown> = Promise.resolve();
+  private appHooks: Record<AppHook, ((arg?: any) => void)[]> = { launch: [], show: [], hide: [] };
+  private started = false;
+  private historyArmed = false;
+  private readonly onPopState = () => this.handlePopState();
+  private readonly onVisibility = () => this.handleVisibility();
+
+  constructor(opts: RuntimeOptions) {
+    this.routes = new Map(opts.routes.map((r) => [r.path, r]));
+    this.tabs = opts.tabs;
+    this.entryPagePath = opts.entryPagePath;
+    this.pages = opts.pages;
+    this.appName = opts.appName ?? '';
+    this.reachBottomDistance = opts.reachBottomDistance ?? 50;
+    this.record = opts.record ?? false;
+    this.useHistory = opts.useHistory ?? false;
+    this.tabState = reactive(opts.tabs.map(() => ({ badge: '', dot: false })));
+  }
+
+  get top(): PageRecord | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  // ---- app lifecycle -------------------------------------------------------
+
+  onApp(name: AppHook, fn: (arg?: any) => void): void {
+    this.appHooks[name].push(fn);
+  }
+
+  private fireApp(name: AppHook, arg?: unknown): void {
+    if (this.record) this.log.push(`app:${name}`);
+    for (const fn of this.appHooks[name]) {
+      try {
+        fn(arg);
+      } catch (e) {
+        console.error(`[runtime] app ${name} handler failed`, e);
+      }
+    }
+  }
+
+  /** Launches the app: launch and first show, then the entry page, whatever URL the app was opened at. */
+  start(): Promise<void> {
+    if (this.started) return Promise.resolve();
+    this.started = true;
+    this.fireApp('launch');
+    this.fireApp('show', { first: true });
+    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibility);
+    if (this.useHistory && typeof window !== 'undefined') {
+      window.addEventListener('popstate', this.onPopState);
+    }
+    return this.reLaunch({ url: '/' + this.entryPagePath });
+  }
+
+  /** Removes the runtime's listeners and closes every page (tests). */
+  stop(): void {
+    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibility);
+    if (typeof window !== 'undefined') window.removeEventListener('popstate', this.onPopState);
+    for (const rec of [...this.alive]) rec.closed = true;
+    this.stack.splice(0);
+    this.alive.splice(0);
+    this.started = false;
+  }
+
+  private handleVisibility(): void {
+    const top = this.top;
+    if (document.visibilityState === 'hidden') {
+      if (top) this.leave(top);
+      this.fireApp('hide');
+    } else {
+      this.fireApp('show', { first: false });
+      if (top) this.enter(top);
+    }
+  }
+
+  // ---- page hooks ------------------------------------------------------------
+
+  fire(rec: PageRecord, name: PageHookName, arg?: unknown): unknown[] {
+    if (rec.closed && name !== 'unload') return [];
+    if (this.record) this.log.push(`${rec.route.path}:${name}`);
+    const results: unknown[] = [];
+    for (const fn of [...(rec.hooks.get(name) ?? [])]) {
+      try {
+        results.push(fn(arg));
+      } catch (e) {
+        console.error(`[runtime] ${name} of ${rec.route.path} failed`, e);
+      }
+    }
+    return results;
+  }
+
+  /** Called by the page container once the page's setup has registered its hooks. */
+  pageCreated(rec: PageRecord): void {
+    this.fire(rec, 'load', rec.options);
+    this.fire(rec, 'show');
+  }
+
+  pageRendered(rec: PageRecord): void {
+    this.fire(rec, 'ready');
+  }
+
+  private leave(rec: PageRecord): void {
+    if (rec.scrollEl) rec.scrollTop = rec.scrollEl.scrollTop;
+    this.fire(rec, 'hide');
+  }
+
+  private enter(rec: PageRecord): void {
+    this.fire(rec, 'show');
+    void nextTick(() => {
+      if (rec.scrollEl && rec.scrollEl.scrollTop !== rec.scrollTop) rec.scrollEl.scrollTop = rec.scrollTop;
+    });
+  }
+
+  private close(rec: PageRecord): void {
+    this.fire(rec, 'unload');
+    rec.closed = true;
+    const i = this.alive.indexOf(rec);
+    if (i >= 0) this.alive.splice(i, 1);
+  }
+
+  // ---- navigation ------------------------------------------------------------
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(job, job);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private fail(api: string, why: string): never {
+    const message = `${api}:fail ${why}`;
+    console.warn(`[runtime] ${message}`);
+    throw new Error(message);
+  }
+
+  private resolveUrl(api: string, url: string): { route: RouteEntry; query: PageQuery } {
+    const { path, query } = parseUrl(String(url ?? ''));
+    const route = this.routes.get(path);
+    if (!route) this.fail(api, `page "${path}" is not found`);
+    return { route, query };
+  }
+
+  private async createRecord(api: string, route: RouteEntry, query: PageQuery): Promise<PageRecord> {
+    let component: Component = PlaceholderPage;
+    const loader = this.pages[route.path];
+    if (loader) {
+      try {
+        const mod = await loader();
+        component = (mod as { default?: Component }).default ?? (mod as Component);
+      } catch (e) {
+        console.error(e);
+        this.fail(api, `page "${route.path}" could not be loaded`);
+      }
+    }
+    return markRaw({
+      id: nextId++,
+      route,
+      options: query,
+      component: markRaw(component as object) as Component,
+      hooks: new Map(),
+      exposed: {},
+      ui: reactive({ title: route.title, buttonText: route.button?.text ?? '', pull: 0, refreshing: false }),
+      scrollEl: null,
+      scrollTop: 0,
+      atBottom: false,
+      closed: false,
+    });
+  }
+
+  /** Puts a new page on top and waits until it has loaded, shown and rendered. */
+  private async push(rec: PageRecord): Promise<void> {
+    this.stack.push(rec);
+    this.alive.push(rec);
+    await nextTick();
+    this.syncHistory();
+  }
+
+  navigateTo(opts: { url: string }): Promise<void> {
+    return this.enqueue(async () => {
+      const { route, query } = this.resolveUrl('navigateTo', opts?.url);
+      if (route.tab) this.fail('navigateTo', `can not navigateTo a tab page "${route.path}"`);
+      const rec = await this.createRecord('navigateTo', route, query);
+      const below = this.top;
+      if (below) this.leave(below);
+      await this.push(rec);
+    });
+  }
+
+  redirectTo(opts: { url: string }): Promise<void> {
+    return this.enqueue(async () => {
+      const { route, query } = this.resolveUrl('redirectTo', opts?.url);
+      if (route.tab) this.fail('redirectTo', `can not redirectTo a tab page "${route.path}"`);
+      const rec = await this.createRecord('redirectTo', route, query);
+      const current = this.stack.pop();
+      if (current) this.close(current);
+      await this.push(rec);
+    });
+  }
+
+  reLaunch(opts: { url: string }): Promise<void> {
+    return this.enqueue(async () => {
+      const { route, query } = this.resolveUrl('reLaunch', opts?.url);
+      const rec = await this.createRecord('reLaunch', route, query);
+      this.closeAll();
+      await this.push(rec);
+    });
+  }
+
+  private closeAll(): void {
+    while (this.stack.length) this.close(this.stack.pop()!);
+    for (const rec of [...this.alive].reverse()) this.close(rec);
+  }
+
+  switchTab(opts: { url: string }): Promise<void> {
+    return this.enqueue(async () => {
+      const { route } = this.resolveUrl('switchTab', opts?.url);
+      if (!route.tab) this.fail('switchTab', `page "${route.path}" is not a tab page`);
+      const top = this.top;
+      if (top?.route === route && this.stack.length === 1) return;
+      const kept = this.alive.find((r) => r.route === route);
+      const rec = kept ?? (await this.createRecord('switchTab', route, {}));
+      // a tab page only ever sits at the bottom: when it is the visible top it goes hidden
+      if (top && top.route.tab && top !== rec) this.leave(top);
+      // close every non-tab page, top first; tab pages stay alive, hidden
+      while (this.stack.length) {
+        const r = this.stack.pop()!;
+        if (!r.route.tab) this.close(r);
+      }
+      this.stack.push(rec);
+      if (kept) this.enter(rec);
+      else this.alive.push(rec);
+      await nextTick();
+      this.syncHistory();
+    });
+  }
+
+  navigateBack(opts: { delta?: number } = {}): Promise<void> {
+    return this.enqueue(() => this.back(opts?.delta));
+  }
+
+  private async back(delta = 1): Promise<void> {
+    const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), this.stack.length - 1);
+    if (n <= 0) return; // the bottom page stays
+    for (let i = 0; i < n; i++) this.close(this.stack.pop()!);
+    this.enter(this.top!);
+    await nextTick();
+    this.syncHistory();
+  }
+
+  /**
+   * The back key (browser back button, title-bar arrow): the top page may take it
+   * with onBackPress returning true; a root page does not go back.
+   */
+  backPress(): Promise<'handled' | 'back' | 'root' | 'none'> {
+    return this.enqueue(() => this.doBackPress());
+  }
+
+  private async doBackPress(): Promise<'handled' | 'back' | 'root' | 'none'> {
+    const top = this.top;
+    if (!top) return 'none';
+    if (this.fire(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return 'handled';
+    if (top.route.root || this.stack.length <= 1) return 'root';
+    await this.back(1);
+    return 'back';
+  }
+
+  getCurrentPages(): CurrentPage[] {
+    return this.stack.map((rec) => ({ route: rec.route.path, options: rec.options, $vm: rec.exposed }));
+  }
+
+  // ---- browser history -----------------------------------------------------------
+  //
+  // The stack lives here, not in the browser's history: we keep one extra history
+  // entry above a base entry, so the browser's back button lands on the base entry
+  // and fires popstate; the runtime then treats it as the back key and pushes the
+  // extra entry again. On a root page the entry is not pushed again, so a second
+  // back leaves the app. The URL shows the top page's route, never its query.
+
+  private href(rec: PageRecord | undefined): string {
+    const base = window.location.href.split('#')[0];
+    return rec ? `${base}#/${rec.route.path}` : base;
+  }
+
+  private syncHistory(): void {
+    if (!this.useHistory || typeof window === 'undefined') return;
+    const top = this.top;
+    try {
+      if (top) document.title = top.ui.title || this.appName;
+      if (this.historyArmed) {
+        window.history.replaceState({ qv: 'top' }, '', this.href(top));
+      } else {
+        window.history.replaceState({ qv: 'base' }, '', this.href(top));
+        window.history.pushState({ qv: 'top' }, '', this.href(top));
+        this.historyArmed = true;
+      }
+    } catch (e) {
+      console.warn('[runtime] history not available', e);
+    }
+  }
+
+  private handlePopState(): void {
+    const state = window.history.state as { qv?: string } | null;
+    if (state?.qv === 'top') {
+      // forward again onto our entry
+      this.historyArmed = true;
+      return;
+    }
+    this.historyArmed = false;
+    void this.backPress().then((result) => {
+      if (result !== 'root') this.syncHistory();
+    });
+  }
+
+  // ---- bars ------------------------------------------------------------------------
+
+  setTitle(title: string): void {
+    const top = this.top;
+    if (!top) return;
+    top.ui.title = String(title ?? '');
+    if (this.useHistory && typeof document !== 'undefined') document.title = top.ui.title || this.appName;
+  }
+
+  setButtonText(index: number, text: string): void {
+    const top = this.top;
+    if (!top?.route.button || index !== 0) {
+      console.warn(`[runtime] setTitleNViewButtonText: no title-bar button ${index} on this page`);
+      return;
+    }
+    top.ui.buttonText = String(text ?? '');
+  }
+
+  tapButton(rec: PageRecord): void {
+    if (!rec.route.button) return;
+    this.fire(rec, 'navigationBarButtonTap', { text: rec.ui.buttonText, index: 0, side: 'right' });
+  }
+
+  tab(index: number): TabState | undefined {
+    const state = this.tabState[index];
+    if (!state) console.warn(`[runtime] no tab at index ${index}`);
+    return state;
+  }
+
+  // ---- refresh and scroll ------------------------------------------------------------
+
+  startRefresh(rec: PageRecord | undefined = this.top): void {
+    if (!rec || !rec.route.pullDownRefresh || rec.ui.refreshing) return;
+    rec.ui.refreshing = true;
+    if (rec.scrollEl) rec.scrollEl.scrollTop = 0;
+    this.fire(rec, 'pullDownRefresh');
+  }
+
+  stopRefresh(): void {
+    // the page that asked may no longer be on top when its reply arrives
+    for (const rec of this.alive) {
+      rec.ui.refreshing = false;
+      rec.ui.pull = 0;
+    }
+  }
+
+  onScroll(rec: PageRecord): void {
+    const el = rec.scrollEl;
+    if (!el) return;
+    this.fire(rec, 'pageScroll', { scrollTop: el.scrollTop });
+    const gap = el.scrollHeight - el.scrollTop - el.clientHeight;
+    if (gap <= this.reachBottomDistance) {
+      if (!rec.atBottom) {
+        rec.atBottom = true;
+        this.fire(rec, 'reachBottom');
+      }
+    } else {
+      rec.atBottom = false;
+    }
+  }
+
+  scrollTo(scrollTop: number, duration = 300): void {
+    const el = this.top?.scrollEl;
+    if (!el) return;
+    const top = Math.max(0, Number(scrollTop) || 0);
+    if (duration > 0 && typeof el.scrollTo === 'function') {
+      el.scrollTo({ top, behavior: 'smooth' });
+    } else {
+      el.scrollTop = top;
+    }
+  }
+}

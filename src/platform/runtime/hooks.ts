@@ -1,0 +1,49 @@
+/** Page lifecycle composables, for a page's `<script setup>` (and the widgets inside it). */
+import { getCurrentInstance, inject, onUnmounted } from 'vue';
+import type { PageHookName } from './core';
+import { PAGE_KEY } from './keys';
+import type { PageQuery } from './query';
+
+function register(name: PageHookName, fn: (...args: any[]) => unknown): void {
+  const rec = inject(PAGE_KEY, null);
+  if (!rec) {
+    console.warn(`[runtime] on${name[0].toUpperCase()}${name.slice(1)} called outside a page`);
+    return;
+  }
+  const list = rec.hooks.get(name) ?? [];
+  list.push(fn);
+  rec.hooks.set(name, list);
+  // a widget that goes away takes its handler with it
+  if (getCurrentInstance()) {
+    onUnmounted(() => {
+      const i = list.indexOf(fn);
+      if (i >= 0) list.splice(i, 1);
+    });
+  }
+}
+
+/** The page's query values exactly as the opener wrote them (see decodeQuery). */
+export const onLoad = (fn: (query: PageQuery) => void) => register('load', fn);
+export const onShow = (fn: () => void) => register('show', fn);
+/** After the page's first render. */
+export const onReady = (fn: () => void) => register('ready', fn);
+export const onHide = (fn: () => void) => register('hide', fn);
+/** Runs whichever way the page closes (back, redirect, relaunch, switching tabs). */
+export const onUnload = (fn: () => void) => register('unload', fn);
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn);
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn);
+/** Return true to keep the page (e.g. to close a pop-up layer first). */
+export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('backPress', fn);
+export const onNavigationBarButtonTap = (fn: (e: { text: string; index: number }) => void) =>
+  register('navigationBarButtonTap', fn);
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn);
+
+/** Methods that other pages reach through getCurrentPages()[i].$vm. */
+export function exposePage(methods: Record<string, (...args: any[]) => any>): void {
+  const rec = inject(PAGE_KEY, null);
+  if (!rec) {
+    console.warn('[runtime] exposePage called outside a page');
+    return;
+  }
+  Object.assign(rec.exposed, methods);
+}

@@ -1,0 +1,96 @@
+/**
+ * The page runtime: page stack, page and app lifecycle, title bar, tab bar,
+ * pull-down refresh, scrolling and global events.
+ */
+import type { CurrentPage } from './core';
+import { getRuntime } from './instance';
+
+export { Runtime } from './core';
+export type { CurrentPage, PageLoader, PageRecord, RuntimeOptions, TabState } from './core';
+export { getRuntime, setRuntime, pageModules } from './instance';
+export { default as RuntimeRoot } from './RuntimeRoot';
+export { buildUrl, decodeQuery, parseUrl, type PageQuery } from './query';
+export { $emit, $off, $on, $once } from './events';
+export {
+  exposePage,
+  onBackPress,
+  onHide,
+  onLoad,
+  onNavigationBarButtonTap,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+} from './hooks';
+
+type UrlOpts = { url: string };
+
+/** Opens a page above the current one (never a tab page). */
+export const navigateTo = (opts: UrlOpts): Promise<void> => getRuntime().navigateTo(opts);
+/** Replaces the current page (never by a tab page). */
+export const redirectTo = (opts: UrlOpts): Promise<void> => getRuntime().redirectTo(opts);
+/** Closes every page, tab pages included, and opens the page alone. */
+export const reLaunch = (opts: UrlOpts): Promise<void> => getRuntime().reLaunch(opts);
+/** Shows a tab page, closing every non-tab page. */
+export const switchTab = (opts: UrlOpts): Promise<void> => getRuntime().switchTab(opts);
+/** Closes `delta` pages (1 by default); the bottom page always stays. */
+export const navigateBack = (opts?: { delta?: number }): Promise<void> => getRuntime().navigateBack(opts);
+
+/** Live pages, bottom to top. */
+export const getCurrentPages = (): CurrentPage[] => getRuntime().getCurrentPages();
+
+export const onLaunch = (fn: () => void): void => getRuntime().onApp('launch', fn);
+export const onAppShow = (fn: (o: { first: boolean }) => void): void => getRuntime().onApp('show', fn);
+export const onAppHide = (fn: () => void): void => getRuntime().onApp('hide', fn);
+
+export function setNavigationBarTitle(opts: { title: string }): Promise<void> {
+  getRuntime().setTitle(opts?.title);
+  return Promise.resolve();
+}
+
+export function setTitleNViewButtonText(opts: { index: number; text: string }): Promise<void> {
+  getRuntime().setButtonText(opts?.index, opts?.text);
+  return Promise.resolve();
+}
+
+/** Shows `text` as given on the tab's badge (callers shorten counts themselves). */
+export function setTabBarBadge(opts: { index: number; text: string }): Promise<void> {
+  const tab = getRuntime().tab(opts?.index);
+  if (tab) tab.badge = String(opts.text ?? '');
+  return Promise.resolve();
+}
+
+export function removeTabBarBadge(opts: { index: number }): Promise<void> {
+  const tab = getRuntime().tab(opts?.index);
+  if (tab) tab.badge = '';
+  return Promise.resolve();
+}
+
+export function showTabBarRedDot(opts: { index: number }): Promise<void> {
+  const tab = getRuntime().tab(opts?.index);
+  if (tab) tab.dot = true;
+  return Promise.resolve();
+}
+
+export function hideTabBarRedDot(opts: { index: number }): Promise<void> {
+  const tab = getRuntime().tab(opts?.index);
+  if (tab) tab.dot = false;
+  return Promise.resolve();
+}
+
+/** Runs the top page's pull-down refresh as if the user had pulled it. */
+export function startPullDownRefresh(): Promise<void> {
+  getRuntime().startRefresh();
+  return Promise.resolve();
+}
+
+export function stopPullDownRefresh(): void {
+  getRuntime().stopRefresh();
+}
+
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }): Promise<void> {
+  getRuntime().scrollTo(opts?.scrollTop, opts?.duration);
+  return Promise.resolve();
+}
