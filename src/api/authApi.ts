@@ -1,0 +1,52 @@
+// Sign-in calls: the two token grants, the user's own record, password and push id.
+
+import { request } from '@/common/request';
+import {
+  loginByPassword,
+  loginByRefreshToken as refreshGrant,
+  type TokenAnswer,
+  type UserInfo,
+} from '@/common/auth';
+
+export type { TokenAnswer, UserInfo } from '@/common/auth';
+
+export interface ChangePassRecord {
+  bllUserId: string;
+  bllSystemId: 'vizadevsys' | string;
+  password: string;
+  oldPassword: string;
+}
+
+export interface ChangeUseCidRecord {
+  userDataId: string;
+  cid: string;
+  isExitLogin: boolean;
+}
+
+/** Password grant; answers with the token answer itself. */
+export function login(username: string, password: string): Promise<TokenAnswer> {
+  return loginByPassword(username, password);
+}
+
+/** Refresh-token grant; answers with the token answer itself. */
+export function loginByRefreshToken(refreshToken: string): Promise<TokenAnswer> {
+  return refreshGrant(refreshToken);
+}
+
+export function getUserInfo(): Promise<UserInfo> {
+  return request<UserInfo>({ api: '/api/rehabilitation/hosp/Users/GetMyInfo', method: 'GET' });
+}
+
+export function changePass(data: ChangePassRecord): Promise<unknown> {
+  return request({ api: '/auth/connect/update_password', method: 'POST', data: { ...data } });
+}
+
+export function changeUseCid(data: ChangeUseCidRecord): Promise<unknown> {
+  return request({
+    api: '/api/rehabilitation/hosp/Users/PushClientIdAsync',
+    method: 'POST',
+    data: { ...data },
+  });
+}
+
+export default { login, loginByRefreshToken, getUserInfo, changePass, changeUseCid };

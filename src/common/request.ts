@@ -1,0 +1,250 @@
+// The one request layer of the service catalogue: base address, headers, bearer
+// token, a single renewal at a time behind a lock, and the reply envelope.
+
+import { http, type HttpMethod } from '@/platform/http';
+import { ui } from '@/platform/ui';
+import { useStore } from '@/store';
+import { hasValidAccessToken, hasValidRefreshToken, loginByRefreshToken } from './auth';
+import { serviceConfig } from './serviceConfig';
+import { dateToJson, toJsonText } from './date';
+import { loningJump, showToast } from './feedback';
+
+/** The envelope of every service reply. */
+export interface ServiceReply<T = unknown> {
+  status: number | string;
+  data: T;
+  errorMsg: string;
+}
+
+/** Paged list requests. Some lists spell the fields PageIndex / PageSize. */
+export interface PageQuery {
+  pageIndex: number;
+  pageSize: number;
+}
+
+export interface PageResult<T = unknown> {
+  rows: T[];
+  totalCount: number;
+}
+
+/** Writes with a decision to make answer with this record (statuses 60002 and 60003). */
+export interface OperationResult<W = unknown> {
+  isSuccess: boolean;
+  data: { status: number; errorMsg: string; warningData: W };
+}
+
+/** A record (any object type), a list, a ready query text or a plain value. */
+export type RequestData = object | string | number | null | undefined;
+
+export interface RequestOptions {
+  api: string;
+  method: string;
+  data?: RequestData;
+  /** a base address for this call only */
+  baseUrl?: string;
+}
+
+export const REQUEST_TIMEOUT = 30000;
+export const NO_LOGIN_MESSAGE = '无登录身份信息';
+const MODAL_BUTTON_COLOR = 'rgb(131, 135, 140)';
+
+/** A failed service call; `reply` is the envelope when one arrived. */
+export class RequestError extends Error {
+  readonly isShown: boolean = false;
+  readonly status?: number | string;
+  readonly reply?: unknown;
+  readonly config: RequestOptions;
+  constructor(
+    message: string,
+    config: RequestOptions,
+    extra: { status?: number | string; reply?: unknown } = {},
+  ) {
+    super(message);
+    this.name = 'RequestError';
+    this.config = config;
+    this.status = extra.status;
+    this.reply = extra.reply;
+  }
+}
+
+/** A failure the layer has already shown to the user (toast, dialog or the login page). */
+export class ShownError extends RequestError {
+  override readonly isShown = true;
+  constructor(
+    message: string,
+    config: RequestOptions,
+    extra: { status?: number | string; reply?: unknown } = {},
+  ) {
+    super(message, config, extra);
+    this.name = 'ShownError';
+  }
+}
+
+/** True for failures the user has already been told about, so pages don't toast twice. */
+export function isShownError(e: unknown): boolean {
+  return !!e && typeof e === 'object' && (e as { isShown?: unknown }).isShown === true;
+}
+
+// ---- query strings ----
+
+function enc(text: string): string {
+  return encodeURIComponent(text);
+}
+
+function scalar(value: unknown): string {
+  return value instanceof Date ? dateToJson(value) : String(value);
+}
+
+/**
+ * A record as a query text, keys in the caller's order. Lists of plain values repeat
+ * their key; nested records and lists of records use key[name] / key[index].
+ */
+export function stringifyQuery(data: object): string {
+  const parts: string[] = [];
+  const add = (key: string, value: unknown): void => {
+    if (value === undefined) return;
+    if (value === null) {
+      parts.push(`${enc(key)}=`);
+    } else if (Array.isArray(value)) {
+      value.forEach((v, i) =>
+        add(v !== null && typeof v === 'object' && !(v instanceof Date) ? `${key}[${i}]` : key, v),
+      );
+    } else if (typeof value === 'object' && !(value instanceof Date)) {
+      for (const [k, v] of Object.entries(value)) add(`${key}[${k}]`, v);
+    } else {
+      parts.push(`${enc(key)}=${enc(scalar(value))}`);
+    }
+  };
+  for (const [k, v] of Object.entries(data)) add(k, v);
+  return parts.join('&');
+}
+
+/** The path with a GET call's data placed in its query. */
+export function buildRequestPath(api: string, method: string, data: RequestData): string {
+  if (method !== 'GET' || data === undefined || data === null) return api;
+  const query = typeof data === 'object' ? stringifyQuery(data) : String(data);
+  if (query === '') return api;
+  return `${api}${api.includes('?') ? '&' : '?'}${query}`;
+}
+
+/** JSON body of a call other than GET; dates in their local JSON form. */
+export function buildRequestBody(data: RequestData): string | undefined {
+  if (data === undefined || data === null) return undefined;
+  if (typeof data === 'string') {
+    try {
+      JSON.parse(data);
+      return data;
+    } catch {
+      return JSON.stringify(data);
+    }
+  }
+  return toJsonText(data);
+}
+
+// ---- the renewal lock ----
+
+let renewal: Promise<void> | null = null;
+
+/** Waits while a renewal is in flight; waiting calls continue in arrival order. */
+async function waitForLock(): Promise<void> {
+  while (renewal) await renewal;
+}
+
+function noLogin(config: RequestOptions): ShownError {
+  return new ShownError(NO_LOGIN_MESSAGE, config);
+}
+
+/** The "Authorization" header of a call, renewing the access token when it has expired. */
+async function authorize(config: RequestOptions): Promise<string> {
+  const store = useStore();
+  const info = store.tokenInfo;
+  if (hasValidAccessToken(info)) return `Bearer ${info.access_token}`;
+  if (!hasValidRefreshToken(info)) {
+    loningJump();
+    throw noLogin(config);
+  }
+  let unlock!: () => void;
+  renewal = new Promise<void>((resolve) => (unlock = resolve));
+  try {
+    let answer;
+    try {
+      answer = await loginByRefreshToken(String(info.refresh_token));
+    } catch (e) {
+      console.error('登录续期失败', e instanceof Error ? e.message : '');
+      await store.logOut();
+      loningJump();
+      throw noLogin(config);
+    }
+    // installs the new record at once; the user-record read waits for the lock to open
+    store.updateLocalInfoByTokenInfo(answer).catch((e: unknown) => {
+      console.error(e instanceof Error ? e.message : '获取用户信息失败');
+    });
+    return `Bearer ${store.tokenInfo.access_token}`;
+  } finally {
+    renewal = null;
+    unlock();
+  }
+}
+
+function isStatus(status: unknown, ...codes: number[]): boolean {
+  return (
+    (typeof status === 'number' || (typeof status === 'string' && status.trim() !== '')) &&
+    codes.includes(Number(status))
+  );
+}
+
+/** Sends one service call and hands back the reply's data. */
+export async function request<T = any>(opts: RequestOptions): Promise<T> {
+  const method = String(opts.method || 'GET').toUpperCase() as HttpMethod;
+  const config: RequestOptions = { ...opts, method };
+  await waitForLock();
+
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', appVersion: '' };
+  if (!serviceConfig.unLoginUrls.includes(opts.api)) {
+    headers.Authorization = await authorize(config);
+  }
+  const store = useStore();
+  const baseUrl = opts.baseUrl ?? (store.tokenInfo.resources_uri || serviceConfig.api);
+
+  const res = await http.request({
+    baseUrl,
+    url: buildRequestPath(opts.api, method, opts.data),
+    method,
+    headers,
+    body: method === 'GET' ? undefined : buildRequestBody(opts.data),
+    timeout: REQUEST_TIMEOUT,
+  });
+  if (res.status < 200 || res.status >= 300) {
+    throw new RequestError(`Request failed with status code ${res.status}`, config, {
+      status: res.status,
+      reply: res.data,
+    });
+  }
+
+  const reply = (res.data && typeof res.data === 'object' ? res.data : {}) as Partial<ServiceReply<T>>;
+  const errorMsg = typeof reply.errorMsg === 'string' ? reply.errorMsg : '';
+  if (isStatus(reply.status, 200, 60002, 60003)) return reply.data as T;
+  if (isStatus(reply.status, 401)) {
+    if (errorMsg) {
+      void showToast(errorMsg, 'none');
+      throw new ShownError(errorMsg, config, { status: reply.status, reply });
+    }
+    throw new RequestError(errorMsg, config, { status: reply.status, reply });
+  }
+  if (errorMsg) {
+    // the caller's failure handling runs while the dialog is still open
+    void ui
+      .modal({
+        title: '',
+        content: errorMsg,
+        showCancel: false,
+        confirmText: '关闭',
+        confirmColor: MODAL_BUTTON_COLOR,
+      })
+      .catch(() => undefined);
+    throw new ShownError(errorMsg, config, { status: reply.status, reply });
+  }
+  throw new RequestError('', config, { status: reply.status, reply });
+}
+
+export default request;
