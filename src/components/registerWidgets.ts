@@ -9,6 +9,9 @@ import vRadio from './custom/v-radio/v-radio.vue';
 import qzRadio from './custom/qz-radio/qz-radio.vue';
 import MySwitch from './custom/my-switch/my-switch.vue';
 import selectSwitch from './custom/select-switch/select-switch.vue';
+import marvoSelect from './custom/marvo-select/marvo-select.vue';
+import selectpicker from './custom/selectpicker/selectpicker.vue';
+import searchBox from './custom/search-box/search-box.vue';
 
 // Pages place the shared widgets by name without importing them; several widgets
 // are known to the pages under more than one name.
@@ -27,6 +30,10 @@ export const widgetNames: ReadonlyArray<readonly [string, Component]> = [
   ['qzRadio', qzRadio],
   ['MySwitch', MySwitch],
   ['selectSwitch', selectSwitch],
+  ['marvoSelect', marvoSelect],
+  ['marvoInputs', marvoSelect],
+  ['selectpicker', selectpicker],
+  ['searchBox', searchBox],
 ];
 
 export default function registerWidgets(app: App): void {
