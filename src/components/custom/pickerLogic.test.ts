@@ -5,6 +5,8 @@ import {
   buildWheels,
   moveWheel,
   positionsText,
+  moveRangeWheels,
+  rangePositions,
   readDateText,
   type SelectType,
 } from './pickerLogic';
@@ -110,5 +112,22 @@ describe('bounds by mode', () => {
     ['time is never bounded', 'time', '00:00', '2026-12-28 10:00', '2026-12-28 11:00', '00:00'],
   ])('%s', (_name, mode, text, start, end, expected) => {
     expect(applyBounds(mode, text, start, end, now)).toBe(expected);
+  });
+});
+
+describe('date-range wheels', () => {
+  test.each<[string, number[], number[], string]>([
+    ['year tab turned from 2024 to 2022', [54, 4, 14], [52], '2022-05-15'],
+    ['February of a leap year from day 31', [54, 0, 30], [54, 1], '2024-02-29'],
+    ['February of a common year from day 31', [53, 0, 30], [53, 1], '2023-02-28'],
+    ['day tab', [54, 4, 14], [54, 4, 2], '2024-05-03'],
+  ])('%s', (_name, current, shown, start) => {
+    expect(moveRangeWheels(current, shown).start).toBe(start);
+  });
+
+  test('positions of a start, with unreadable and out-of-range texts', () => {
+    expect(rangePositions('2024-05-15')).toEqual([54, 4, 14]);
+    expect(rangePositions('1960-03-02')).toEqual([0, 2, 1]);
+    expect(rangePositions('', now)).toEqual([56, 11, 27]);
   });
 });

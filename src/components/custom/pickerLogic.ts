@@ -166,3 +166,43 @@ export function applyBounds(
   }
   return text;
 }
+
+/* ---- the date-range box: wheels of years 1970 to 2100, months and days ---- */
+
+export const RANGE_FIRST_YEAR = 1970;
+export const RANGE_LAST_YEAR = 2100;
+export const rangeYears = range(RANGE_FIRST_YEAR, RANGE_LAST_YEAR, '年');
+export const rangeMonths = range(1, 12, '月');
+export const rangeDays = (count: number): string[] => range(1, count, '日');
+
+/**
+ * Positions of a "yyyy-MM-dd" text on the range wheels (year − 1970, month − 1,
+ * day − 1). An unreadable text stands on today; years outside the wheel on its
+ * nearest end.
+ */
+export function rangePositions(text: string, now: Dayjs = dayjs()): number[] {
+  const date = readDateText(text) ?? now;
+  const y = Math.min(Math.max(date.year(), RANGE_FIRST_YEAR), RANGE_LAST_YEAR) - RANGE_FIRST_YEAR;
+  return [y, date.month(), date.date() - 1];
+}
+
+export function rangeText(positions: number[]): string {
+  return `${RANGE_FIRST_YEAR + positions[0]}-${pad2(positions[1] + 1)}-${pad2(positions[2] + 1)}`;
+}
+
+export const rangeDayCount = (positions: number[]): number =>
+  daysInMonth(RANGE_FIRST_YEAR + positions[0], positions[1] + 1);
+
+/**
+ * The wheels shown by a tab moved. Wheels the tab hides keep their positions; a
+ * day past the end of the chosen month becomes its last day.
+ */
+export function moveRangeWheels(
+  current: number[],
+  shown: number[],
+): { positions: number[]; dayCount: number; start: string } {
+  const positions = current.map((p, i) => (i < shown.length ? shown[i] : p));
+  const dayCount = rangeDayCount(positions);
+  if (positions[2] > dayCount - 1) positions[2] = dayCount - 1;
+  return { positions, dayCount, start: rangeText(positions) };
+}
