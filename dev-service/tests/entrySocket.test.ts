@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import Fastify, { type FastifyInstance } from 'fastify';
+import websocket from '@fastify/websocket';
+import WebSocket from 'ws';
+import { createContext, type ServiceContext } from '../context.ts';
+import registerEntry from '../routes/entry.ts';
+import registerSocket, { CLOSE_UNAUTHORIZED } from '../routes/socket.ts';
+import { userByRole } from '../data/users.ts';
+
+let app: FastifyInstance;
+let ctx: ServiceContext;
+let base: string;
+
+async function start() {
+  ctx = createContext();
+  app = Fastify();
+  await app.register(websocket);
+  registerEntry(app, ctx);
+  registerSocket(app, ctx);
+  base = await app.listen({ port: 0, host: '127.0.0.1' });
+  const therapist = userByRole('therapist');
+  ctx.tokens.set('good', { userDataId: therapist.userDataId, expiresAt: Date.now() + 60000 });
+  return therapist;
+}
+
+afterEach(async () => {
+  await app?.close();
+});
+
+const post = (path: string, body: unknown, token?: string) =>
+  fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  }).then((r) => r.json());
+
+function openSocket(first: string): Promise<{ ws: WebSocket; frames: string[]; closed: Promise<number> }> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(base.replace('http', 'ws') + '/ws');
+    const frames: string[] = [];
+    const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
+    ws.on('message', (d) => frames.push(String(d)));
+    ws.on('open', () => {
+      ws.send(first);
+      resolve({ ws, frames, closed });
+    });
+  });
+}
+
+describe('entry routes', () => {
+  it('registers a new phone without a sign-in, and refuses a known or malformed one', async () => {
+    await start();
+    expect(
+      await post('/api/hosp/Users/Register', { phoneNo: '13612345678', hospDataId: 0, password: 'x1' }),
+    ).toMatchObject({ status: 200 });
+    expect(
+      await post('/api/hosp/Users/Register', { phoneNo: '13612345678', hospDataId: 0, password: 'x1' }),
+    ).toMatchObject({ status: 500, errorMsg: '该手机号码已注册' });
+    expect(
+      await post('/api/hosp/Users/Register', { phoneNo: '19912345678', hospDataId: 0, password: 'x1' }),
+    ).toMatchObject({ status: 500 });
+  });
+
+  it('accepts attestation details only for the signed-in user', async () => {
+    const u = await start();
+    const body = { userDataId: u.userDataId, headImgFileDataId: 'blob:x', name: '林', sex: '男' };
+    expect(await post('/api/hosp/Users/UploadUserInfo', body)).toMatchObject({ status: 401 });
+    expect(await post('/api/hosp/Users/UploadUserInfo', body, 'good')).toMatchObject({ status: 200 });
+    expect(
+      await post('/api/hosp/Users/UploadUserInfo', { ...body, userDataId: 'other' }, 'good'),
+    ).toMatchObject({ status: 403 });
+  });
+});
+
+describe('socket route', () => {
+  it('delivers test frames to the sockets that proved their token, and closes the others', async () => {
+    const u = await start();
+    const good = await openSocket(JSON.stringify({ type: 'auth', token: 'good' }));
+    const bad = await openSocket(JSON.stringify({ type: 'auth', token: 'nope' }));
+    expect(await bad.closed).toBe(CLOSE_UNAUTHORIZED);
+    let clients: unknown[] = [];
+    while (clients.length === 0)
+      clients = (await (await fetch(base + '/__test/socket/clients')).json()).clients;
+    const frame = { t: 0, body: { senderId: 'x', msgType: 4 } };
+    expect(await post('/__test/socket/send', { toUserId: u.userDataId, frame })).toEqual({ delivered: 1 });
+    expect(await post('/__test/socket/send', { toUserId: 'someone-else', frame })).toEqual({ delivered: 0 });
+    while (good.frames.length === 0) await new Promise((r) => setTimeout(r, 10));
+    expect(JSON.parse(good.frames[0]!)).toEqual(frame);
+    good.ws.close();
+  });
+});
