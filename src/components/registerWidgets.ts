@@ -12,6 +12,10 @@ import selectSwitch from './custom/select-switch/select-switch.vue';
 import marvoSelect from './custom/marvo-select/marvo-select.vue';
 import selectpicker from './custom/selectpicker/selectpicker.vue';
 import searchBox from './custom/search-box/search-box.vue';
+import vloading from './custom/vloading/vloading.vue';
+import xqNoticeBar from './xq-notice-bar/xq-notice-bar.vue';
+import FooterBtn from './custom/footer-btn/footer-btn.vue';
+import pqlComment from './custom/pql-comment/pql-comment.vue';
 
 // Pages place the shared widgets by name without importing them; several widgets
 // are known to the pages under more than one name.
@@ -34,6 +38,11 @@ export const widgetNames: ReadonlyArray<readonly [string, Component]> = [
   ['marvoInputs', marvoSelect],
   ['selectpicker', selectpicker],
   ['searchBox', searchBox],
+  ['vloading', vloading],
+  ['xqNoticeBar', xqNoticeBar],
+  ['FooterBtn', FooterBtn],
+  ['footer-btn', FooterBtn],
+  ['pqlComment', pqlComment],
 ];
 
 export default function registerWidgets(app: App): void {
