@@ -1,0 +1,48 @@
+// Controls for browser tests: injected faults, the log of received calls, and a reset.
+import type { FastifyInstance } from 'fastify';
+import type { Fault, FaultKind, ServiceContext } from '../context';
+
+const kinds: FaultKind[] = ['delay', 'status', 'envelope', 'malformed', 'drop'];
+
+function asFault(body: unknown): Fault | string {
+  const b = (body ?? {}) as Record<string, unknown>;
+  if (typeof b.path !== 'string' || !b.path.startsWith('/')) return 'path must start with "/"';
+  if (!kinds.includes(b.kind as FaultKind)) return `kind must be one of ${kinds.join(', ')}`;
+  const num = (v: unknown) => (v === undefined || v === null ? undefined : Number(v));
+  const value = num(b.value);
+  const times = num(b.times);
+  if (value !== undefined && !Number.isFinite(value)) return 'value must be a number';
+  if (times !== undefined && !(Number.isInteger(times) && times > 0))
+    return 'times must be a positive integer';
+  return {
+    path: b.path,
+    method: typeof b.method === 'string' && b.method ? b.method.toUpperCase() : undefined,
+    kind: b.kind as FaultKind,
+    value,
+    errorMsg: typeof b.errorMsg === 'string' ? b.errorMsg : undefined,
+    times,
+  };
+}
+
+export default function register(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post('/__test/faults', async (req, reply) => {
+    const fault = asFault(req.body);
+    if (typeof fault === 'string') return reply.code(400).send({ error: fault });
+    ctx.faults.push(fault);
+    return { faults: ctx.faults };
+  });
+  app.get('/__test/faults', async () => ({ faults: ctx.faults }));
+  app.delete('/__test/faults', async () => {
+    ctx.faults.length = 0;
+    return { faults: [] };
+  });
+  app.get('/__test/requests', async () => ({ requests: ctx.requests }));
+  app.delete('/__test/requests', async () => {
+    ctx.requests.length = 0;
+    return { requests: [] };
+  });
+  app.post('/__test/reset', async () => {
+    await ctx.reset();
+    return { reset: true };
+  });
+}
