@@ -95,7 +95,7 @@ export class Runtime {
   private readonly useHistory: boolean;
   private queue: Promise<unknown> = Promise.resolve();
   private appHooks: Record<AppHook, ((arg?: any) => void)[]> = { launch: [], show: [], hide: [] };
-  private started = false;
+  private started: Promise<void> | null = null;
   private historyArmed = false;
   private readonly onPopState = () => this.handlePopState();
   private readonly onVisibility = () => this.handleVisibility();
@@ -135,8 +135,11 @@ export class Runtime {
 
   /** Launches the app: launch and first show, then the entry page, whatever URL the app was opened at. */
   start(): Promise<void> {
-    if (this.started) return Promise.resolve();
-    this.started = true;
+    if (!this.started) this.started = this.launch();
+    return this.started;
+  }
+
+  private launch(): Promise<void> {
     this.fireApp('launch');
     this.fireApp('show', { first: true });
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibility);
@@ -153,7 +156,8 @@ export class Runtime {
     for (const rec of [...this.alive]) rec.closed = true;
     this.stack.splice(0);
     this.alive.splice(0);
-    this.started = false;
+    this.started = null;
+    this.historyArmed = false;
   }
 
   private handleVisibility(): void {
@@ -218,6 +222,11 @@ export class Runtime {
     const run = this.queue.then(job, job);
     this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  /** Resolves once every navigation asked for so far has finished. */
+  idle(): Promise<void> {
+    return this.queue.then(() => nextTick());
   }
 
   private fail(api: string, why: string): never {

@@ -1,0 +1,537 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import type { RouteEntry, TabBarItem } from '@/pages.config';
+import { uniNavigateTo, uniReLaunch, uniReirectTo } from '@/common/navigate';
+import {
+  $emit,
+  $off,
+  $on,
+  $once,
+  Runtime,
+  RuntimeRoot,
+  buildUrl,
+  decodeQuery,
+  exposePage,
+  getCurrentPages,
+  hideTabBarRedDot,
+  navigateBack,
+  navigateTo,
+  onAppHide,
+  onAppShow,
+  onBackPress,
+  onHide,
+  onLaunch,
+  onLoad,
+  onNavigationBarButtonTap,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+  pageScrollTo,
+  reLaunch,
+  redirectTo,
+  removeTabBarBadge,
+  setNavigationBarTitle,
+  setRuntime,
+  setTabBarBadge,
+  setTitleNViewButtonText,
+  showTabBarRedDot,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  switchTab,
+  pageModules,
+  type PageLoader,
+} from './index';
+
+// A small route table: "entry" is the root entry page, t1/t2 are tabs.
+function route(path: string, flags = '', title = path): RouteEntry {
+  return {
+    path,
+    title,
+    root: flags.includes('Q'),
+    tab: flags.includes('T'),
+    pullDownRefresh: flags.includes('R'),
+    noTitleBar: flags.includes('N'),
+    noBounce: false,
+    splitLine: flags.includes('L'),
+    button: flags.includes('B') ? { text: '刷新' } : undefined,
+  };
+}
+
+const testRoutes = [
+  route('p/entry', 'QN'),
+  route('p/a', '', 'A页'),
+  route('p/b', 'B'),
+  route('p/c', 'RL'),
+  route('p/d'),
+  route('p/missing'),
+  route('t/one', 'QTN'),
+  route('t/two', 'QTR'),
+];
+const tabs: TabBarItem[] = [
+  { pagePath: 't/one', text: '一', iconPath: '', selectedIconPath: '' },
+  { pagePath: 't/two', text: '二', iconPath: '', selectedIconPath: '' },
+];
+
+let log: string[] = [];
+let backResult: boolean | undefined;
+let queries: Record<string, Record<string, string>> = {};
+
+function testPage(name: string) {
+  return defineComponent({
+    setup() {
+      const count = ref(0);
+      onLoad((q) => {
+        queries[name] = q;
+        log.push(`${name}.load`);
+      });
+      onShow(() => log.push(`${name}.show`));
+      onReady(() => log.push(`${name}.ready`));
+      onHide(() => log.push(`${name}.hide`));
+      onUnload(() => log.push(`${name}.unload`));
+      onPullDownRefresh(() => log.push(`${name}.refresh`));
+      onReachBottom(() => log.push(`${name}.bottom`));
+      onBackPress(() => backResult);
+      onNavigationBarButtonTap((e) => log.push(`${name}.tap ${e.text} ${e.index}`));
+      exposePage({ getList: () => `${name}.getList`, bump: () => count.value++ });
+      return () => h('div', { class: `page-${name}` }, `${name}:${count.value}`);
+    },
+  });
+}
+
+const pages: Record<string, PageLoader> = Object.fromEntries(
+  testRoutes
+    .filter((r) => r.path !== 'p/missing')
+    .map((r) => [r.path, () => Promise.resolve({ default: testPage(r.path.split('/')[1]) })]),
+);
+
+let rt: Runtime;
+let wrapper: VueWrapper;
+
+async function boot(opts: { useHistory?: boolean } = {}) {
+  rt = new Runtime({ routes: testRoutes, tabs, entryPagePath: 'p/entry', pages, appName: 'Test', ...opts });
+  setRuntime(rt);
+  const App = defineComponent({
+    setup() {
+      onLaunch(() => log.push('app.launch'));
+      onAppShow((o) => log.push(`app.show${o.first ? ' first' : ''}`));
+      onAppHide(() => log.push('app.hide'));
+      return () => h(RuntimeRoot);
+    },
+  });
+  wrapper = mount(App, { attachTo: document.body });
+  await rt.start();
+  await flush();
+}
+
+const flush = async () => {
+  for (let i = 0; i < 3; i++) await nextTick();
+};
+const stackRoutes = () => getCurrentPages().map((p) => p.route);
+const visible = () =>
+  wrapper.findAll('.qv-page').filter((p) => p.attributes('style')?.includes('none') !== true);
+
+beforeEach(() => {
+  log = [];
+  queries = {};
+  backResult = undefined;
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  setRuntime(null);
+});
+
+describe('page stack and lifecycle', () => {
+  test('launch, first show, then the entry page', async () => {
+    await boot();
+    expect(log).toEqual(['app.launch', 'app.show first', 'entry.load', 'entry.show', 'entry.ready']);
+    expect(stackRoutes()).toEqual(['p/entry']);
+  });
+
+  test.each<[string, () => Promise<unknown>, () => Promise<unknown>, string[], string[]]>([
+    [
+      'open above',
+      async () => {},
+      () => navigateTo({ url: '/p/a' }),
+      ['entry.hide', 'a.load', 'a.show', 'a.ready'],
+      ['p/entry', 'p/a'],
+    ],
+    [
+      'back',
+      () => navigateTo({ url: '/p/a' }),
+      () => navigateBack(),
+      ['a.unload', 'entry.show'],
+      ['p/entry'],
+    ],
+    [
+      'redirect',
+      () => navigateTo({ url: '/p/a' }),
+      () => redirectTo({ url: 'p/b' }),
+      ['a.unload', 'b.load', 'b.show', 'b.ready'],
+      ['p/entry', 'p/b'],
+    ],
+    [
+      'relaunch closes every page, top first',
+      async () => {
+        await navigateTo({ url: '/p/a' });
+        await navigateTo({ url: '/p/b' });
+      },
+      () => reLaunch({ url: '/p/d' }),
+      ['b.unload', 'a.unload', 'entry.unload', 'd.load', 'd.show', 'd.ready'],
+      ['p/d'],
+    ],
+    [
+      'back by more pages than there are stops at the bottom',
+      async () => {
+        await navigateTo({ url: '/p/a' });
+        await navigateTo({ url: '/p/b' });
+      },
+      () => navigateBack({ delta: 9 }),
+      ['b.unload', 'a.unload', 'entry.show'],
+      ['p/entry'],
+    ],
+    ['back on the bottom page does nothing', async () => {}, () => navigateBack(), [], ['p/entry']],
+    [
+      'switch tab closes non-tab pages',
+      async () => {
+        await reLaunch({ url: '/t/one' });
+        await navigateTo({ url: '/p/a' });
+      },
+      () => switchTab({ url: '/t/two' }),
+      ['a.unload', 'two.load', 'two.show', 'two.ready'],
+      ['t/two'],
+    ],
+    [
+      'switch between tabs keeps the old tab alive',
+      () => reLaunch({ url: '/t/one' }),
+      async () => {
+        await switchTab({ url: '/t/two' });
+        await switchTab({ url: '/t/one' });
+      },
+      ['one.hide', 'two.load', 'two.show', 'two.ready', 'two.hide', 'one.show'],
+      ['t/one'],
+    ],
+    [
+      'switch back to the tab under an open page',
+      async () => {
+        await reLaunch({ url: '/t/one' });
+        await navigateTo({ url: '/p/a' });
+      },
+      () => switchTab({ url: '/t/one' }),
+      ['a.unload', 'one.show'],
+      ['t/one'],
+    ],
+    [
+      'relaunch also closes hidden tabs',
+      async () => {
+        await reLaunch({ url: '/t/one' });
+        await switchTab({ url: '/t/two' });
+      },
+      () => reLaunch({ url: '/p/a' }),
+      ['two.unload', 'one.unload', 'a.load', 'a.show', 'a.ready'],
+      ['p/a'],
+    ],
+  ])('%s', async (_name, before, op, events, stack) => {
+    await boot();
+    await before();
+    log = [];
+    await op();
+    await flush();
+    expect(log).toEqual(events);
+    expect(stackRoutes()).toEqual(stack);
+    expect(visible()).toHaveLength(1);
+  });
+
+  test('app to background and back: the top page hides and shows', async () => {
+    await boot();
+    await navigateTo({ url: '/p/a' });
+    log = [];
+    let state = 'hidden';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+    state = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(log).toEqual(['a.hide', 'app.hide', 'app.show', 'a.show']);
+    delete (document as { visibilityState?: string }).visibilityState;
+  });
+
+  test('pages below and hidden tabs keep their state', async () => {
+    await boot();
+    await reLaunch({ url: '/t/one' });
+    getCurrentPages()[0].$vm.bump();
+    await switchTab({ url: '/t/two' });
+    await navigateTo({ url: '/p/a' });
+    getCurrentPages()[0].$vm.bump();
+    await navigateTo({ url: '/p/b' });
+    await navigateBack();
+    await switchTab({ url: '/t/one' });
+    await flush();
+    expect(wrapper.find('.page-one').text()).toBe('one:1');
+    await switchTab({ url: '/t/two' });
+    await flush();
+    expect(wrapper.find('.page-two').text()).toBe('two:1');
+    expect(log.filter((e) => e === 'one.load' || e === 'two.load')).toEqual(['one.load', 'two.load']);
+  });
+
+  test('getCurrentPages gives routes, options and exposed methods bottom to top', async () => {
+    await boot();
+    await navigateTo({ url: '/p/a?x=1' });
+    await navigateTo({ url: '/p/b' });
+    const list = getCurrentPages();
+    expect(list.map((p) => [p.route, p.options])).toEqual([
+      ['p/entry', {}],
+      ['p/a', { x: '1' }],
+      ['p/b', {}],
+    ]);
+    expect(list[list.length - 2].$vm.getList()).toBe('a.getList');
+  });
+
+  test('calls made together run one after another', async () => {
+    await boot();
+    await Promise.all([navigateTo({ url: '/p/a' }), navigateTo({ url: '/p/b' }), navigateBack()]);
+    expect(stackRoutes()).toEqual(['p/entry', 'p/a']);
+  });
+});
+
+describe('refused moves', () => {
+  test.each([
+    ['unknown route', () => navigateTo({ url: '/p/nowhere' }), /not found/],
+    ['navigateTo a tab page', () => navigateTo({ url: '/t/one' }), /tab page/],
+    ['redirectTo a tab page', () => redirectTo({ url: '/t/one' }), /tab page/],
+    ['switchTab to a page that is no tab', () => switchTab({ url: '/p/a' }), /not a tab page/],
+    ['relaunch an unknown route', () => reLaunch({ url: 'p/nowhere?x=1' }), /not found/],
+  ])('%s opens nothing', async (_name, op, why) => {
+    await boot();
+    await navigateTo({ url: '/p/a' });
+    log = [];
+    await expect(op()).rejects.toThrow(why);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(why));
+    expect(stackRoutes()).toEqual(['p/entry', 'p/a']);
+    expect(log).toEqual([]);
+  });
+
+  test('the navigation helpers forward unchanged and report nothing', async () => {
+    await boot();
+    uniNavigateTo({ url: '/p/a?name=%E5%BC%A0' });
+    uniReirectTo({ url: '/p/b' });
+    uniNavigateTo({ url: '/p/nowhere' });
+    uniReLaunch({ url: '/p/c' });
+    uniNavigateTo({ url: '/p/d' });
+    await flush();
+    await rt.idle();
+    expect(queries.a).toEqual({ name: '%E5%BC%A0' });
+    expect(stackRoutes()).toEqual(['p/c', 'p/d']);
+  });
+});
+
+describe('query values', () => {
+  test('reach the page exactly as written; decodeQuery and buildUrl round-trip', async () => {
+    await boot();
+    const item = { name: '张 三', id: 7 };
+    const url = buildUrl('p/a', { currentItem: item, title: 'a&b=c', n: 3, skip: undefined });
+    expect(url).toBe(
+      '/p/a?currentItem=%7B%22name%22%3A%22%E5%BC%A0%20%E4%B8%89%22%2C%22id%22%3A7%7D&title=a%26b%3Dc&n=3',
+    );
+    await navigateTo({ url });
+    expect(queries.a.title).toBe('a%26b%3Dc');
+    const decoded = decodeQuery(queries.a);
+    expect(JSON.parse(decoded.currentItem)).toEqual(item);
+    expect(decoded).toMatchObject({ title: 'a&b=c', n: '3' });
+    await navigateTo({ url: '/p/b?raw=%E0%A4%A&empty=&flag&x=1=2' });
+    expect(queries.b).toEqual({ raw: '%E0%A4%A', empty: '', flag: '', x: '1=2' });
+    expect(decodeQuery(queries.b).raw).toBe('%E0%A4%A');
+  });
+});
+
+describe('back key', () => {
+  test('on a root page nothing goes back', async () => {
+    await boot();
+    expect(await rt.backPress()).toBe('root');
+    await reLaunch({ url: '/t/one' });
+    expect(await rt.backPress()).toBe('root');
+    expect(stackRoutes()).toEqual(['t/one']);
+  });
+
+  test('a page that takes the key stays; otherwise it goes back one page', async () => {
+    await boot();
+    await navigateTo({ url: '/p/a' });
+    await navigateTo({ url: '/p/b' });
+    backResult = true;
+    expect(await rt.backPress()).toBe('handled');
+    expect(stackRoutes()).toEqual(['p/entry', 'p/a', 'p/b']);
+    backResult = undefined;
+    await wrapper.find('.qv-page[data-route="p/b"] .qv-titlebar__back').trigger('click');
+    await flush();
+    expect(stackRoutes()).toEqual(['p/entry', 'p/a']);
+  });
+
+  test("the browser's back button goes back and the app always starts on the entry page", async () => {
+    window.history.replaceState(null, '', '#/p/b');
+    await boot({ useHistory: true });
+    expect(stackRoutes()).toEqual(['p/entry']);
+    await navigateTo({ url: '/p/a?secret=1' });
+    expect(window.location.hash).toBe('#/p/a');
+    window.history.replaceState({ qv: 'base' }, '');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { qv: 'base' } }));
+    await flush();
+    await rt.idle();
+    expect(stackRoutes()).toEqual(['p/entry']);
+    expect(log.slice(-2)).toEqual(['a.unload', 'entry.show']);
+    expect((window.history.state as { qv: string }).qv).toBe('top');
+  });
+});
+
+describe('title bar', () => {
+  test('title, back arrow, no bar, split line and run-time title', async () => {
+    await boot();
+    expect(wrapper.find('.qv-page[data-route="p/entry"] .qv-titlebar').exists()).toBe(false);
+    await navigateTo({ url: '/p/a' });
+    const bar = () => wrapper.find('.qv-page[data-route="p/a"] .qv-titlebar');
+    expect(bar().find('h1').text()).toBe('A页');
+    expect(bar().find('.qv-titlebar__back').exists()).toBe(true);
+    await setNavigationBarTitle({ title: '张三的排班' });
+    await flush();
+    expect(bar().find('h1').text()).toBe('张三的排班');
+    await reLaunch({ url: '/p/c' });
+    const c = wrapper.find('.qv-page[data-route="p/c"] .qv-titlebar');
+    expect(c.find('.qv-titlebar__back').exists()).toBe(false);
+    expect(c.classes()).toContain('qv-titlebar--split');
+  });
+
+  test('the button tap reaches the page with its current text and index', async () => {
+    await boot();
+    await navigateTo({ url: '/p/b' });
+    const button = () => wrapper.find('.qv-page[data-route="p/b"] .qv-titlebar__button');
+    await button().trigger('click');
+    await setTitleNViewButtonText({ index: 0, text: '完成' });
+    await flush();
+    expect(button().text()).toBe('完成');
+    await button().trigger('click');
+    expect(log.filter((e) => e.includes('tap'))).toEqual(['b.tap 刷新 0', 'b.tap 完成 0']);
+  });
+});
+
+describe('tab bar', () => {
+  test('shown on tab pages only, with badge text as given, red dot and removal', async () => {
+    await boot();
+    expect(wrapper.find('.qv-tabbar').exists()).toBe(false);
+    await reLaunch({ url: '/t/one' });
+    await setTabBarBadge({ index: 1, text: '99+' });
+    await showTabBarRedDot({ index: 0 });
+    await flush();
+    const items = () => wrapper.findAll('.qv-tabbar__item');
+    expect(items().map((i) => i.text())).toEqual(['一', '99+二']);
+    expect(items()[0].find('.qv-tabbar__dot').exists()).toBe(true);
+    expect(items()[0].attributes('aria-current')).toBe('page');
+    await removeTabBarBadge({ index: 1 });
+    await hideTabBarRedDot({ index: 0 });
+    await setTabBarBadge({ index: 7, text: '1' });
+    await flush();
+    expect(wrapper.findAll('.qv-tabbar__badge, .qv-tabbar__dot')).toHaveLength(0);
+    await items()[1].trigger('click');
+    await flush();
+    await rt.idle();
+    expect(stackRoutes()).toEqual(['t/two']);
+    await navigateTo({ url: '/p/a' });
+    expect(wrapper.find('.qv-tabbar').exists()).toBe(false);
+  });
+});
+
+describe('refresh, bottom and scroll', () => {
+  test('pull-down refresh only where the route has it; stop ends it', async () => {
+    await boot();
+    await navigateTo({ url: '/p/a' });
+    await startPullDownRefresh();
+    await navigateTo({ url: '/p/c' });
+    await startPullDownRefresh();
+    await startPullDownRefresh(); // already refreshing
+    await flush();
+    expect(wrapper.find('.qv-refresh__spinner--on').exists()).toBe(true);
+    stopPullDownRefresh();
+    await flush();
+    expect(wrapper.find('.qv-refresh__spinner').exists()).toBe(false);
+    expect(log.filter((e) => e.endsWith('refresh'))).toEqual(['c.refresh']);
+  });
+
+  test('a pull gesture at the top of the scroll starts the refresh', async () => {
+    await boot();
+    await navigateTo({ url: '/p/c' });
+    const scroll = wrapper.find('.qv-page[data-route="p/c"] .qv-page__scroll');
+    const touch = (type: string, y: number) =>
+      scroll.element.dispatchEvent(
+        Object.assign(new Event(type, { bubbles: true, cancelable: true }), { touches: [{ clientY: y }] }),
+      );
+    touch('touchstart', 100);
+    touch('touchmove', 140); // pulled 20px: not enough
+    touch('touchend', 140);
+    touch('touchstart', 100);
+    touch('touchmove', 260);
+    touch('touchend', 260);
+    await flush();
+    expect(log.filter((e) => e.endsWith('refresh'))).toEqual(['c.refresh']);
+  });
+
+  test('reaching the bottom fires once until the page scrolls away; pageScrollTo scrolls the top page', async () => {
+    await boot();
+    await navigateTo({ url: '/p/a' });
+    const el = wrapper.find('.qv-page[data-route="p/a"] .qv-page__scroll').element as HTMLElement;
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 });
+    const scrollTo = (top: number) => {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
+    };
+    scrollTo(300); // 100px from the end
+    scrollTo(360);
+    scrollTo(390);
+    scrollTo(100);
+    scrollTo(380);
+    expect(log.filter((e) => e.endsWith('bottom'))).toEqual(['a.bottom', 'a.bottom']);
+    await pageScrollTo({ scrollTop: 40, duration: 0 });
+    expect(el.scrollTop).toBe(40);
+  });
+});
+
+describe('page files', () => {
+  test('are found at their route path under src', () => {
+    const load = () => Promise.resolve({ default: {} });
+    expect(
+      Object.keys(
+        pageModules({
+          '/src/pages/login/login.vue': load,
+          '/src/pages-content/patient/patientList/patientList.vue': load,
+        }),
+      ),
+    ).toEqual(['pages/login/login', 'pages-content/patient/patientList/patientList']);
+  });
+
+  test('a route without a page file opens the placeholder with its route', async () => {
+    await boot();
+    await navigateTo({ url: '/p/missing?x=1' });
+    const page = wrapper.find('.qv-page[data-route="p/missing"]');
+    expect(page.text()).toContain('页面建设中');
+    expect(page.text()).toContain('/p/missing');
+  });
+});
+
+describe('global events', () => {
+  test('$on, $once and $off', () => {
+    const got: string[] = [];
+    const a = (v: string) => got.push(`a${v}`);
+    const b = (v: string) => got.push(`b${v}`);
+    $on('updateSelectTreater', a);
+    $once('updateSelectTreater', b);
+    $emit('updateSelectTreater', 1);
+    $emit('updateSelectTreater', 2);
+    $off('updateSelectTreater', a);
+    $emit('updateSelectTreater', 3);
+    $once('other', b);
+    $off('other', b);
+    $emit('other', 4);
+    expect(got).toEqual(['a1', 'b1', 'a2']);
+  });
+});
