@@ -16,6 +16,9 @@ import vloading from './custom/vloading/vloading.vue';
 import xqNoticeBar from './xq-notice-bar/xq-notice-bar.vue';
 import FooterBtn from './custom/footer-btn/footer-btn.vue';
 import pqlComment from './custom/pql-comment/pql-comment.vue';
+import unisegmentedcontrol from './custom/uni-segmented-control/uni-segmented-control.vue';
+import timeline from './custom/timeline/timeline.vue';
+import timelineItem from './custom/timeline/timeline-item.vue';
 
 // Pages place the shared widgets by name without importing them; several widgets
 // are known to the pages under more than one name.
@@ -43,6 +46,9 @@ export const widgetNames: ReadonlyArray<readonly [string, Component]> = [
   ['FooterBtn', FooterBtn],
   ['footer-btn', FooterBtn],
   ['pqlComment', pqlComment],
+  ['unisegmentedcontrol', unisegmentedcontrol],
+  ['timeline', timeline],
+  ['timelineItem', timelineItem],
 ];
 
 export default function registerWidgets(app: App): void {
