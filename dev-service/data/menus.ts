@@ -1,0 +1,175 @@
+// Menu lists of the demo staff, one per position. Top-level entries form the
+// workbench grid; child entries are patient-list tabs and single-button rights.
+import type { DemoRole } from './users';
+
+export interface MenuEntry {
+  id: string;
+  code: string | null;
+  name: string;
+  icon: string;
+  parentId: string;
+}
+
+const ICONS = '/static/images/index/';
+
+/** Every menu the stand-in hospital knows, by code. */
+const catalogue: Record<string, { name: string; icon?: string; parent?: string }> = {
+  app_person: { name: '患者管理', icon: 'patient.png' },
+  historical_patient: { name: '历史患者', icon: 'history.png' },
+  enter_patient: { name: '录入患者', icon: 'addPatient.png' },
+  app_doctor_list: { name: '下达医嘱', icon: 'doctorAdvice.png' },
+  treat_plan_order_audit: { name: '医嘱审核', icon: 'audit.png' },
+  treat_distribution: { name: '治疗分配', icon: 'distribution.png' },
+  'device-arrange': { name: '设备安排', icon: 'deviceArrange.png' },
+  treat_arrange_treatdoctor: { name: '治疗安排', icon: 'arrange.png' },
+  treat_arrange_doctor: { name: '治疗安排', icon: 'arrange.png' },
+  app_treatexcel: { name: '每日工作表', icon: 'treatexcel.png' },
+  app_treatrecord: { name: '治疗记录', icon: 'treatrecord.png' },
+  treat_overview: { name: '治疗总览', icon: 'overview.png' },
+  unfinished_treatment: { name: '未完成的治疗', icon: 'unfinished.png' },
+  treat_trim_apply_2patient: { name: '调休互助', icon: 'dayOff.png' },
+  personnel_scheduling: { name: '人员排班', icon: 'schedule.png' },
+  arrangeViews: { name: '排班视图', icon: 'views.png' },
+  treat_work_list_grid: { name: '工作量统计', icon: 'worklist.png' },
+  app_payment_treatdoctor: { name: '费用统计', icon: 'payment.png' },
+  app_payment_treatdoctormanager: { name: '费用统计', icon: 'payment.png' },
+  app_payment_doctor: { name: '费用统计', icon: 'payment.png' },
+  assessList: { name: '评定量表', icon: 'assess.png' },
+  documentList: { name: '治疗文书', icon: 'document.png' },
+  visit_management: { name: '随访管理', icon: 'visit.png' },
+  statistics_outpatient: { name: '门诊统计', icon: 'statistics.png' },
+  statistics_OP_director_leader: { name: '门诊统计', icon: 'statistics.png' },
+  statistics_hospital: { name: '住院统计', icon: 'statistics.png' },
+  statistics_IP_director_leader: { name: '住院统计', icon: 'statistics.png' },
+  operation_analysis: { name: '运营分析', icon: 'operation.png' },
+  medical_consortium: { name: '医联体', icon: 'alliance.png' },
+  premature: { name: '早期康复', icon: 'premature.png' },
+  intervene: { name: '早期介入', icon: 'intervene.png' },
+  // patient-list tabs
+  app_patientList_mine: { name: '我的患者', parent: 'app_person' },
+  app_patientList_inpatient: { name: '住院患者', parent: 'app_person' },
+  app_patientList_outpatient: { name: '门诊患者', parent: 'app_person' },
+  app_patientList_consultation: { name: '会诊患者', parent: 'app_person' },
+  // single-button rights
+  add_doctor_order: { name: '新增方案', parent: 'app_doctor_list' },
+  stop_doctor_order: { name: '停止方案', parent: 'app_doctor_list' },
+  add_other_InPatient: { name: '导入其他科室患者', parent: 'app_person' },
+  treatArrange: { name: '治疗安排', parent: 'app_person' },
+  patientArrange: { name: '患者排班', parent: 'app_person' },
+  IotEquipment: { name: '物联设备', parent: 'app_treatexcel' },
+  can_arrange: { name: '安排治疗', parent: 'treat_distribution' },
+  deptFilter: { name: '科室筛选', parent: 'app_person' },
+  showTreatItemBtn: { name: '治疗项目', parent: 'app_treatexcel' },
+  revokeExe: { name: '撤销执行', parent: 'app_treatrecord' },
+};
+
+const byRole: Record<DemoRole, string[]> = {
+  therapist: [
+    'app_person',
+    'app_patientList_mine',
+    'app_patientList_inpatient',
+    'app_patientList_outpatient',
+    'treatArrange',
+    'patientArrange',
+    'historical_patient',
+    'treat_arrange_treatdoctor',
+    'app_treatexcel',
+    'showTreatItemBtn',
+    'IotEquipment',
+    'app_treatrecord',
+    'revokeExe',
+    'unfinished_treatment',
+    'treat_trim_apply_2patient',
+    'assessList',
+    'documentList',
+    'treat_work_list_grid',
+    'app_payment_treatdoctor',
+    'statistics_outpatient',
+    'statistics_hospital',
+  ],
+  nurse: [
+    'app_person',
+    'app_patientList_inpatient',
+    'app_patientList_outpatient',
+    'enter_patient',
+    'app_treatrecord',
+    'treat_overview',
+    'visit_management',
+  ],
+  doctor: [
+    'app_person',
+    'app_patientList_mine',
+    'app_patientList_inpatient',
+    'app_patientList_outpatient',
+    'app_patientList_consultation',
+    'add_other_InPatient',
+    'deptFilter',
+    'historical_patient',
+    'enter_patient',
+    'app_doctor_list',
+    'add_doctor_order',
+    'stop_doctor_order',
+    'treat_plan_order_audit',
+    'treat_arrange_doctor',
+    'app_treatrecord',
+    'assessList',
+    'documentList',
+    'visit_management',
+    'app_payment_doctor',
+    'premature',
+    'intervene',
+    'medical_consortium',
+  ],
+  leader: [
+    'app_person',
+    'app_patientList_mine',
+    'app_patientList_inpatient',
+    'app_patientList_outpatient',
+    'app_patientList_consultation',
+    'treatArrange',
+    'patientArrange',
+    'deptFilter',
+    'historical_patient',
+    'treat_distribution',
+    'can_arrange',
+    'device-arrange',
+    'treat_arrange_treatdoctor',
+    'app_treatexcel',
+    'showTreatItemBtn',
+    'IotEquipment',
+    'app_treatrecord',
+    'revokeExe',
+    'treat_overview',
+    'unfinished_treatment',
+    'treat_trim_apply_2patient',
+    'personnel_scheduling',
+    'arrangeViews',
+    'treat_work_list_grid',
+    'app_payment_treatdoctormanager',
+    'statistics_OP_director_leader',
+    'statistics_IP_director_leader',
+    'operation_analysis',
+    'assessList',
+    'documentList',
+  ],
+};
+
+function idOf(code: string): string {
+  let h = 0;
+  for (const c of code) h = (h * 31 + c.charCodeAt(0)) >>> 0;
+  return `6f1e2d3c-0000-4a00-8000-${h.toString(16).padStart(12, '0')}`;
+}
+
+/** The menu list of a position, in the service's order (a parent before its children). */
+export function menusFor(role: DemoRole): MenuEntry[] {
+  return byRole[role].map((code) => {
+    const m = catalogue[code]!;
+    return {
+      id: idOf(code),
+      code,
+      name: m.name,
+      icon: m.icon ? ICONS + m.icon : '',
+      parentId: m.parent ? idOf(m.parent) : '',
+    };
+  });
+}
