@@ -15,6 +15,7 @@ export default defineConfig({
     proxy: {
       '/api': { target: process.env.QV_SERVICE_URL ?? 'http://127.0.0.1:8787', ws: false },
       '/auth': { target: process.env.QV_SERVICE_URL ?? 'http://127.0.0.1:8787' },
+      '/connect': { target: process.env.QV_SERVICE_URL ?? 'http://127.0.0.1:8787' },
       '/signin': { target: process.env.QV_SERVICE_URL ?? 'http://127.0.0.1:8787' },
       '/ws': { target: process.env.QV_SERVICE_URL ?? 'http://127.0.0.1:8787', ws: true },
     },
