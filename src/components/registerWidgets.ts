@@ -19,6 +19,9 @@ import pqlComment from './custom/pql-comment/pql-comment.vue';
 import unisegmentedcontrol from './custom/uni-segmented-control/uni-segmented-control.vue';
 import timeline from './custom/timeline/timeline.vue';
 import timelineItem from './custom/timeline/timeline-item.vue';
+import mSearch from './custom/m-search/m-search.vue';
+import TavDropdownFilter from './custom/tav-dropdown-filter/tav-dropdown-filter.vue';
+import bqNetworkError from './custom/bq-network-error/bq-network-error.vue';
 
 // Pages place the shared widgets by name without importing them; several widgets
 // are known to the pages under more than one name.
@@ -49,6 +52,10 @@ export const widgetNames: ReadonlyArray<readonly [string, Component]> = [
   ['unisegmentedcontrol', unisegmentedcontrol],
   ['timeline', timeline],
   ['timelineItem', timelineItem],
+  ['mSearch', mSearch],
+  ['TavDropdownFilter', TavDropdownFilter],
+  ['tavDropdownFilter', TavDropdownFilter],
+  ['bqNetworkError', bqNetworkError],
 ];
 
 export default function registerWidgets(app: App): void {
