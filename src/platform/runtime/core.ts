@@ -116,6 +116,11 @@ export class Runtime {
     return this.stack[this.stack.length - 1];
   }
 
+  private note(entry: string): void {
+    this.log.push(entry);
+    if (this.log.length > 500) this.log.splice(0, this.log.length - 500);
+  }
+
   // ---- app lifecycle -------------------------------------------------------
 
   onApp(name: AppHook, fn: (arg?: any) => void): void {
@@ -123,7 +128,7 @@ export class Runtime {
   }
 
   private fireApp(name: AppHook, arg?: unknown): void {
-    if (this.record) this.log.push(`app:${name}`);
+    if (this.record) this.note(`app:${name}`);
     for (const fn of this.appHooks[name]) {
       try {
         fn(arg);
@@ -175,7 +180,7 @@ export class Runtime {
 
   fire(rec: PageRecord, name: PageHookName, arg?: unknown): unknown[] {
     if (rec.closed && name !== 'unload') return [];
-    if (this.record) this.log.push(`${rec.route.path}:${name}`);
+    if (this.record && name !== 'pageScroll') this.note(`${rec.route.path}:${name}`);
     const results: unknown[] = [];
     for (const fn of [...(rec.hooks.get(name) ?? [])]) {
       try {

@@ -44,6 +44,7 @@ import {
   pageModules,
   type PageLoader,
 } from './index';
+import { createPageHarness } from './testing';
 
 // A small route table: "entry" is the root entry page, t1/t2 are tabs.
 function route(path: string, flags = '', title = path): RouteEntry {
@@ -533,5 +534,19 @@ describe('global events', () => {
     $off('other', b);
     $emit('other', 4);
     expect(got).toEqual(['a1', 'b1', 'a2']);
+  });
+});
+
+describe('page harness for component tests', () => {
+  test('delivers the events a test fires to the page', () => {
+    const harness = createPageHarness('pages/study/knowledge', { k: '%E5%BC%A0' });
+    const w = mount(testPage('knowledge'), { global: { provide: harness.provide } });
+    harness.fire('load');
+    expect(harness.fire('backPress')).toEqual([undefined]);
+    harness.fire('navigationBarButtonTap', { text: harness.record.ui.buttonText, index: 0 });
+    expect(queries.knowledge).toEqual({ k: '%E5%BC%A0' });
+    expect(log).toEqual(['knowledge.load', 'knowledge.tap 刷新 0']);
+    expect(harness.record.exposed.getList()).toBe('knowledge.getList');
+    w.unmount();
   });
 });

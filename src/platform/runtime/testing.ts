@@ -1,0 +1,52 @@
+/**
+ * For component tests of a single page: gives the page the context its
+ * lifecycle composables need, and lets the test fire the events itself.
+ *
+ *   const page = createPageHarness('pages/login/login');
+ *   const w = mount(Login, { global: { provide: page.provide } });
+ *   page.fire('load', { id: '7' }); page.fire('show');
+ */
+import { markRaw, reactive } from 'vue';
+import type { RouteEntry } from '@/pages.config';
+import { findRoute } from '@/pages.config';
+import type { PageHookName, PageRecord } from './core';
+import { PAGE_KEY } from './keys';
+
+export interface PageHarness {
+  provide: Record<symbol, unknown>;
+  record: PageRecord;
+  /** Runs the page's handlers of one event and returns what they returned. */
+  fire(name: PageHookName, arg?: unknown): unknown[];
+}
+
+export function createPageHarness(path = 'test/page', options: Record<string, string> = {}): PageHarness {
+  const route: RouteEntry = findRoute(path) ?? {
+    path,
+    title: '',
+    root: false,
+    tab: false,
+    pullDownRefresh: false,
+    noTitleBar: false,
+    noBounce: false,
+    splitLine: false,
+  };
+  const record: PageRecord = markRaw({
+    id: 0,
+    route,
+    options,
+    component: {},
+    hooks: new Map(),
+    exposed: {},
+    ui: reactive({ title: route.title, buttonText: route.button?.text ?? '', pull: 0, refreshing: false }),
+    scrollEl: null,
+    scrollTop: 0,
+    atBottom: false,
+    closed: false,
+  });
+  return {
+    provide: { [PAGE_KEY as symbol]: record },
+    record,
+    fire: (name, arg) =>
+      [...(record.hooks.get(name) ?? [])].map((fn) => fn(arg ?? (name === 'load' ? options : undefined))),
+  };
+}
