@@ -1,0 +1,110 @@
+// Staff of the hospital, the signed-in user, registration and the workbench banner.
+
+import { request } from '@/common/request';
+import type { Id, Params, StaffEntry } from './types';
+
+/** The signed-in user as the service describes them. */
+export interface UserInfo {
+  userDataId: Id;
+  realName: string;
+  sex: string;
+  phoneNo: string;
+  headImageFileDataId: string;
+  /** staff position bits: therapist 1, nurse 2, doctor 4, therapist leader 8, trainee 16 */
+  position: number;
+  deptDataId: Id;
+  deptName: string;
+  hospDataId: Id;
+  hospName: string;
+  roleDataId: Id;
+  roleName: string;
+  treatAreaDataId: Id;
+  isAuth: boolean;
+}
+
+export interface TreatAreaEntry {
+  treatAreaDataId: Id;
+  treatAreaName: string;
+}
+
+export interface UserSchedule extends StaffEntry {
+  schedules?: unknown[];
+}
+
+export interface UserTreatMenu {
+  treatItemMenuDataId: Id;
+}
+
+export interface BannerEntry {
+  /** image address; empty shows a placeholder picture */
+  titleImg: string;
+  adTitel: string;
+  /** page opened when the banner is tapped */
+  infoUrl: string;
+}
+
+export function getUserToTreatMenuDistinctArea(data: Params) {
+  return request<TreatAreaEntry[]>({
+    api: 'api/rehabilitation/hosp/Users/GetUserToTreatMenuDistinctArea',
+    method: 'get',
+    data,
+  });
+}
+
+export function getUsers(position: number) {
+  return request<StaffEntry[]>({
+    api: '/api/hosp/users/GetUsersByPosition',
+    method: 'get',
+    data: { position },
+  });
+}
+
+export function getUserSchedules(startDate: string, endDate: string) {
+  return request<UserSchedule[]>({
+    api: '/api/hosp/users/GetUserSchedules',
+    method: 'get',
+    data: { startDate, endDate },
+  });
+}
+
+export function getWorkTimeTemplates() {
+  return request<unknown[]>({ api: '/api/hosp/users/getWorkTimeTemplates', method: 'get' });
+}
+
+export function getMyInfo() {
+  return request<UserInfo>({ api: '/api/rehabilitation/hosp/Users/GetMyInfo', method: 'get' });
+}
+
+export function getMyTreatMenuDistinctMenu() {
+  return request<UserTreatMenu[]>({
+    api: 'api/rehabilitation/hosp/Users/GetMyTreatMenuDistinctMenu',
+    method: 'get',
+  });
+}
+
+export function getUsersByTreatMenuId(data: Params) {
+  return request<StaffEntry[]>({
+    api: 'api/rehabilitation/hosp/Users/GetUsersByTreatMenuId',
+    method: 'get',
+    data,
+  });
+}
+
+/** Sent without a token: the one call made before anybody is signed in. */
+export function register(data: Params) {
+  return request<unknown>({ api: '/api/hosp/Users/Register', method: 'post', data });
+}
+
+export function getAdImg() {
+  return request<BannerEntry[]>({ api: '/api/sys/AppAd', method: 'get' });
+}
+
+export default {
+  getUserToTreatMenuDistinctArea,
+  getUsers,
+  getMyInfo,
+  getMyTreatMenuDistinctMenu,
+  getUsersByTreatMenuId,
+  register,
+  getAdImg,
+};
