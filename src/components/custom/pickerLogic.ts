@@ -1,4 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs';
+import { appStartedAt } from '../appStart';
 
 /** The modes of the date-time field and the text each one hands back. */
 export type SelectType = 'year' | 'month' | 'day' | 'minute' | 'time';
@@ -8,10 +9,7 @@ export const DATE_FORMAT = 'YYYY-MM-DD';
 
 const DAYS_AHEAD = 36500;
 
-// Taken once when the app loads the widget set, so every field opened later in
-// the same run shares the same defaults.
-const appStartedAt = dayjs();
-export const appStartMillis = appStartedAt.valueOf();
+// Taken once at app start, so every field opened later in the run shares them.
 export const defaultStartTime = appStartedAt.format(DATE_TIME_FORMAT);
 export const defaultEndTime = appStartedAt.add(DAYS_AHEAD, 'day').format(DATE_TIME_FORMAT);
 export const defaultPickerVal = defaultStartTime;
