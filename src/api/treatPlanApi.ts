@@ -1,0 +1,111 @@
+// Treatment orders (plan orders) of a visit.
+
+import { request } from '@/common/request';
+import type { Id, Params, OperationResult } from './types';
+
+export type TreatMenuOrderItem = {
+  treatItemDataId: Id;
+  treatItemName: string;
+  /** 1 to 50 */
+  positionCount: number;
+  reqApplyId?: Id;
+  reqTreatPlanItemDataId?: Id;
+  reqItemId?: Id;
+  newTreatMentSite?: string[];
+  treatSite?: string;
+  isActive?: boolean;
+};
+
+export type TreatMenuOrder = {
+  orderType: number;
+  treatItemOrderName: string;
+  treatItemMenuDataId: Id;
+  moType: number;
+  frequencyDataId?: Id;
+  frequencyCode?: string;
+  frequencyName?: string;
+  /** 1 to 50 */
+  dayCount: number;
+  /** "yyyy-MM-dd HH:mm" */
+  startTime?: string;
+  endTime?: string | null;
+  desc?: string | null;
+  menuOrderItems: TreatMenuOrderItem[];
+};
+
+export type TreatPlanRequest = {
+  patientDataId?: Id;
+  visitDataId: Id;
+  /** epoch milliseconds at which the order form was opened */
+  gtime?: number;
+  treatMenuOrders: TreatMenuOrder[];
+  isTempStorage?: boolean;
+};
+
+export type TreatPlanStopRequest = {
+  visitDataId: Id;
+  /** "yyyy-MM-dd HH:mm" */
+  endTime: string;
+  treatPlanIds: { treatPlanDataId: Id }[];
+};
+
+/** isSuccess false with data.status 60003 is the leave-date warning (warningData: the leave date). */
+export type TreatPlanReply = OperationResult<string>;
+
+export interface TreatPlanRecord {
+  treatPlanOrderDataId: Id;
+  treatPlanOrderName: string;
+  treatItemMenuDataId: Id;
+  moType: number;
+  frequencyCode: string;
+  frequencyName: string;
+  day: number;
+  startTime: string;
+  endTime: string | null;
+  arrangeStartTime: string;
+  arrangeEndTime: string;
+  description: string;
+  menuOrderItems: { treatPlanOrderItemDataId: Id; treatItemName: string; positionCount: number }[];
+}
+
+export function addTreatPlan(data: TreatPlanRequest) {
+  return request<TreatPlanReply>({
+    api: '/api/rehabilitation/hosp/TreatPlanOrders/AddTreatPlan',
+    method: 'post',
+    data,
+  });
+}
+
+export function getTreatPlans(data: Params) {
+  return request<TreatPlanRecord[]>({
+    api: 'api/rehabilitation/hosp/TreatPlanOrders/GetTreatPlans',
+    method: 'get',
+    data,
+  });
+}
+
+export function stopTreatPlan(data: TreatPlanStopRequest) {
+  return request<TreatPlanReply>({ api: '/api/visit/TreatPlanOrders/StopTreatPlan', method: 'post', data });
+}
+
+export function getNotArrangedList(data: Params) {
+  return request<unknown[]>({ api: '/api/visit/TreatPlanOrdersV2/GetNotArrangedList', method: 'get', data });
+}
+
+export function getTreatPlanOrderInfo(data: Params) {
+  return request<unknown>({ api: '/api/visit/TreatPlanOrders/GetTreatPlanOrderInfo', method: 'get', data });
+}
+
+export function getAllPlanItems(visitId: Id, treatTypeDataId: Id) {
+  return request<unknown[]>({
+    api: `/api/visit/TreatPlanOrdersV2/GetAllPlanItems?visitId=${encodeURIComponent(visitId)}&treatTypeDataId=${encodeURIComponent(treatTypeDataId)}`,
+    method: 'get',
+  });
+}
+
+export default {
+  addTreatPlan,
+  getNotArrangedList,
+  getTreatPlanOrderInfo,
+  getAllPlanItems,
+};
