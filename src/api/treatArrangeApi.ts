@@ -1,0 +1,348 @@
+// Arranging ordered treatments onto therapists, the leader review and same-day swaps.
+
+import { request } from '@/common/request';
+import type { Id, Params, PageResult, StaffEntry } from './types';
+
+/** One arrangement of a treatment onto a therapist and a time of day. */
+export interface TreatArrangeInfo {
+  arrangeDataId: Id;
+  visitDataId: Id;
+  patientDataId: Id;
+  treatItemMenuDataId: Id;
+  treatItemMenuName: string;
+  treatPlanOrderDataId: Id;
+  treatPlanOrderName: string;
+  /** minute of the day */
+  startMinutes?: number;
+  /** minute of the day */
+  startTicks?: number;
+  treatDurationMinute: number;
+  bufferTimeLength: number;
+  treatDocDataId: Id;
+  treatDocName: string;
+  traineeDataId?: Id;
+  traineeUserId?: Id;
+  startTime: string;
+  endTime: string;
+  /** 0 awaiting the leader's review, 1 allocated */
+  arrangeState: number;
+}
+
+export interface VisitArrangement {
+  /** absent while the order is not arranged */
+  arrangeDataId?: Id;
+  treatPlanOrderDataId: Id;
+  treatPlanName: string;
+  moType: number;
+  sugTreatDoctorName: string;
+  arrangeAreaName: string;
+  arrangeDate: string;
+  arrangeStartDate: string;
+  arrangeEndDate: string;
+  arrangeStartTime: string;
+  arrangeEndTime: string;
+  frequencyName: string;
+}
+
+export interface VisitArrangeInfo {
+  treatPlanArranges: { treatPlanName: string; arrangeDocInfos: { treatDoctorName: string }[] }[];
+  arranges: VisitArrangement[];
+}
+
+export interface DoctorArrangeGrid {
+  doctorArrangeInfos: { treatArrangeInfos: TreatArrangeInfo[]; [field: string]: unknown }[];
+}
+
+export interface IdleSlot {
+  startTicks: number;
+  treatDurationMinute: number;
+}
+
+export interface ArrangeConflict {
+  treatDocName: string;
+  treatItemMenuName?: string;
+  treatPlanOrderName?: string;
+  startTime: string;
+  endTime: string;
+  startTicks: number;
+  treatDurationMinute: number;
+}
+
+export interface TreatTypeRow {
+  dataId: Id;
+  treatTypeName: string;
+}
+
+export interface TodayTreatment {
+  treatPlanOrderDataId: Id;
+  arrangeDataId: Id;
+  arrangeFixDataId: Id;
+  patientDataId: Id;
+  treatItemMenuDataId: Id;
+  treatDurationMinute: number;
+}
+
+export interface UntreatedArrangeTrim {
+  arrangeTrimDataId: Id;
+  treatItemMenuDataId: Id;
+}
+
+export interface VisitInfoToUsers {
+  visitToCharges: { treatTypeDataId: Id; chargeDataId: Id }[];
+}
+
+export interface MenuTeamArea {
+  treatAreaDataId: Id;
+}
+
+export function getVisitArrangeInfo(data: Params) {
+  return request<VisitArrangeInfo>({
+    api: '/api/treatArrange/TreatArrange/getVisitArrangeInfo',
+    method: 'get',
+    data,
+  });
+}
+
+export function getOutpatientArrangeInfo(data: Params) {
+  return request<unknown>({
+    api: '/api/visit/TreatPlanOrders/visit_allrunningorderinfo',
+    method: 'get',
+    data,
+  });
+}
+
+export function getDoctorArrange(data: Params) {
+  return request<DoctorArrangeGrid>({
+    api: 'api/rehabilitation/hosp/treat_arrange/GetDoctorArrange',
+    method: 'get',
+    data,
+  });
+}
+
+export function getCurrTimeArrangeByPatientId(data: Params) {
+  return request<ArrangeConflict | null>({
+    api: '/api/treatArrange/TreatArrange/GetCurrTimeArrangeByPatientId',
+    method: 'get',
+    data,
+  });
+}
+
+export function getArrangeInfo(data: Params) {
+  return request<TreatArrangeInfo>({
+    api: '/api/treatArrange/TreatArrange/GetArrangeInfo',
+    method: 'get',
+    data,
+  });
+}
+
+export function confirmArrange(data: Params) {
+  return request<unknown>({ api: '/api/treatArrange/TreatArrange/ConfirmArrange', method: 'post', data });
+}
+
+export function rejectArrange(data: Params) {
+  return request<unknown>({ api: '/api/treatArrange/TreatArrange/RejectArrange', method: 'post', data });
+}
+
+export function getDocIdleTimeListByMenuId(data: Params) {
+  return request<IdleSlot[]>({
+    api: '/api/rehabilitation/hosp/treat_arrange/GetDocIdleTimeListByMenuId',
+    method: 'get',
+    data,
+  });
+}
+
+/** Same service call as `getUsersByTreatMenuId` of usersApi. */
+export function getUsersByTreatMenuId(data: Params) {
+  return request<StaffEntry[]>({
+    api: '/api/rehabilitation/hosp/Users/GetUsersByTreatMenuId',
+    method: 'get',
+    data,
+  });
+}
+
+export function getUsersByTreatMenuIdInLeader(data: Params) {
+  return request<StaffEntry[]>({
+    api: 'api/rehabilitation/hosp/Users/GetUsersByTreatMenuIdInLeader',
+    method: 'get',
+    data,
+  });
+}
+
+export function arrangeTreatToDoctor(data: Params) {
+  return request<unknown>({
+    api: '/api/treatArrange/TreatArrange/ArrangeTreatToDoctor',
+    method: 'post',
+    data,
+  });
+}
+
+export function reArrangeTreatToDoctor(data: Params) {
+  return request<unknown>({
+    api: '/api/treatArrange/TreatArrange/ReArrangeTreatToDoctor',
+    method: 'post',
+    data,
+  });
+}
+
+export function getSingleMyTreatArrange(data: Params) {
+  return request<unknown>({
+    api: 'api/rehabilitation/hosp/treat_arrange/GetSingleMyTreatArrange',
+    method: 'get',
+    data,
+  });
+}
+
+export function getMyArrangeTrimPage(data: Params) {
+  return request<PageResult<unknown>>({
+    api: '/api/treatArrange/TreatArrange/GetMyArrangeTrimPage',
+    method: 'get',
+    data,
+  });
+}
+
+export function getMyCurrDateTreatArrangeList() {
+  return request<TodayTreatment[]>({
+    api: '/api/visit/TreatPlanExec/GetMyTodayTreatExecRecordByNone',
+    method: 'get',
+  });
+}
+
+export function addArrangeTrim(data: Params) {
+  return request<unknown>({ api: '/api/treatArrange/TreatArrange/AddArrangeTrim', method: 'post', data });
+}
+
+export function getCurrDateToMeUntreatedArrangeTrimList() {
+  return request<UntreatedArrangeTrim[]>({
+    api: '/api/treatArrange/TreatArrange/GetCurrDateToMeUntreatedArrangeTrimList',
+    method: 'get',
+  });
+}
+
+/** Answers a same-day swap request; not the leave request handler of arrangeTrimApi. */
+export function handleArrangeTrim(data: Params) {
+  return request<unknown>({ api: '/api/treatArrange/TreatArrange/HandleArrangeTrim', method: 'post', data });
+}
+
+export function getUnarrangedCount(data: Params) {
+  return request<number>({ api: '/api/treatArrange/TreatArrange/GetUnarrangedCount', method: 'get', data });
+}
+
+export function getTreatType(data: Params) {
+  return request<PageResult<TreatTypeRow>>({ api: '/api/basedata/treat_type/pages', method: 'GET', data });
+}
+
+export function getVisitArrangeData(data: Params) {
+  return request<unknown>({
+    api: '/api/rehabilitation/hosp/treat_arrange/visit_arrange_info',
+    method: 'GET',
+    data,
+  });
+}
+
+export function arrangeNonTreatPlan(data: Params) {
+  return request<unknown>({
+    api: '/api/rehabilitation/hosp/treat_arrange/ArrangeNonTreatPlan',
+    method: 'post',
+    data,
+  });
+}
+
+export function cancelArrange(data: Params) {
+  return request<unknown>({ api: '/api/treat_arrange/treat_arrange/cancel_arrange', method: 'post', data });
+}
+
+export function getVisitInfoToUsers(data: Params) {
+  return request<VisitInfoToUsers>({ api: '/api/visit/visitv2/VisitInfoToUsers', method: 'get', data });
+}
+
+export function getMenuToTeamOfArea(data: Params) {
+  return request<MenuTeamArea[]>({
+    api: 'api/rehabilitation/hosp/treat_area/GetMenuToTeamOfArea',
+    method: 'get',
+    data,
+  });
+}
+
+export function getMyTreatArrange(data: Params) {
+  return request<unknown>({ api: '/api/treatArrange/treatArrange/getMyTreatArrange', method: 'get', data });
+}
+
+export function getVisitTreatArrange(data: Params) {
+  return request<unknown>({
+    api: '/api/treatArrange/treatArrange/getVisitTreatArrange',
+    method: 'get',
+    data,
+  });
+}
+
+export function getTreatArrangeMenuTypeCounts(data: Params) {
+  return request<unknown>({
+    api: '/api/treatArrange/treatArrange/getTreatArrangeMenuTypeCounts',
+    method: 'get',
+    data,
+  });
+}
+
+export function getIdleTimeListByDocId(data: Params) {
+  return request<unknown>({
+    api: '/api/treatArrange/TreatArrange/GetIdleTimeListByDocId',
+    method: 'get',
+    data,
+  });
+}
+
+export function getTreatArranges(data: Params) {
+  return request<unknown>({ api: 'api/treatArrange/TreatArrange/GetTreatArranges', method: 'GET', data });
+}
+
+export function getDoctorsOnDuty(data: Params) {
+  return request<unknown>({ api: 'api/treatArrange/TreatArrange/getDoctorsOnDuty', method: 'GET', data });
+}
+
+export function getTreatmentTeamUsers(data: Params) {
+  return request<unknown>({
+    api: '/api/rehabilitation/hosp/Users/VisitToTreatmentTeamUsers',
+    method: 'GET',
+    data,
+  });
+}
+
+export function gettreatmenutypepage(data: Params) {
+  return request<unknown>({
+    api: '/api/rehabilitation/hosp/TreatMenuTypes/gettreatmenutypepage',
+    method: 'get',
+    data,
+  });
+}
+
+export default {
+  getVisitArrangeInfo,
+  getOutpatientArrangeInfo,
+  getDoctorArrange,
+  getCurrTimeArrangeByPatientId,
+  getArrangeInfo,
+  confirmArrange,
+  rejectArrange,
+  getDocIdleTimeListByMenuId,
+  getUsersByTreatMenuId,
+  getUsersByTreatMenuIdInLeader,
+  arrangeTreatToDoctor,
+  reArrangeTreatToDoctor,
+  getSingleMyTreatArrange,
+  getMyArrangeTrimPage,
+  getMyCurrDateTreatArrangeList,
+  addArrangeTrim,
+  getCurrDateToMeUntreatedArrangeTrimList,
+  handleArrangeTrim,
+  getUnarrangedCount,
+  getTreatType,
+  getVisitArrangeData,
+  arrangeNonTreatPlan,
+  cancelArrange,
+  getMyTreatArrange,
+  getVisitTreatArrange,
+  getTreatArrangeMenuTypeCounts,
+  getIdleTimeListByDocId,
+  getTreatmentTeamUsers,
+  gettreatmenutypepage,
+};
