@@ -1,0 +1,143 @@
+// Arrangement views by patient, therapist, menu and device.
+
+import { request } from '@/common/request';
+import type { DoctorArrangeGrid, TreatArrangeInfo } from './treatArrangeApi';
+import type { Id, Params } from './types';
+
+export interface UserArrangeMenu {
+  dataId: Id;
+  name: string;
+}
+
+export interface MenuArrangeCount {
+  treatItemMenuDataId: Id;
+  /** treatments still to arrange */
+  waitArrange: number;
+}
+
+export interface MatchedMenu {
+  treatItemMenuDataId: Id;
+  frequencyDataId: Id;
+  treatItemInfos: { treatItemDataId: Id; isExistence: boolean }[];
+}
+
+export interface TreatTypeMenus {
+  treatTypeDataId: Id;
+  treatItemMenus: { dataId: Id }[];
+}
+
+export function getTreatItemMenus() {
+  return request<UserArrangeMenu[]>({
+    api: '/api/rehabilitation/hosp/TreatMenus/TreatMenuByUser',
+    method: 'get',
+  });
+}
+
+export function getArrangeInfos() {
+  return request<MenuArrangeCount[]>({ api: '/api/basedata/TreatItemMenu/GetArrangeInfos', method: 'get' });
+}
+
+export function getPatientArrangeList(data: Params) {
+  return request<unknown>({
+    api: '/api/rehabilitation/hosp/treat_arrange/PatientArrangeList',
+    method: 'get',
+    data,
+  });
+}
+
+export function getPatientArrangeInfo(data: Params) {
+  return request<unknown>({
+    api: '/api/rehabilitation/hosp/treat_arrange/GetPatientArrangeInfo',
+    method: 'get',
+    data,
+  });
+}
+
+export function getPatientArrangeView(data: Params) {
+  return request<unknown>({
+    api: '/api/rehabilitation/hosp/treat_arrange/PatientArrangeView',
+    method: 'get',
+    data,
+  });
+}
+
+export function getTreatDocArrangeView(data: Params) {
+  return request<unknown>({
+    api: '/api/rehabilitation/hosp/treat_arrange/TreatDocArrangeView',
+    method: 'get',
+    data,
+  });
+}
+
+export function getTreatDocArrangeInfoView(data: Params) {
+  return request<unknown>({
+    api: '/api/rehabilitation/hosp/treat_arrange/TreatDocArrangeInfoView',
+    method: 'get',
+    data,
+  });
+}
+
+/** Body: the bare list of chosen recommended plans. */
+export function getItemMenuInfo(plans: Params[]) {
+  return request<MatchedMenu[]>({
+    api: '/api/rehabilitation/hosp/TreatMenus/GetItemMenuInfo',
+    method: 'post',
+    data: plans,
+  });
+}
+
+export function getDeviceByTreatMenuId(data: Params) {
+  return request<unknown[]>({
+    api: '/api/rehabilitation/hosp/device/GetDeviceByTreatMenuId',
+    method: 'get',
+    data,
+  });
+}
+
+export function getTreatMenusDetail(menuId: Id) {
+  return request<unknown>({
+    api: `/api/rehabilitation/hosp/TreatMenus/${encodeURIComponent(menuId)}`,
+    method: 'get',
+  });
+}
+
+export function getArrangeist(data: Params) {
+  return request<TreatArrangeInfo[]>({
+    api: '/api/rehabilitation/hosp/treat_arrange/arrange_list',
+    method: 'get',
+    data,
+  });
+}
+
+export function getTreatItemMenusToTreatType(data: Params) {
+  return request<TreatTypeMenus[]>({
+    api: '/api/rehabilitation/hosp/TreatMenus/GetTreatItemMenusToTreatType',
+    method: 'get',
+    data,
+  });
+}
+
+export function getTreatTypeAssignmentByDay(data: Params) {
+  return request<unknown[]>({
+    api: '/api/rehabilitation/hosp/HospTrainee/TreatTypeAssignmentByDay',
+    method: 'get',
+    data,
+  });
+}
+
+export function getAllDoctorArrange(data: Params) {
+  return request<unknown>({
+    api: '/api/rehabilitation/hosp/treat_arrange/GetAllDoctorArrange',
+    method: 'get',
+    data,
+  });
+}
+
+/** Same service call as `getDoctorArrange` of treatArrangeApi. */
+export function getDoctorArrange(data: Params) {
+  return request<DoctorArrangeGrid>({
+    api: '/api/rehabilitation/hosp/treat_arrange/GetDoctorArrange',
+    method: 'get',
+    data,
+  });
+}
