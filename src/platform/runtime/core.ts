@@ -299,7 +299,9 @@ export class Runtime {
       if (route.tab) this.fail('redirectTo', `can not redirectTo a tab page "${route.path}"`);
       const rec = await this.createRecord('redirectTo', route, query);
       const current = this.stack.pop();
-      if (current) this.close(current);
+      // a tab page stays alive (hidden) until a relaunch, whichever way it is left
+      if (current?.route.tab) this.leave(current);
+      else if (current) this.close(current);
       await this.push(rec);
     });
   }

@@ -227,6 +227,16 @@ describe('page stack and lifecycle', () => {
       ['t/one'],
     ],
     [
+      'redirect from a tab page keeps it alive',
+      async () => {
+        await reLaunch({ url: '/t/one' });
+        await redirectTo({ url: '/p/a' });
+      },
+      () => switchTab({ url: '/t/one' }),
+      ['a.unload', 'one.show'],
+      ['t/one'],
+    ],
+    [
       'relaunch also closes hidden tabs',
       async () => {
         await reLaunch({ url: '/t/one' });
