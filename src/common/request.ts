@@ -145,11 +145,6 @@ export function buildRequestBody(data: RequestData): string | undefined {
 
 let renewal: Promise<void> | null = null;
 
-/** Waits while a renewal is in flight; waiting calls continue in arrival order. */
-async function waitForLock(): Promise<void> {
-  while (renewal) await renewal;
-}
-
 function noLogin(config: RequestOptions): ShownError {
   return new ShownError(NO_LOGIN_MESSAGE, config);
 }
@@ -197,7 +192,9 @@ function isStatus(status: unknown, ...codes: number[]): boolean {
 export async function request<T = any>(opts: RequestOptions): Promise<T> {
   const method = String(opts.method || 'GET').toUpperCase() as HttpMethod;
   const config: RequestOptions = { ...opts, method };
-  await waitForLock();
+  // Wait while a renewal is in flight; waiting calls continue in arrival order. No
+  // await may come between this check and authorize() taking the lock.
+  while (renewal) await renewal;
 
   const headers: Record<string, string> = { 'Content-Type': 'application/json', appVersion: '' };
   if (!serviceConfig.unLoginUrls.includes(opts.api)) {

@@ -1,0 +1,301 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { installPlatformFakes, type PlatformFakes } from '@/platform/testing';
+import { useStore } from '@/store';
+import { buildTokenInfo, type TokenAnswer } from './auth';
+import { isShownError, request } from './request';
+import { serviceConfig } from './serviceConfig';
+
+const runtime = vi.hoisted(() => ({
+  pages: [] as { route: string }[],
+  reLaunch: vi.fn(async (_o: { url: string }) => undefined),
+}));
+vi.mock('@/platform/runtime', () => ({
+  getCurrentPages: () => runtime.pages,
+  reLaunch: runtime.reLaunch,
+  setTabBarBadge: vi.fn(),
+  removeTabBarBadge: vi.fn(),
+  hideTabBarRedDot: vi.fn(),
+  pageScrollTo: vi.fn(),
+}));
+
+const answer = (n: number, over: Partial<TokenAnswer> = {}): TokenAnswer => ({
+  access_token: `acc-${n}`,
+  expires_in: 3600,
+  token_type: 'Bearer',
+  refresh_token: `ref-${n}`,
+  ...over,
+});
+
+let fakes: PlatformFakes;
+let store: ReturnType<typeof useStore>;
+
+function signIn(over: Partial<TokenAnswer> = {}, installedAt = new Date()) {
+  store.tokenInfo = buildTokenInfo(answer(1, over), installedAt);
+}
+
+/** A record whose access token has expired while its refresh token is still good. */
+function signInExpired() {
+  signIn({}, new Date(Date.now() - 2 * 3600_000));
+}
+
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => 'resolved',
+    (e: unknown) => e,
+  );
+
+beforeEach(() => {
+  fakes = installPlatformFakes();
+  fakes.ui.instantToasts = true;
+  setActivePinia(createPinia());
+  store = useStore();
+  runtime.pages = [{ route: 'pages/index/index' }];
+  runtime.reLaunch.mockClear();
+});
+afterEach(() => fakes.restore());
+
+describe('reply envelope', () => {
+  test.each([
+    ['200', { status: 200, data: { a: 1 }, errorMsg: '' }, { a: 1 }],
+    ['text 200', { status: '200', data: 5, errorMsg: '' }, 5],
+    [
+      '60002',
+      { status: 60002, data: { isSuccess: false, data: { status: 60002 } }, errorMsg: 'x' },
+      { isSuccess: false, data: { status: 60002 } },
+    ],
+    [
+      '60003',
+      {
+        status: 60003,
+        data: {
+          isSuccess: false,
+          data: { status: 60003, errorMsg: '超出出院日期', warningData: '2024-03-09' },
+        },
+        errorMsg: '',
+      },
+      { isSuccess: false, data: { status: 60003, errorMsg: '超出出院日期', warningData: '2024-03-09' } },
+    ],
+  ])('%s hands the data to the caller without a dialog', async (_c, reply, expected) => {
+    signIn();
+    fakes.http.reply('GET', '/api/x', reply);
+    await expect(request({ api: '/api/x', method: 'get' })).resolves.toEqual(expected);
+    expect(fakes.ui.modals).toHaveLength(0);
+  });
+
+  test('401: toast at the bottom without icon, then a failure marked as shown', async () => {
+    signIn();
+    fakes.http.envelope('GET', '/api/x', null, 401, '登录已过期，请重新登录');
+    const err = await failure(request({ api: '/api/x', method: 'GET' }));
+    expect(isShownError(err)).toBe(true);
+    expect((err as Error).message).toBe('登录已过期，请重新登录');
+    expect(fakes.ui.toasts).toEqual([
+      expect.objectContaining({
+        title: '登录已过期，请重新登录',
+        icon: 'none',
+        position: 'bottom',
+        duration: 3000,
+      }),
+    ]);
+    expect(fakes.ui.modals).toHaveLength(0);
+  });
+
+  test('500 with errorMsg: the "关闭" dialog opens and the call fails without waiting for it', async () => {
+    signIn();
+    fakes.http.envelope('POST', '/api/x', null, 500, '保存失败：床位已占用');
+    let closeDialog!: () => void;
+    fakes.ui.modal = vi.fn((opts) => {
+      fakes.ui.modals.push(opts);
+      return new Promise((r) => (closeDialog = () => r({ confirm: true, cancel: false })));
+    });
+    const err = await failure(request({ api: '/api/x', method: 'post', data: {} }));
+    expect((err as Error).message).toBe('保存失败：床位已占用');
+    expect(isShownError(err)).toBe(true);
+    expect(fakes.ui.modals).toEqual([
+      {
+        title: '',
+        content: '保存失败：床位已占用',
+        showCancel: false,
+        confirmText: '关闭',
+        confirmColor: 'rgb(131, 135, 140)',
+      },
+    ]);
+    closeDialog();
+  });
+
+  test('500 without errorMsg: no dialog, a failure with an empty message', async () => {
+    signIn();
+    fakes.http.envelope('GET', '/api/x', null, 500, '');
+    const err = await failure(request({ api: '/api/x', method: 'GET' }));
+    expect((err as Error).message).toBe('');
+    expect(isShownError(err)).toBe(false);
+    expect(fakes.ui.modals).toHaveLength(0);
+  });
+
+  test('HTTP error statuses, lost connections and time-outs reject and show nothing', async () => {
+    signIn();
+    fakes.http.reply('GET', '/api/a', 'Bad Gateway', 502);
+    fakes.http.networkError('GET', '/api/b');
+    await expect(request({ api: '/api/a', method: 'GET' })).rejects.toMatchObject({ status: 502 });
+    await expect(request({ api: '/api/b', method: 'GET' })).rejects.toThrow('网络连接失败');
+    expect(fakes.http.calls.map((c) => c.timeout)).toEqual([30000, 30000]);
+    expect(fakes.ui.modals).toHaveLength(0);
+    expect(fakes.ui.toasts).toHaveLength(0);
+  });
+});
+
+describe('path, query and body', () => {
+  beforeEach(() => {
+    signIn();
+    fakes.http.on('*', /.*/, () => ({ data: { status: 200, data: null, errorMsg: '' } }));
+  });
+  const sent = () => fakes.http.calls.at(-1)!;
+
+  test.each([
+    ['/api/a/b', undefined, '/api/a/b'],
+    ['api/a/b', undefined, 'api/a/b'],
+    [
+      '/api/a',
+      { pageIndex: 1, keyWord: '张 三&', pageSize: 20 },
+      '/api/a?pageIndex=1&keyWord=%E5%BC%A0%20%E4%B8%89%26&pageSize=20',
+    ],
+    ['/api/a?visitId=v1', { date: '2024-03-05' }, '/api/a?visitId=v1&date=2024-03-05'],
+    ['/api/a?isComplete=false', undefined, '/api/a?isComplete=false'],
+    ['/api/a', 'menuId=7&PageIndex=1', '/api/a?menuId=7&PageIndex=1'],
+    ['/api/a?visitDataId=v', 'x=1&x=2', '/api/a?visitDataId=v&x=1&x=2'],
+    ['/api/a', { ids: ['a', 'b'], none: undefined, empty: null }, '/api/a?ids=a&ids=b&empty='],
+    ['/api/a', {}, '/api/a'],
+  ])('GET %s with %o goes to %s', async (api, data, url) => {
+    await request({ api, method: 'get', data });
+    expect(sent().url).toBe(url);
+    expect(sent().method).toBe('GET');
+    expect(sent().body).toBeUndefined();
+  });
+
+  test('both spellings of a path reach the same address', async () => {
+    await request({ api: 'api/x/y', method: 'GET' });
+    await request({ api: '/api/x/y', method: 'GET' });
+    expect(fakes.http.calls.map((c) => c.fullUrl)).toEqual(['/api/x/y', '/api/x/y']);
+  });
+
+  test('other methods send JSON with dates as local text; headers on every call', async () => {
+    await request({
+      api: '/api/a',
+      method: 'post',
+      data: { when: new Date(2024, 2, 5, 9, 7, 2, 500), n: [1] },
+    });
+    expect(sent()).toMatchObject({ method: 'POST', body: '{"when":"2024-03-05 09:07:02","n":[1]}' });
+    expect(sent().headers).toEqual({
+      'Content-Type': 'application/json',
+      appVersion: '',
+      Authorization: 'Bearer acc-1',
+    });
+    await request({ api: '/api/a', method: 'delete' });
+    expect(sent()).toMatchObject({ method: 'DELETE', body: undefined });
+  });
+
+  test('the base address: the record’s resources_uri, else the configured base, else the one given', async () => {
+    await request({ api: '/api/a', method: 'GET' });
+    expect(sent().baseUrl).toBe(serviceConfig.api);
+    signIn({ resources_uri: 'https://partner.example/svc' });
+    await request({ api: '/api/a', method: 'GET' });
+    expect(sent().fullUrl).toBe('https://partner.example/svc/api/a');
+    await request({ api: '/api/a', method: 'GET', baseUrl: 'https://other.example' });
+    expect(sent().baseUrl).toBe('https://other.example');
+  });
+
+  test('the registration path goes out without a token, also when nobody is signed in', async () => {
+    store.tokenInfo = {};
+    await request({ api: '/api/hosp/Users/Register', method: 'post', data: { phoneNo: '13800000009' } });
+    expect(sent().headers).not.toHaveProperty('Authorization');
+    expect(runtime.reLaunch).not.toHaveBeenCalled();
+  });
+});
+
+describe('sign-in state and the renewal lock', () => {
+  test('without any valid token the call is refused unsent and the login page relaunched', async () => {
+    store.tokenInfo = {};
+    const err = await failure(request({ api: '/api/x', method: 'GET' }));
+    expect((err as Error).message).toBe('无登录身份信息');
+    expect(fakes.http.calls).toHaveLength(0);
+    expect(runtime.reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' });
+  });
+
+  test('no relaunch while the login page is already on top', async () => {
+    store.tokenInfo = {};
+    runtime.pages = [{ route: 'pages/login/login' }];
+    await failure(request({ api: '/api/x', method: 'GET' }));
+    expect(runtime.reLaunch).not.toHaveBeenCalled();
+  });
+
+  test('three calls with an expired access token: one grant, all three sent with the new token', async () => {
+    signInExpired();
+    let grant!: () => void;
+    fakes.http.on('POST', '/connect/token', () => new Promise((r) => (grant = () => r({ data: answer(2) }))));
+    fakes.http.envelope('GET', '/api/rehabilitation/hosp/Users/GetMyInfo', {
+      userDataId: 'u1',
+      realName: '林晓舟',
+    });
+    fakes.http.on('GET', /^\/api\/x/, (c) => ({ data: { status: 200, data: c.query.n, errorMsg: '' } }));
+
+    const calls = [1, 2, 3].map((n) => request({ api: '/api/x', method: 'GET', data: { n } }));
+    await vi.waitFor(() => expect(fakes.http.callsTo('/connect/token')).toHaveLength(1));
+    expect(fakes.http.callsTo('/api/x')).toHaveLength(0);
+    grant();
+
+    await expect(Promise.all(calls)).resolves.toEqual(['1', '2', '3']);
+    expect(fakes.http.callsTo('/connect/token')).toHaveLength(1);
+    const sent = fakes.http.callsTo('/api/x');
+    expect(sent.map((c) => c.query.n)).toEqual(['1', '2', '3']);
+    expect(sent.every((c) => c.headers?.Authorization === 'Bearer acc-2')).toBe(true);
+    expect(fakes.http.calls[0].body).toContain('refresh_token=ref-1&grant_type=refresh_token');
+    // the user record is read after the lock opens, with the new token as well
+    await vi.waitFor(() => expect(store.userInfo).toMatchObject({ userDataId: 'u1' }));
+    expect(fakes.http.callsTo('/api/rehabilitation/hosp/Users/GetMyInfo')[0].headers?.Authorization).toBe(
+      'Bearer acc-2',
+    );
+    expect(store.tokenInfo.access_token).toBe('acc-2');
+  });
+
+  test('the same with a refused grant: one grant, none sent, three failures, signed out, login relaunched', async () => {
+    signInExpired();
+    fakes.storage.setStorageSync('tokenInfo', 'old');
+    fakes.http.reply('POST', '/connect/token', { error: 'invalid_grant', error_description: 'expired' }, 400);
+    fakes.http.envelope('GET', '/api/x', 'never');
+
+    const results = await Promise.all(
+      [1, 2, 3].map((n) => failure(request({ api: '/api/x', method: 'GET', data: { n } }))),
+    );
+    expect(results.map((e) => (e as Error).message)).toEqual([
+      '无登录身份信息',
+      '无登录身份信息',
+      '无登录身份信息',
+    ]);
+    expect(fakes.http.callsTo('/connect/token')).toHaveLength(1);
+    expect(fakes.http.callsTo('/api/x')).toHaveLength(0);
+    expect(store.tokenInfo).toEqual({});
+    expect(fakes.storage.getStorageSync('tokenInfo')).toBe('');
+    expect(runtime.reLaunch).toHaveBeenCalledTimes(1);
+    expect(runtime.reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' });
+  });
+
+  test('a call that finds the access token valid is not held by anything', async () => {
+    signIn();
+    fakes.http.envelope('GET', '/api/x', 1);
+    await expect(request({ api: '/api/x', method: 'GET' })).resolves.toBe(1);
+    expect(fakes.http.callsTo('/connect/token')).toHaveLength(0);
+  });
+});
+
+describe('secrets stay out of the console', () => {
+  test('renewal failures log no token or secret', async () => {
+    const logged: unknown[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...a) => void logged.push(...a));
+    vi.spyOn(console, 'log').mockImplementation((...a) => void logged.push(...a));
+    signInExpired();
+    fakes.http.reply('POST', '/connect/token', { error: 'invalid_grant', error_description: 'bad' }, 400);
+    await failure(request({ api: '/api/x', method: 'GET' }));
+    const text = JSON.stringify(logged);
+    expect(text).not.toMatch(/ref-1|acc-1|qv-dev-secret/);
+  });
+});
