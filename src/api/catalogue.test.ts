@@ -247,9 +247,9 @@ describe('what goes out on the wire', () => {
 });
 
 describe('every catalogue function', () => {
-  // the sign-in, menu and dictionary modules belong to the core and are tested there
+  // the sign-in, attestation, menu and dictionary modules belong to the core and are tested there
   const own = Object.entries(import.meta.glob<Record<string, unknown>>('./*Api.ts', { eager: true })).filter(
-    ([file]) => !/\/(authApi|appMenuApi|constValuesApi)\.ts$/.test(file),
+    ([file]) => !/\/(authApi|attestationApi|appMenuApi|constValuesApi)\.ts$/.test(file),
   );
   const special: Record<string, unknown[]> = {
     setMessage: [{ messageId: 'm1', handleResult: 100 }],
