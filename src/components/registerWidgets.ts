@@ -22,6 +22,7 @@ import timelineItem from './custom/timeline/timeline-item.vue';
 import mSearch from './custom/m-search/m-search.vue';
 import TavDropdownFilter from './custom/tav-dropdown-filter/tav-dropdown-filter.vue';
 import bqNetworkError from './custom/bq-network-error/bq-network-error.vue';
+import RichText from './RichText.vue';
 
 // Pages place the shared widgets by name without importing them; several widgets
 // are known to the pages under more than one name.
@@ -56,6 +57,7 @@ export const widgetNames: ReadonlyArray<readonly [string, Component]> = [
   ['TavDropdownFilter', TavDropdownFilter],
   ['tavDropdownFilter', TavDropdownFilter],
   ['bqNetworkError', bqNetworkError],
+  ['RichText', RichText],
 ];
 
 export default function registerWidgets(app: App): void {
