@@ -60,6 +60,20 @@ describe('jzTimePicker', () => {
     expect(picker.props('modelValue')).toEqual([124, 1, 28]);
   });
 
+  test('a confirmation after the day was pulled back gives the last day of the month', async () => {
+    const w = await openPicker({
+      selectType: 'day',
+      startTime: '1900-01-01',
+      endTime: '2026-12-28',
+      pickerVal: '2024-02-29',
+    });
+    w.findComponent(Picker).vm.$emit('change', { columnIndex: 0, selectedValues: [123, 1, 28] });
+    await flushPromises();
+    button('.van-picker__confirm').click();
+    await flushPromises();
+    expect(w.emitted('pickerChange')?.[0]?.[0]).toMatchObject({ value: '2023-02-28' });
+  });
+
   test('a disabled field does not open', async () => {
     await openPicker({ disabled: true });
     expect(document.body.querySelector('.van-picker')).toBeNull();
