@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import RichText from './RichText.vue';
-import { sanitizeRichText } from './richText';
+import { sanitizeRichText } from './sanitizeRichText';
 
 describe('RichText', () => {
   it('drops a script and an event handler while keeping bold text', () => {

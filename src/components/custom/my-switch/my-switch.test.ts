@@ -32,8 +32,7 @@ describe('MySwitch', () => {
     await host.find('.my-switch').trigger('click');
     await nextTick();
     expect(host.vm.on).toBe(true);
-    host.vm.on = false;
-    await nextTick();
+    await host.setData({ on: false });
     await nextTick();
     expect(host.find('.my-switch--on').exists()).toBe(false);
   });

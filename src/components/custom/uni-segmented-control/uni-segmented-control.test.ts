@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 
-const navigateBack = vi.fn(() => Promise.resolve());
+const navigateBack = vi.fn((_opts?: unknown) => Promise.resolve());
 vi.mock('@/platform/runtime', () => ({ navigateBack: (opts: unknown) => navigateBack(opts) }));
 
 const { default: seg } = await import('./uni-segmented-control.vue');

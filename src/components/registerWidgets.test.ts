@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import registerWidgets from './registerWidgets';
+
+describe('registerWidgets', () => {
+  it('lets pages place the widgets by every registered name without imports', () => {
+    const w = mount(
+      {
+        template: `<div>
+          <jzpopup><template #title>请选择床位号</template></jzpopup>
+          <popUp><template #title>选择分类</template></popUp>
+          <duroConfirm><template #header>更新提示</template></duroConfirm>
+          <marvoInputs value="全部" />
+          <footer-btn>添加排班</footer-btn>
+          <tavDropdownFilter :filterData="[[{ value: '', text: '全部科室', select: true }]]" />
+        </div>`,
+      },
+      { global: { plugins: [{ install: registerWidgets }] } },
+    );
+    expect(w.text()).toContain('请选择床位号');
+    expect(w.text()).toContain('选择分类');
+    expect(w.text()).toContain('更新提示');
+    expect(w.text()).toContain('添加排班');
+    expect(w.text()).toContain('全部科室');
+    expect((w.find('.marvo-select input').element as HTMLInputElement).value).toBe('全部');
+  });
+});
