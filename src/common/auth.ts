@@ -60,7 +60,7 @@ export interface UserInfo {
  * Builds the token record from an answer, with expiry times counted from `now`:
  * the access token lives (expires_in / 60 − 1) minutes, the refresh token 14 days.
  */
-export function buildTokenInfo(answer: TokenAnswer, now: Date = new Date()): TokenInfo {
+export function buildTokenInfo(answer: TokenAnswer | TokenInfo, now: Date = new Date()): TokenInfo {
   const access = new Date(now.getTime());
   access.setMinutes(Math.trunc(now.getMinutes() + Number(answer.expires_in) / 60 - 1));
   const refresh = new Date(now.getTime());

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import type { ModalOptions, ModalResult } from '@/platform/ui';
 import { installPlatformFakes, type PlatformFakes } from '@/platform/testing';
 import { useStore } from '@/store';
 import { buildTokenInfo, type TokenAnswer } from './auth';
@@ -104,9 +105,9 @@ describe('reply envelope', () => {
     signIn();
     fakes.http.envelope('POST', '/api/x', null, 500, '保存失败：床位已占用');
     let closeDialog!: () => void;
-    fakes.ui.modal = vi.fn((opts) => {
+    fakes.ui.modal = vi.fn((opts: ModalOptions) => {
       fakes.ui.modals.push(opts);
-      return new Promise((r) => (closeDialog = () => r({ confirm: true, cancel: false })));
+      return new Promise<ModalResult>((r) => (closeDialog = () => r({ confirm: true, cancel: false })));
     });
     const err = await failure(request({ api: '/api/x', method: 'post', data: {} }));
     expect((err as Error).message).toBe('保存失败：床位已占用');

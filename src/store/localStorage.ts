@@ -1,10 +1,11 @@
 // What the store keeps in the phone's storage: the token record and the menu list.
 
 import { storage } from '@/platform/storage';
-import { TOKEN_INFO_KEY, tokenInfoToText, type StoredTokenInfo } from '@/common/auth';
+import { tokenInfoToText, type StoredTokenInfo } from '@/common/auth';
 
 export const STORAGE_KEYS = {
-  tokenInfo: TOKEN_INFO_KEY,
+  // written out here: this module is evaluated while the auth module may still be loading
+  tokenInfo: 'tokenInfo',
   appMenus: 'appMenus',
   isBtn: 'isBtn',
   userInfo: 'userInfo',

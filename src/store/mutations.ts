@@ -13,7 +13,7 @@ import type { AppMenuItem, CurrPatientInfo, DictEntry, StoreState } from './stat
 export const mutations = {
   /** Installs a token answer (or a record put back) with expiry times counted from now. */
   updateTokenInfo(this: StoreState, answer: TokenAnswer | TokenInfo): void {
-    const info = buildTokenInfo(answer as TokenAnswer);
+    const info = buildTokenInfo(answer);
     this.tokenInfo = info;
     saveTokenInfo(info);
   },
