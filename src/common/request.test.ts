@@ -84,19 +84,18 @@ describe('reply envelope', () => {
     expect(fakes.ui.modals).toHaveLength(0);
   });
 
-  test('401: toast at the bottom without icon, then a failure marked as shown', async () => {
+  test.each([
+    ['登录已过期，请重新登录', '登录已过期，请重新登录'],
+    ['', '登录已过期，请重新登录'],
+    ['账号已在其他设备登录', '账号已在其他设备登录'],
+  ])('401 with errorMsg %o: a bottom toast, then a failure marked as shown', async (errorMsg, shown) => {
     signIn();
-    fakes.http.envelope('GET', '/api/x', null, 401, '登录已过期，请重新登录');
+    fakes.http.envelope('GET', '/api/x', null, 401, errorMsg);
     const err = await failure(request({ api: '/api/x', method: 'GET' }));
     expect(isShownError(err)).toBe(true);
-    expect((err as Error).message).toBe('登录已过期，请重新登录');
+    expect((err as Error).message).toBe(shown);
     expect(fakes.ui.toasts).toEqual([
-      expect.objectContaining({
-        title: '登录已过期，请重新登录',
-        icon: 'none',
-        position: 'bottom',
-        duration: 3000,
-      }),
+      expect.objectContaining({ title: shown, icon: 'none', position: 'bottom', duration: 3000 }),
     ]);
     expect(fakes.ui.modals).toHaveLength(0);
   });

@@ -46,6 +46,8 @@ export interface RequestOptions {
 
 export const REQUEST_TIMEOUT = 30000;
 export const NO_LOGIN_MESSAGE = '无登录身份信息';
+/** shown for a 401 reply that carries no reason of its own */
+const EXPIRED_MESSAGE = '登录已过期，请重新登录';
 const MODAL_BUTTON_COLOR = 'rgb(131, 135, 140)';
 
 /** A failed service call; `reply` is the envelope when one arrived. */
@@ -222,11 +224,9 @@ export async function request<T = any>(opts: RequestOptions): Promise<T> {
   const errorMsg = typeof reply.errorMsg === 'string' ? reply.errorMsg : '';
   if (isStatus(reply.status, 200, 60002, 60003)) return reply.data as T;
   if (isStatus(reply.status, 401)) {
-    if (errorMsg) {
-      void showToast(errorMsg, 'none');
-      throw new ShownError(errorMsg, config, { status: reply.status, reply });
-    }
-    throw new RequestError(errorMsg, config, { status: reply.status, reply });
+    const message = errorMsg || EXPIRED_MESSAGE;
+    void showToast(message, 'none');
+    throw new ShownError(message, config, { status: reply.status, reply });
   }
   if (errorMsg) {
     // the caller's failure handling runs while the dialog is still open
