@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installFakeHttp, installFakeStorage, type FakeHttp, type FakeStorage } from '@/platform/testing';
 import {
   AuthError,
@@ -98,8 +98,10 @@ describe('stored token record', () => {
     ['text that is not JSON', '{not json'],
     ['JSON that is not a record', '[1,2]'],
   ])('%s reads as no sign-in', (_case, value) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     if (value !== undefined) storage.setStorageSync('tokenInfo', value);
     expect(getStorageTokenInfo()).toEqual({});
+    expect(JSON.stringify(error.mock.calls)).not.toContain('not json');
   });
 });
 

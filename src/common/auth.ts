@@ -113,7 +113,8 @@ export function parseTokenInfo(stored: unknown): StoredTokenInfo {
     }
     return info as StoredTokenInfo;
   } catch (e) {
-    console.error('读取登录信息失败', e instanceof Error ? e.message : 'unreadable record');
+    // the parser's message quotes the text, which holds the tokens: log only the kind
+    console.error('读取登录信息失败', e instanceof Error ? e.name : 'unreadable record');
     return {};
   }
 }
