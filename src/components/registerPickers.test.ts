@@ -1,8 +1,8 @@
-import { expect, test } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { expect, test, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
 import registerPickers from './registerPickers';
 
-test('pages reach the pickers and the pad by their registered names', () => {
+test('pages reach the pickers and the pad by their registered names', async () => {
   const Page = {
     template: `<div>
       <jzTimePicker select-type="day" picker-val="2024-05-03"><span>请选择时间</span></jzTimePicker>
@@ -13,6 +13,8 @@ test('pages reach the pickers and the pad by their registered names', () => {
     </div>`,
   };
   const w = mount(Page, { global: { plugins: [{ install: registerPickers }] } });
+  await vi.dynamicImportSettled();
+  await flushPromises();
   expect(w.text()).toContain('请选择时间');
   expect(w.text()).toContain('按日选择');
   expect(w.text()).toContain('1980-03-04');

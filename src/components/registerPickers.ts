@@ -1,9 +1,12 @@
-import type { App, Component } from 'vue';
-import jzTimePicker from './custom/jzTimePicker/jzTimePicker.vue';
-import datepicker from './custom/datepicker/datepicker.vue';
-import dateRange from './custom/dateRange/dateRange.vue';
-import weekSlider from './custom/weekSlider/weekSlider.vue';
-import zxAutograph from './zx-autograph/zx-autograph.vue';
+import { defineAsyncComponent, type App, type Component } from 'vue';
+
+// Each widget is fetched with the first page that places it, so the first screen
+// carries none of the widget code it does not draw.
+const jzTimePicker = defineAsyncComponent(() => import('./custom/jzTimePicker/jzTimePicker.vue'));
+const datepicker = defineAsyncComponent(() => import('./custom/datepicker/datepicker.vue'));
+const dateRange = defineAsyncComponent(() => import('./custom/dateRange/dateRange.vue'));
+const weekSlider = defineAsyncComponent(() => import('./custom/weekSlider/weekSlider.vue'));
+const zxAutograph = defineAsyncComponent(() => import('./zx-autograph/zx-autograph.vue'));
 
 // The date, time and week pickers and the signature pad, placed by pages by name.
 export const pickerNames: ReadonlyArray<readonly [string, Component]> = [

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
 import registerWidgets from './registerWidgets';
 
 describe('registerWidgets', () => {
-  it('lets pages place the widgets by every registered name without imports', () => {
+  it('lets pages place the widgets by every registered name without imports', async () => {
     const w = mount(
       {
         template: `<div>
@@ -17,6 +17,8 @@ describe('registerWidgets', () => {
       },
       { global: { plugins: [{ install: registerWidgets }] } },
     );
+    await vi.dynamicImportSettled();
+    await flushPromises();
     expect(w.text()).toContain('请选择床位号');
     expect(w.text()).toContain('选择分类');
     expect(w.text()).toContain('更新提示');

@@ -1,28 +1,35 @@
-import type { App, Component } from 'vue';
-import jzNavBar from './custom/jz-nav-bar/jz-nav-bar.vue';
-import qzStatusBar from './custom/qz-status-bar/qz-status-bar.vue';
-import poPup from './custom/po-pup/po-pup.vue';
-import appPopMore from './custom/app-pop-more/app-pop-more.vue';
-import qzPopMore from './custom/qz-pop-more/qz-pop-more.vue';
-import confirm from './custom/confirm/confirm.vue';
-import vRadio from './custom/v-radio/v-radio.vue';
-import qzRadio from './custom/qz-radio/qz-radio.vue';
-import MySwitch from './custom/my-switch/my-switch.vue';
-import selectSwitch from './custom/select-switch/select-switch.vue';
-import marvoSelect from './custom/marvo-select/marvo-select.vue';
-import selectpicker from './custom/selectpicker/selectpicker.vue';
-import searchBox from './custom/search-box/search-box.vue';
-import vloading from './custom/vloading/vloading.vue';
-import xqNoticeBar from './xq-notice-bar/xq-notice-bar.vue';
-import FooterBtn from './custom/footer-btn/footer-btn.vue';
-import pqlComment from './custom/pql-comment/pql-comment.vue';
-import unisegmentedcontrol from './custom/uni-segmented-control/uni-segmented-control.vue';
-import timeline from './custom/timeline/timeline.vue';
-import timelineItem from './custom/timeline/timeline-item.vue';
-import mSearch from './custom/m-search/m-search.vue';
-import TavDropdownFilter from './custom/tav-dropdown-filter/tav-dropdown-filter.vue';
-import bqNetworkError from './custom/bq-network-error/bq-network-error.vue';
-import RichText from './RichText.vue';
+import { defineAsyncComponent, type App, type Component } from 'vue';
+
+// Each widget is fetched with the first page that places it, so the first screen
+// carries none of the widget code it does not draw.
+const jzNavBar = defineAsyncComponent(() => import('./custom/jz-nav-bar/jz-nav-bar.vue'));
+const qzStatusBar = defineAsyncComponent(() => import('./custom/qz-status-bar/qz-status-bar.vue'));
+const poPup = defineAsyncComponent(() => import('./custom/po-pup/po-pup.vue'));
+const appPopMore = defineAsyncComponent(() => import('./custom/app-pop-more/app-pop-more.vue'));
+const qzPopMore = defineAsyncComponent(() => import('./custom/qz-pop-more/qz-pop-more.vue'));
+const confirm = defineAsyncComponent(() => import('./custom/confirm/confirm.vue'));
+const vRadio = defineAsyncComponent(() => import('./custom/v-radio/v-radio.vue'));
+const qzRadio = defineAsyncComponent(() => import('./custom/qz-radio/qz-radio.vue'));
+const MySwitch = defineAsyncComponent(() => import('./custom/my-switch/my-switch.vue'));
+const selectSwitch = defineAsyncComponent(() => import('./custom/select-switch/select-switch.vue'));
+const marvoSelect = defineAsyncComponent(() => import('./custom/marvo-select/marvo-select.vue'));
+const selectpicker = defineAsyncComponent(() => import('./custom/selectpicker/selectpicker.vue'));
+const searchBox = defineAsyncComponent(() => import('./custom/search-box/search-box.vue'));
+const vloading = defineAsyncComponent(() => import('./custom/vloading/vloading.vue'));
+const xqNoticeBar = defineAsyncComponent(() => import('./xq-notice-bar/xq-notice-bar.vue'));
+const FooterBtn = defineAsyncComponent(() => import('./custom/footer-btn/footer-btn.vue'));
+const pqlComment = defineAsyncComponent(() => import('./custom/pql-comment/pql-comment.vue'));
+const unisegmentedcontrol = defineAsyncComponent(
+  () => import('./custom/uni-segmented-control/uni-segmented-control.vue'),
+);
+const timeline = defineAsyncComponent(() => import('./custom/timeline/timeline.vue'));
+const timelineItem = defineAsyncComponent(() => import('./custom/timeline/timeline-item.vue'));
+const mSearch = defineAsyncComponent(() => import('./custom/m-search/m-search.vue'));
+const TavDropdownFilter = defineAsyncComponent(
+  () => import('./custom/tav-dropdown-filter/tav-dropdown-filter.vue'),
+);
+const bqNetworkError = defineAsyncComponent(() => import('./custom/bq-network-error/bq-network-error.vue'));
+const RichText = defineAsyncComponent(() => import('./RichText.vue'));
 
 // Pages place the shared widgets by name without importing them; several widgets
 // are known to the pages under more than one name.
