@@ -45,7 +45,7 @@ describe('register page', () => {
   });
 
   it('sends the phone, hospital 0 and the password only', async () => {
-    expect(await submit('register', full)).toEqual([]);
+    expect(await submit('register', full)).toEqual(['注册成功']);
     expect(api.register).toHaveBeenCalledWith({ phoneNo: '13612345678', hospDataId: 0, password: 'p1' });
   });
 });
