@@ -77,6 +77,8 @@ test('doctor and therapist see their own grids', async ({ app, signIn }) => {
   expect(therapist).toContain('treat_arrange_treatdoctor');
   expect(therapist).not.toContain('app_doctor_list');
   expect(therapist).not.toContain('app_patientList_mine');
+  // "费用统计(治疗师)" has no equal neighbour once shortened
+  await expect(app.locator('[data-code="app_payment_treatdoctor"] .grid__name')).toHaveText('费用统计');
 });
 
 test('a tile opens its route and a tab tile switches tabs', async ({ app, signIn }) => {
