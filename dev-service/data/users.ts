@@ -6,7 +6,8 @@ export type DemoRole = 'therapist' | 'nurse' | 'doctor' | 'leader';
 export interface UserInfo {
   userDataId: string;
   realName: string;
-  sex: number;
+  /** "男" or "女" */
+  sex: string;
   phoneNo: string;
   headImageFileDataId: string;
   position: number;
@@ -55,7 +56,7 @@ function user(
   n: number,
   role: DemoRole,
   realName: string,
-  sex: number,
+  sex: '男' | '女',
   phoneNo: string,
   treatAreaDataId = '',
 ): DemoUser {
@@ -82,12 +83,12 @@ const area2 = TREAT_AREAS[1]!.treatAreaDataId;
 
 /** Sign-in accounts, one per role (phones 13800000001/2/4/8 by position), then more staff. */
 export const demoUsers: readonly DemoUser[] = [
-  user(1, 'therapist', '林晓舟', 1, '13800000001', area1),
-  user(2, 'nurse', '周静怡', 2, '13800000002'),
-  user(4, 'doctor', '韩振川', 1, '13800000004'),
-  user(8, 'leader', '孟思远', 2, '13800000008', area1),
-  user(11, 'therapist', '顾一帆', 1, '13800000011', area1),
-  user(12, 'therapist', '沈语桐', 2, '13800000012', area2),
+  user(1, 'therapist', '林晓舟', '男', '13800000001', area1),
+  user(2, 'nurse', '周静怡', '女', '13800000002'),
+  user(4, 'doctor', '韩振川', '男', '13800000004'),
+  user(8, 'leader', '孟思远', '女', '13800000008', area1),
+  user(11, 'therapist', '顾一帆', '男', '13800000011', area1),
+  user(12, 'therapist', '沈语桐', '女', '13800000012', area2),
 ];
 
 export function userByRole(role: DemoRole): DemoUser {
