@@ -41,6 +41,10 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     ctx.requests.length = 0;
     return { requests: [] };
   });
+  // an empty page of the app's origin, where browser tests prepare storage before the app loads
+  app.get('/__test/blank', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send('<!doctype html><title>blank</title>'),
+  );
   app.post('/__test/reset', async () => {
     await ctx.reset();
     return { reset: true };

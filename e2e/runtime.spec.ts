@@ -1,0 +1,112 @@
+// The page stack and the lifecycle order in a real browser.
+import type { Page } from '@playwright/test';
+import { expect, test, topRoute } from './fixtures';
+
+const WORKBENCH = 'pages/index/index';
+const MINE = 'pages/mine/mine';
+const A = 'pages-content/mine/regard/regard';
+const B = 'pages-content/mine/regard/agreement';
+const C = 'pages-content/mine/instrument/instrument';
+
+type Move = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack';
+
+/** Runs one navigation through the runtime and gives the lifecycle events it caused. */
+async function move(page: Page, api: Move, arg: string | number): Promise<string[]> {
+  await page.evaluate(
+    async ([api, arg]) => {
+      const rt = (window as any).__qvRuntime;
+      await rt.idle();
+      rt.log.length = 0;
+      await (api === 'navigateBack' ? rt.navigateBack({ delta: arg }) : rt[api]({ url: '/' + arg }));
+      await rt.idle();
+    },
+    [api, arg] as const,
+  );
+  return settledLog(page);
+}
+
+/** The log once the top page has rendered (ready comes after the next paint). */
+async function settledLog(page: Page): Promise<string[]> {
+  await page.waitForTimeout(150);
+  return page.evaluate(() =>
+    [...(window as any).__qvRuntime.log].filter((e: string) => !e.startsWith('app:')),
+  );
+}
+
+const stack = (page: Page) =>
+  page.evaluate(() => (window as any).__qvRuntime.stack.map((r: any) => r.route.path) as string[]);
+
+test('open, back, redirect, switch tab and relaunch keep stack and lifecycle in order', async ({
+  app,
+  signIn,
+}) => {
+  await signIn(app, 'therapist');
+  expect(await topRoute(app)).toBe(WORKBENCH);
+
+  expect(await move(app, 'navigateTo', A)).toEqual([
+    `${WORKBENCH}:hide`,
+    `${A}:load`,
+    `${A}:show`,
+    `${A}:ready`,
+  ]);
+  expect(await move(app, 'navigateTo', B)).toEqual([`${A}:hide`, `${B}:load`, `${B}:show`, `${B}:ready`]);
+  expect(await stack(app)).toEqual([WORKBENCH, A, B]);
+  await expect(app.locator(`[data-route="${B}"]`)).toBeVisible();
+  await expect(app.locator(`[data-route="${A}"]`)).toBeHidden();
+
+  expect(await move(app, 'navigateBack', 1)).toEqual([`${B}:unload`, `${A}:show`]);
+  expect(await move(app, 'redirectTo', C)).toEqual([`${A}:unload`, `${C}:load`, `${C}:show`, `${C}:ready`]);
+  expect(await stack(app)).toEqual([WORKBENCH, C]);
+
+  // switching tabs closes the pages above and keeps the tab pages alive, hidden
+  expect(await move(app, 'switchTab', MINE)).toEqual([
+    `${C}:unload`,
+    `${MINE}:load`,
+    `${MINE}:show`,
+    `${MINE}:ready`,
+  ]);
+  expect(await move(app, 'switchTab', WORKBENCH)).toEqual([`${MINE}:hide`, `${WORKBENCH}:show`]);
+  expect(await stack(app)).toEqual([WORKBENCH]);
+  await expect(app.locator('.qv-page')).toHaveCount(2);
+
+  // a relaunch closes every page, the hidden tab pages too
+  const relaunch = await move(app, 'reLaunch', A);
+  expect(relaunch.slice(0, 2).sort()).toEqual([`${WORKBENCH}:unload`, `${MINE}:unload`]);
+  expect(relaunch.slice(2)).toEqual([`${A}:load`, `${A}:show`, `${A}:ready`]);
+  expect(await stack(app)).toEqual([A]);
+  await expect(app.locator('.qv-page')).toHaveCount(1);
+});
+
+test('the runtime refuses unknown routes and tab pages opened above others', async ({ app, signIn }) => {
+  await signIn(app, 'therapist');
+  const outcome = (api: Move, url: string) =>
+    app.evaluate(
+      ([api, url]) =>
+        (window as any).__qvRuntime[api]({ url }).then(
+          () => 'ok',
+          (e: Error) => e.message,
+        ),
+      [api, url] as const,
+    );
+  expect(await outcome('navigateTo', '/pages/nowhere/page')).toMatch(/not found/);
+  expect(await outcome('navigateTo', '/' + MINE)).toMatch(/tab page/);
+  expect(await outcome('redirectTo', '/' + MINE)).toMatch(/tab page/);
+  expect(await outcome('switchTab', '/' + A)).toMatch(/not a tab page/);
+  expect(await stack(app)).toEqual([WORKBENCH]);
+});
+
+test("the browser's back button closes the top page like the back key", async ({ app, signIn }) => {
+  await signIn(app, 'therapist');
+  await move(app, 'navigateTo', A);
+  await move(app, 'navigateTo', B);
+  await app.evaluate(() => ((window as any).__qvRuntime.log.length = 0));
+
+  await app.goBack();
+  await expect.poll(() => stack(app)).toEqual([WORKBENCH, A]);
+  expect(await settledLog(app)).toEqual([`${B}:backPress`, `${B}:unload`, `${A}:show`]);
+  expect(new URL(app.url()).hash).toBe(`#/${A}`);
+
+  await app.goBack();
+  await expect.poll(() => stack(app)).toEqual([WORKBENCH]);
+  await expect(app.locator(`[data-route="${WORKBENCH}"]`)).toBeVisible();
+});
