@@ -40,7 +40,7 @@ for (const [name, fault] of [
   ['an uncaught exception', 'setTimeout(() => { throw new Error("boom"); })'],
   ['an unhandled rejection', 'Promise.reject(new Error("lost"))'],
 ]) {
-  test(`the app fixture fails a test on ${name}`, async ({ app, signIn }) => {
+  test(`the app fixture fails a test on ${name} (expected to fail)`, async ({ app, signIn }) => {
     test.fail();
     await signIn(app, 'nurse');
     await app.evaluate((code) => void new Function(code)(), fault);
