@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
 import { DEPARTMENT, HOSPITAL, userByPhone } from '../data/users.ts';
+import { seedSessions, seedVisits } from '../data/messages.ts';
 
 export const HOSPITALS = [
   HOSPITAL,
@@ -20,7 +21,14 @@ export const ROLES = [
 ];
 
 const PHONE_RULE = /^1[3-8]\d{9}$/;
-const SEED_UNREAD = 3;
+
+const sumUnread = (sessions: readonly { unReadMsgCount?: unknown }[]): number =>
+  sessions.reduce((sum, s) => sum + (Number(s.unReadMsgCount) || 0), 0);
+
+/** The unread total of the seeded message sessions (the same sessions for every user). */
+export function seededUnread(): number {
+  return sumUnread(seedSessions(Date.now(), seedVisits()));
+}
 
 interface EntryState {
   /** push client id → user it pushes to */
@@ -29,7 +37,7 @@ interface EntryState {
   registered: Map<string, string>;
   /** userDataId → the last uploaded details */
   attestations: Map<string, Record<string, unknown>>;
-  /** userDataId → unread total */
+  /** userDataId → unread total set by a test; otherwise the message sessions' total */
   unread: Map<string, number>;
 }
 
@@ -49,6 +57,20 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   const state = entryState(ctx);
+
+  // The total follows the message sessions as they are now (read marks included), so
+  // the workbench badge and the messages tab agree; the seeded total when that area
+  // is not loaded.
+  async function sessionsUnread(): Promise<number> {
+    try {
+      const res = await app.inject({ method: 'GET', url: '/__test/messages/state' });
+      const sessions = res.statusCode === 200 ? (res.json() as { sessions?: unknown }).sessions : null;
+      if (Array.isArray(sessions)) return sumUnread(sessions);
+    } catch {
+      // fall through to the seeded total
+    }
+    return seededUnread();
+  }
   ctx.onReset(() => {
     state.pushClients.clear();
     state.registered.clear();
@@ -70,7 +92,9 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   app.get('/api/amsg/session/all_unreadcount', async (req) => {
     const user = ctx.requireUser(req);
     if (!user) return ctx.unauthorized();
-    return ok(state.unread.get(user.userDataId) ?? SEED_UNREAD);
+    const set = state.unread.get(user.userDataId);
+    if (set !== undefined) return ok(set);
+    return ok(await sessionsUnread());
   });
 
   // the one call that is made without a sign-in

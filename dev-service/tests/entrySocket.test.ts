@@ -6,18 +6,20 @@ import WebSocket from 'ws';
 import { createContext, type ServiceContext } from '../context.ts';
 import registerEntry from '../routes/entry.ts';
 import registerSocket, { CLOSE_UNAUTHORIZED } from '../routes/socket.ts';
+import registerMessages from '../routes/messages.ts';
 import { userByRole } from '../data/users.ts';
 
 let app: FastifyInstance;
 let ctx: ServiceContext;
 let base: string;
 
-async function start() {
+async function start({ messages = false } = {}) {
   ctx = createContext();
   app = Fastify();
   await app.register(websocket);
   registerEntry(app, ctx);
   registerSocket(app, ctx);
+  if (messages) registerMessages(app, ctx);
   base = await app.listen({ port: 0, host: '127.0.0.1' });
   const therapist = userByRole('therapist');
   ctx.tokens.set('good', { userDataId: therapist.userDataId, expiresAt: Date.now() + 60000 });
@@ -60,6 +62,25 @@ describe('entry routes', () => {
     expect(
       await post('/api/hosp/Users/Register', { phoneNo: '19912345678', hospDataId: 0, password: 'x1' }),
     ).toMatchObject({ status: 500 });
+  });
+
+  it('the unread total is the sum of the message sessions, read marks included', async () => {
+    const unread = async () =>
+      (await fetch(base + '/api/amsg/session/all_unreadcount', { headers: { authorization: 'Bearer good' } }))
+        .json()
+        .then((r) => r.data);
+    await start();
+    expect(await unread()).toBe(6);
+    await app.close();
+
+    await start({ messages: true });
+    expect(await unread()).toBe(6);
+    expect(await post('/api/amsg/session/order/set_all_message2read', {}, 'good')).toMatchObject({
+      status: 200,
+    });
+    expect(await unread()).toBe(3);
+    const none = await fetch(base + '/api/amsg/session/all_unreadcount').then((r) => r.json());
+    expect(none).toMatchObject({ status: 401 });
   });
 
   it('accepts attestation details only for the signed-in user', async () => {
