@@ -279,6 +279,27 @@ describe('sign-in state and the renewal lock', () => {
     expect(runtime.reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' });
   });
 
+  test('the base address is the one of the record the call started with, or of the renewed record', async () => {
+    fakes.http.envelope('GET', '/api/x', 1);
+    signIn({ resources_uri: 'https://partner.example/svc' });
+    const started = request({ api: '/api/x', method: 'GET' });
+    store.removeToken();
+    await expect(started).resolves.toBe(1);
+    expect(fakes.http.calls.at(-1)).toMatchObject({
+      fullUrl: 'https://partner.example/svc/api/x',
+      headers: { Authorization: 'Bearer acc-1' },
+    });
+
+    signIn({ resources_uri: 'https://partner.example/svc' }, new Date(Date.now() - 2 * 3600_000));
+    fakes.http.reply('POST', '/connect/token', answer(2, { resources_uri: 'https://renewed.example' }));
+    fakes.http.envelope('GET', '/api/rehabilitation/hosp/Users/GetMyInfo', { userDataId: 'u1' });
+    await request({ api: '/api/x', method: 'GET' });
+    expect(fakes.http.callsTo('/api/x').at(-1)).toMatchObject({
+      fullUrl: 'https://renewed.example/api/x',
+      headers: { Authorization: 'Bearer acc-2' },
+    });
+  });
+
   test('a call that finds the access token valid is not held by anything', async () => {
     signIn();
     fakes.http.envelope('GET', '/api/x', 1);

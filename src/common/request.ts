@@ -4,7 +4,7 @@
 import { http, type HttpMethod } from '@/platform/http';
 import { ui } from '@/platform/ui';
 import { useStore } from '@/store';
-import { hasValidAccessToken, hasValidRefreshToken, loginByRefreshToken } from './auth';
+import { hasValidAccessToken, hasValidRefreshToken, loginByRefreshToken, type StoredTokenInfo } from './auth';
 import { serviceConfig } from './serviceConfig';
 import { dateToJson, toJsonText } from './date';
 import { loningJump, showToast } from './feedback';
@@ -151,11 +151,19 @@ function noLogin(config: RequestOptions): ShownError {
   return new ShownError(NO_LOGIN_MESSAGE, config);
 }
 
-/** The "Authorization" header of a call, renewing the access token when it has expired. */
-async function authorize(config: RequestOptions): Promise<string> {
+/** The "Authorization" header of a call and the record it came from. */
+interface Authorized {
+  header: string;
+  record: StoredTokenInfo;
+}
+
+/**
+ * Authorizes a call with the record it started with, renewing the access token when
+ * it has expired; a renewed call carries the new record's token.
+ */
+async function authorize(config: RequestOptions, info: StoredTokenInfo): Promise<Authorized> {
   const store = useStore();
-  const info = store.tokenInfo;
-  if (hasValidAccessToken(info)) return `Bearer ${info.access_token}`;
+  if (hasValidAccessToken(info)) return { header: `Bearer ${info.access_token}`, record: info };
   if (!hasValidRefreshToken(info)) {
     loningJump();
     throw noLogin(config);
@@ -176,7 +184,8 @@ async function authorize(config: RequestOptions): Promise<string> {
     store.updateLocalInfoByTokenInfo(answer).catch((e: unknown) => {
       console.error(e instanceof Error ? e.message : '获取用户信息失败');
     });
-    return `Bearer ${store.tokenInfo.access_token}`;
+    const renewed = store.tokenInfo;
+    return { header: `Bearer ${renewed.access_token}`, record: renewed };
   } finally {
     renewal = null;
     unlock();
@@ -198,12 +207,17 @@ export async function request<T = any>(opts: RequestOptions): Promise<T> {
   // await may come between this check and authorize() taking the lock.
   while (renewal) await renewal;
 
+  // The base address comes first, from the record as the call finds it, so that a
+  // sign-out or a partner switch while the call is on its way does not move it. A call
+  // that renews the token goes where the renewed record points, with that record's token.
+  let record = useStore().tokenInfo;
   const headers: Record<string, string> = { 'Content-Type': 'application/json', appVersion: '' };
   if (!serviceConfig.unLoginUrls.includes(opts.api)) {
-    headers.Authorization = await authorize(config);
+    const authorized = await authorize(config, record);
+    headers.Authorization = authorized.header;
+    record = authorized.record;
   }
-  const store = useStore();
-  const baseUrl = opts.baseUrl ?? (store.tokenInfo.resources_uri || serviceConfig.api);
+  const baseUrl = opts.baseUrl ?? (record.resources_uri || serviceConfig.api);
 
   const res = await http.request({
     baseUrl,
