@@ -5,7 +5,7 @@ import { useStore } from '@/store';
 /** True when the user's menu list of this run maps the code to a menu id. */
 export function authority(code: string): boolean {
   const map = useStore().appMenusMap;
-  return !!map && !!map[code];
+  return !!map && Object.prototype.hasOwnProperty.call(map, code) && !!map[code];
 }
 
 /** One tab of a patient list. */

@@ -7,8 +7,8 @@ import {
   getPositions as fetchPositions,
 } from '@/api/constValuesApi';
 import type { TokenAnswer, UserInfo } from '@/common/auth';
-import type { Mutations } from './mutations';
-import type { AppMenuItem, DictEntry, StoreState } from './state';
+import { mutations, type Mutations } from './mutations';
+import type { AppMenuItem, CurrPatientInfo, DictEntry, StoreState } from './state';
 
 export interface Actions {
   /** Installs a token answer and reads the user's record; resolves with it. */
@@ -21,10 +21,44 @@ export interface Actions {
   setRemoteAppMenuToLoacl(): Promise<AppMenuItem[]>;
   getMedicalInsuranceTypes(): Promise<DictEntry[]>;
   getPositions(): Promise<DictEntry[]>;
+  setPageParamCurrPatientInfo(info: CurrPatientInfo): Promise<void>;
+  setPageParamCurrTmplInfo(tmpl: unknown): Promise<void>;
+  setTreelistInfo(info: StoreState['treelistInfo']): Promise<void>;
+  setIsCompleteInfo(completed: boolean): Promise<void>;
 }
 
 type Ctx = StoreState & Mutations & Actions;
 type Bound = { [K in keyof Actions]: (this: Ctx, ...args: Parameters<Actions[K]>) => ReturnType<Actions[K]> };
+
+type DictField = 'insuranceType' | 'position';
+
+/** Dictionary fetches in flight, per store: callers that ask together share one request. */
+const pendingDicts = new WeakMap<object, Map<DictField, Promise<DictEntry[]>>>();
+
+function cachedDict(
+  store: Ctx,
+  field: DictField,
+  fetch: () => Promise<DictEntry[]>,
+  keep: (list: DictEntry[]) => void,
+): Promise<DictEntry[]> {
+  const cached = store[field];
+  if (cached) return Promise.resolve(cached);
+  let pending = pendingDicts.get(store);
+  if (!pending) {
+    pending = new Map();
+    pendingDicts.set(store, pending);
+  }
+  const running = pending.get(field);
+  if (running) return running;
+  const next = fetch()
+    .then((list) => {
+      keep(list);
+      return store[field] ?? [];
+    })
+    .finally(() => pending.delete(field));
+  pending.set(field, next);
+  return next;
+}
 
 function reason(e: unknown): string {
   return e instanceof Error ? e.message : e === undefined || e === null ? '' : String(e);
@@ -63,17 +97,23 @@ export const actions: Bound = {
     return this.appMenu ?? [];
   },
 
-  async getMedicalInsuranceTypes() {
-    if (this.insuranceType) return this.insuranceType;
-    const list = await fetchInsuranceTypes();
-    this.setInsuranceType(list);
-    return this.insuranceType ?? [];
+  getMedicalInsuranceTypes() {
+    return cachedDict(this, 'insuranceType', fetchInsuranceTypes, (list) => this.setInsuranceType(list));
   },
-
-  async getPositions() {
-    if (this.position) return this.position;
-    const list = await fetchPositions();
-    this.setPosition(list);
-    return this.position ?? [];
+  getPositions() {
+    return cachedDict(this, 'position', fetchPositions, (list) => this.setPosition(list));
+  },
+  // the page hand-over setters as actions: the same change, answered with a promise
+  async setPageParamCurrPatientInfo(info) {
+    mutations.setPageParamCurrPatientInfo.call(this, info);
+  },
+  async setPageParamCurrTmplInfo(tmpl) {
+    mutations.setPageParamCurrTmplInfo.call(this, tmpl);
+  },
+  async setTreelistInfo(info) {
+    mutations.setTreelistInfo.call(this, info);
+  },
+  async setIsCompleteInfo(completed) {
+    mutations.setIsCompleteInfo.call(this, completed);
   },
 };

@@ -32,8 +32,9 @@ export const mutations = {
     this.isMedicalUnionPage = false;
   },
 
-  goUserInfo(this: StoreState, userInfo: Partial<UserInfo>): void {
-    this.userInfo = userInfo;
+  /** An empty reply keeps an empty record, so that pages can read its fields. */
+  goUserInfo(this: StoreState, userInfo: Partial<UserInfo> | null | undefined): void {
+    this.userInfo = userInfo ?? {};
   },
 
   setOriginalToken(this: StoreState, info: StoredTokenInfo): void {

@@ -44,6 +44,12 @@ describe('sign-in', () => {
     expect(fakes.http.callsTo(MY_INFO)[0].headers?.Authorization).toBe('Bearer acc-new');
   });
 
+  test('an empty user-record reply resolves empty and leaves an empty record in the store', async () => {
+    fakes.http.envelope('GET', MY_INFO, null);
+    await expect(store.updateLocalInfoByTokenInfo(answer)).resolves.toBeNull();
+    expect(store.userInfo).toEqual({});
+  });
+
   test('a failed user-record read signs out and fails with the login message', async () => {
     fakes.http.envelope('GET', MY_INFO, null, 500, '服务异常');
     const err = await store.updateLocalInfoByTokenInfo(answer).catch((e: Error) => e);
@@ -132,6 +138,7 @@ describe('menu rights', () => {
     expect(authority('app_person')).toBe(true);
     expect(authority('deptFilter')).toBe(false);
     expect(authority('absent')).toBe(false);
+    expect(authority('constructor')).toBe(false);
     expect(store.appMenusMap?.revokeExe).toBe('9');
     expect(JSON.parse(fakes.storage.getStorageSync('appMenus'))).toHaveLength(4);
 
@@ -173,9 +180,10 @@ describe('menu rights', () => {
 });
 
 describe('cached dictionaries', () => {
-  test('fetched once per run', async () => {
+  test('fetched once per run, also by two first callers at the same moment', async () => {
     fakes.http.envelope('GET', INSURANCE, [{ key: 1, value: '城镇职工医保' }]);
-    await store.getMedicalInsuranceTypes();
+    const [a, b] = await Promise.all([store.getMedicalInsuranceTypes(), store.getMedicalInsuranceTypes()]);
+    expect(a).toEqual(b);
     await expect(store.getMedicalInsuranceTypes()).resolves.toEqual([{ key: 1, value: '城镇职工医保' }]);
     expect(fakes.http.callsTo(INSURANCE)).toHaveLength(1);
   });
