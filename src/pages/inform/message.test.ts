@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createPageHarness } from '@/platform/runtime/testing';
-import { installFakeStorage, installFakeUi, type FakeStorage, type FakeUi } from '@/platform/testing';
+import {
+  installFakeDevice,
+  installFakeStorage,
+  installFakeUi,
+  type FakeStorage,
+  type FakeUi,
+} from '@/platform/testing';
 import Message from './message.vue';
 import Tab from './index.vue';
 import { useStore } from '@/store';
@@ -306,6 +312,32 @@ describe('messages tab', () => {
     expect(ui.lastToast()).toBe('已将所有消息标为已读');
     expect(w2.find('.inform__title').text()).toBe('消息');
     expect(w2.findAll('.session__count')).toHaveLength(0);
+  });
+
+  it('a long press keeps the row and vibrates without opening it; the next tap opens', async () => {
+    api.getSystemList.mockResolvedValue(rows());
+    const device = installFakeDevice();
+    vi.useFakeTimers();
+    try {
+      const w = await openTab();
+      const row = w.find('[data-session="s2"]');
+      await row.trigger('pointerdown');
+      await row.trigger('touchstart');
+      vi.advanceTimersByTime(500);
+      await row.trigger('contextmenu');
+      await row.trigger('touchend');
+      await row.trigger('click');
+      expect(device.calls.filter((c) => c.name === 'vibrateShort')).toHaveLength(1);
+      expect((w.vm as unknown as { listItem: { id: string } }).listItem.id).toBe('s2');
+      expect(runtime.navigateTo).not.toHaveBeenCalled();
+
+      await row.trigger('pointerdown');
+      await row.trigger('click');
+      expect(runtime.navigateTo).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+      device.restore();
+    }
   });
 
   it('a failed reload keeps the rows; an empty list says so', async () => {
