@@ -1,26 +1,11 @@
 // Staff of the hospital, the signed-in user, registration and the workbench banner.
 
+import type { UserInfo } from '@/common/auth';
 import { request } from '@/common/request';
 import type { Id, Params, StaffEntry } from './types';
 
-/** The signed-in user as the service describes them. */
-export interface UserInfo {
-  userDataId: Id;
-  realName: string;
-  sex: string;
-  phoneNo: string;
-  headImageFileDataId: string;
-  /** staff position bits: therapist 1, nurse 2, doctor 4, therapist leader 8, trainee 16 */
-  position: number;
-  deptDataId: Id;
-  deptName: string;
-  hospDataId: Id;
-  hospName: string;
-  roleDataId: Id;
-  roleName: string;
-  treatAreaDataId: Id;
-  isAuth: boolean;
-}
+/** The signed-in user: the one record type of the app, as the service sends it. */
+export type { UserInfo };
 
 export interface TreatAreaEntry {
   treatAreaDataId: Id;
