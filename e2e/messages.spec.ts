@@ -176,7 +176,8 @@ test('a notice goes to the chosen patient and doctor, and the unread count rises
   await notice.locator('.send-btn').click();
 
   await expect.poll(() => topRoute(app)).toBe('pages/index/index');
-  await expect(badge(app)).toHaveText('4');
+  // the six unread of the seeded sessions, and one for the notice
+  await expect(badge(app)).toHaveText('7');
   const sent = (await serviceLog()).find((c) => c.path === '/api/msg/Messages/SendMessage');
   expect(sent?.method).toBe('POST');
   expect(sent?.body).toEqual({
