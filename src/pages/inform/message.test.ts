@@ -252,9 +252,12 @@ describe('message actions', () => {
 
   it('a handled message shows its label and no buttons, whatever the day-off list holds', async () => {
     storage.setStorageSync('dayOff', JSON.stringify([{ id: 'h1', isArgee: true }]));
-    api.getMsgList.mockResolvedValue([msg('h1', { handleResult: 110, actionMetadata: [{ vt: '同意' }] })]);
+    api.getMsgList.mockResolvedValue([
+      msg('h1', { handleResult: 110, actionMetadata: [{ vt: '同意' }] }),
+      msg('h2', { handleResult: 105, actionMetadata: [{ vt: '同意' }] }),
+    ]);
     const { w } = await open({ serviceType: 'CompensatoryLeaveMessage' });
-    expect(w.find('.msg__handled').text()).toBe('已拒绝');
+    expect(w.findAll('.msg__handled').map((d) => d.text())).toEqual(['已拒绝']);
     expect(w.find('.msg__action').exists()).toBe(false);
   });
 });
