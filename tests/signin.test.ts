@@ -82,6 +82,6 @@ test('a wrong password is refused like an OAuth2 token service', async () => {
   await expect(login('13800000004', 'wrong')).rejects.toMatchObject({
     status: 400,
     message: '账号或密码错误',
-    data: { error: 'invalid_grant' },
+    data: { error: 'invalid_grant', error_msg: '账号或密码错误' },
   });
 });

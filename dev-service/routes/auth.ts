@@ -69,7 +69,8 @@ export function issueTokens(ctx: ServiceContext, userDataId: string) {
 }
 
 function refuse(reply: FastifyReply, error: string, description: string, status = 400) {
-  return reply.code(status).send({ error, error_description: description });
+  // the service's own reason travels as error_msg beside the standard fields
+  return reply.code(status).send({ error, error_description: description, error_msg: description });
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
