@@ -111,11 +111,22 @@ function previewImage({ urls, current }: { urls: string[]; current?: string | nu
   showImagePreview({ images: urls, startPosition: start, closeable: true });
 }
 
+function isOtherSite(url: string): boolean {
+  if (/^(data|blob):/i.test(url)) return false;
+  try {
+    return new URL(url, location.href).origin !== location.origin;
+  } catch {
+    return false;
+  }
+}
+
 async function saveImageToPhotosAlbum(dataUrlOrUrl: string): Promise<void> {
   const a = document.createElement('a');
   a.href = dataUrlOrUrl;
   a.download = `image-${Date.now()}.${/^data:image\/png/.test(dataUrlOrUrl) ? 'png' : 'jpg'}`;
   a.rel = 'noopener';
+  // a browser ignores the download hint for other sites' pictures: open those beside the app
+  if (isOtherSite(dataUrlOrUrl)) a.target = '_blank';
   a.style.display = 'none';
   document.body.appendChild(a);
   a.click();
