@@ -116,6 +116,13 @@ export class Runtime {
     return this.stack[this.stack.length - 1];
   }
 
+  /** A page outside the stack that the bar and refresh calls act on while the stack is empty (component tests). */
+  standIn: PageRecord | null = null;
+
+  private get current(): PageRecord | undefined {
+    return this.top ?? this.standIn ?? undefined;
+  }
+
   private note(entry: string): void {
     this.log.push(entry);
     if (this.log.length > 500) this.log.splice(0, this.log.length - 500);
@@ -416,21 +423,30 @@ export class Runtime {
     }
     this.historyArmed = false;
     void this.backPress().then((result) => {
-      if (result !== 'root') this.syncHistory();
+      if (result !== 'root') {
+        this.syncHistory();
+        return;
+      }
+      // we now stand on the base entry: it shows the page that stays, and a second back leaves
+      try {
+        window.history.replaceState({ qv: 'base' }, '', this.href(this.top));
+      } catch (e) {
+        console.warn('[runtime] history not available', e);
+      }
     });
   }
 
   // ---- bars ------------------------------------------------------------------------
 
   setTitle(title: string): void {
-    const top = this.top;
+    const top = this.current;
     if (!top) return;
     top.ui.title = String(title ?? '');
     if (this.useHistory && typeof document !== 'undefined') document.title = top.ui.title || this.appName;
   }
 
   setButtonText(index: number, text: string): void {
-    const top = this.top;
+    const top = this.current;
     if (!top?.route.button || index !== 0) {
       console.warn(`[runtime] setTitleNViewButtonText: no title-bar button ${index} on this page`);
       return;
@@ -451,7 +467,7 @@ export class Runtime {
 
   // ---- refresh and scroll ------------------------------------------------------------
 
-  startRefresh(rec: PageRecord | undefined = this.top): void {
+  startRefresh(rec: PageRecord | undefined = this.current): void {
     if (!rec || !rec.route.pullDownRefresh || rec.ui.refreshing) return;
     rec.ui.refreshing = true;
     if (rec.scrollEl) rec.scrollEl.scrollTop = 0;
@@ -460,7 +476,7 @@ export class Runtime {
 
   stopRefresh(): void {
     // the page that asked may no longer be on top when its reply arrives
-    for (const rec of this.alive) {
+    for (const rec of this.standIn ? [...this.alive, this.standIn] : this.alive) {
       rec.ui.refreshing = false;
       rec.ui.pull = 0;
     }

@@ -393,6 +393,14 @@ describe('back key', () => {
     expect(stackRoutes()).toEqual(['p/entry']);
     expect(log.slice(-2)).toEqual(['a.unload', 'entry.show']);
     expect((window.history.state as { qv: string }).qv).toBe('top');
+    // back on the root page: the page stays, the address shows it, and the next back may leave
+    window.history.replaceState({ qv: 'base' }, '', '#/p/b');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { qv: 'base' } }));
+    await flush();
+    await rt.idle();
+    expect(stackRoutes()).toEqual(['p/entry']);
+    expect(window.location.hash).toBe('#/p/entry');
+    expect((window.history.state as { qv: string }).qv).toBe('base');
   });
 });
 
@@ -557,6 +565,10 @@ describe('page harness for component tests', () => {
     expect(queries.knowledge).toEqual({ k: '%E5%BC%A0' });
     expect(log).toEqual(['knowledge.load', 'knowledge.tap 刷新 0']);
     expect(harness.record.exposed.getList()).toBe('knowledge.getList');
+    // what the page changes in its bars shows on the record
+    void setNavigationBarTitle({ title: '知识' });
+    void setTitleNViewButtonText({ index: 0, text: '完成' });
+    expect([harness.record.ui.title, harness.record.ui.buttonText]).toEqual(['知识', '完成']);
     w.unmount();
   });
 });
