@@ -5,11 +5,15 @@
  *   const page = createPageHarness('pages/login/login');
  *   const w = mount(Login, { global: { provide: page.provide } });
  *   page.fire('load', { id: '7' }); page.fire('show');
+ *
+ * setNavigationBarTitle, setTitleNViewButtonText and the refresh calls act on
+ * `page.record.ui` while the runtime has no page of its own.
  */
 import { markRaw, reactive } from 'vue';
 import type { RouteEntry } from '@/pages.config';
 import { findRoute } from '@/pages.config';
 import type { PageHookName, PageRecord } from './core';
+import { getRuntime } from './instance';
 import { PAGE_KEY } from './keys';
 
 export interface PageHarness {
@@ -43,6 +47,8 @@ export function createPageHarness(path = 'test/page', options: Record<string, st
     atBottom: false,
     closed: false,
   });
+  // title, button text and refresh calls made by the page land on this record
+  getRuntime().standIn = record;
   return {
     provide: { [PAGE_KEY as symbol]: record },
     record,
