@@ -71,6 +71,18 @@ test('doctor and therapist see their own grids', async ({ app, signIn }) => {
   await expect(app.locator('[data-code="visit_management"] .van-badge')).toHaveText('2');
   await expect(app.locator('[data-code="premature"] .van-badge')).toHaveText('1');
   await expect(app.locator('[data-code="intervene"] .van-badge')).toHaveCount(0);
+  // every tile shows the menu's own picture, none fell back after a failed load
+  await expect
+    .poll(() =>
+      tiles(app)
+        .locator('img')
+        .evaluateAll((imgs) =>
+          (imgs as HTMLImageElement[])
+            .filter((i) => !(i.complete && i.naturalWidth > 0 && i.src.includes('/static/images/index/')))
+            .map((i) => i.src),
+        ),
+    )
+    .toEqual([]);
 
   await openWorkbench(app, signIn, 'therapist');
   const therapist = await tiles(app).evaluateAll((els) => els.map((e) => e.getAttribute('data-code')));
