@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { findRouter, NOT_BUILT, routers } from './routers';
+import { findRoute, isTabRoute } from '@/pages.config';
+import { findRouter, NOT_BUILT, routers, TAB_MENU_CODES } from './routers';
 
 describe('menu route table', () => {
   test('holds 46 rows with the fixed identifiers and flags', () => {
@@ -31,6 +32,13 @@ describe('menu route table', () => {
     ['app_doctor_list', '/pages/patients/patients'],
   ])('%s opens %s', (code, url) => {
     expect(findRouter(code)?.menuUrl).toBe(url);
+  });
+
+  test('every reachable row opens a route of the app; only the tab rows open a tab', () => {
+    // the last row shares its code with the one before it, so no lookup reaches it
+    const reachable = routers.slice(0, -1).filter((r) => r.menuUrl !== NOT_BUILT);
+    expect(reachable.filter((r) => !findRoute(r.menuUrl)).map((r) => r.menuUrl)).toEqual([]);
+    expect(reachable.filter((r) => isTabRoute(r.menuUrl)).map((r) => r.menuCode)).toEqual(TAB_MENU_CODES);
   });
 
   test('codes the table lacks find no row', () => {

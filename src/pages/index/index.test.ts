@@ -176,6 +176,7 @@ describe('workbench', () => {
 
   test.each([
     ['evaluate_record', 'toast', '该功能正在开发中'],
+    ['code_without_row', 'toast', '该功能暂不可用'],
     ['app_doctor_list', 'switchTab', '/pages/patients/patients'],
     ['enter_patient', 'navigateTo', '/pages-content/patient/addpatientinfo/addpatientinfo'],
   ])('tile %s: %s %s', async (code, how, what) => {
