@@ -1,6 +1,6 @@
 // Personal centre journeys: password change, feedback and sign-out against the stand-in.
 import type { Page } from '@playwright/test';
-import { addFault, expect, test, topRoute, waitPastLaunch } from './fixtures';
+import { addFault, DEMO_PHONES, expect, test, topRoute, waitPastLaunch } from './fixtures';
 
 const LOGIN = 'pages/login/login';
 const WORKBENCH = 'pages/index/index';
@@ -80,6 +80,17 @@ test('feedback reaches the service with the phone description', async ({ app, se
   const info = JSON.parse(sent.deviceInfo);
   expect(info).toMatchObject({ appName: 'Quorivo', model: sent.deviceModel, system: sent.deviceSystemVer });
   expect(info.windowWidth).toBe(390);
+});
+
+test('the whole birth-date row opens the picker and shows the confirmed day', async ({ app, signIn }) => {
+  await signIn(app, 'nurse');
+  await app.locator('.qv-tabbar__item', { hasText: '我的' }).click();
+  await page$(app, MINE).locator('.mine-head__name').click();
+  const info = page$(app, 'pages-content/mine/information/information');
+  await expect(info.locator('.information__phone')).toContainText(DEMO_PHONES.nurse);
+  await info.getByText('出生日期').click();
+  await app.locator('.van-picker').getByText('确认').click();
+  await expect(info.locator('.information__birth-text')).toHaveText(/^\d{4}-\d\d-\d\d$/);
 });
 
 for (const network of ['up', 'down'] as const) {
