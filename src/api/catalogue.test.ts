@@ -21,13 +21,17 @@ import * as interventionApi from './interventionApi';
 import * as knowledgeV2Api from './knowledgeV2Api';
 import * as treatStatisticsApi from './treatStatisticsApi';
 import * as treatArrangeApi from './treatArrangeApi';
+import * as attestationApi from './attestationApi';
 import {
   parseAreaArrangeViewConfig,
   parseDefaultTreatWorkTimes,
   parseForceUseBed,
   parsePerformDischargeOrders,
   parseTreatSugDoctorExec,
+  readAreaArrangeViewConfig,
   readDefaultTreatWorkTimes,
+  readForceUseBed,
+  readPerformDischargeOrders,
   readTreatSugDoctorExec,
 } from './hospConfigReaders';
 
@@ -134,6 +138,30 @@ describe('what goes out on the wire', () => {
       'POST',
       '/api/sys/AppVersions/AddFeedback',
       '{"feedbackContent":"好","deviceCurrTime":"2026-12-28 09:05:07"}',
+    ],
+    [
+      'record built from positional arguments',
+      () => usersApi.getUserSchedules('2026-12-28', '2027-01-03'),
+      'GET',
+      '/api/hosp/users/GetUserSchedules?startDate=2026-12-28&endDate=2027-01-03',
+    ],
+    [
+      'POST body from the first argument, the second in the path query',
+      () =>
+        treatExecApi.getItemsMedicalInsuranceToUser(
+          [{ treatExecOrderItemDataId: 'i1', positionCount: 2 }],
+          '2026-12-28',
+        ),
+      'POST',
+      '/api/visit/TreatExecV2/GetItemsMedicalInsuranceToUser?date=2026-12-28',
+      '[{"treatExecOrderItemDataId":"i1","positionCount":2}]',
+    ],
+    [
+      'attestation posts the record as it stands',
+      () => attestationApi.attestation({ userDataId: 'u1', name: ' 张 三 ', deptDateId: 'd1' }),
+      'POST',
+      '/api/hosp/Users/UploadUserInfo',
+      '{"userDataId":"u1","name":" 张 三 ","deptDateId":"d1"}',
     ],
     [
       'explicit empty object body',
@@ -282,6 +310,89 @@ describe('every catalogue function', () => {
     const grouping = (mod.default ?? {}) as Record<string, unknown>;
     for (const [name, fn] of Object.entries(grouping)) expect(mod[name]).toBe(fn);
   });
+  // what each module's default export holds: every function, every function but some, a list, or none
+  const groupings: Record<string, 'all' | { but: string[] } | string[] | null> = {
+    hospitalApi: 'all',
+    usersApi: { but: ['getUserSchedules', 'getWorkTimeTemplates'] },
+    appVersionApi: 'all',
+    feedbackApi: 'all',
+    hospConfigApi: null,
+    hospConfigCodeApi: ['getHospconfig'],
+    orgAllianceApi: ['getAllianceOrgs'],
+    messageApi: { but: ['getMsgList'] },
+    visitApi: { but: ['add2Visit', 'updateVisit'] },
+    icd10Api: 'all',
+    treatItemMenuApi: ['getTreatItemMenuTypeInfoList', 'getTreatItemListByMenuId', 'addOrderEvent'],
+    frequencyApi: 'all',
+    treatPlanApi: ['addTreatPlan', 'getNotArrangedList', 'getTreatPlanOrderInfo', 'getAllPlanItems'],
+    reqTreatPlanItemApi: 'all',
+    followUpApi: null,
+    treatArrangeApi: {
+      but: ['getTreatArranges', 'getDoctorsOnDuty', 'getVisitInfoToUsers', 'getMenuToTeamOfArea'],
+    },
+    arrangeViewApi: null,
+    deviceArrangeApi: null,
+    arrangeTrimApi: null,
+    postArrangeApi: null,
+    treatExecApi: {
+      but: [
+        'getNotScheduled',
+        'getMyExecOrderPage',
+        'getConflictItemsToUser',
+        'getItemsMedicalInsuranceToUser',
+        'getVisitsByTreatType',
+        'getTreatExecOrderItems',
+      ],
+    },
+    refundApi: 'all',
+    treatmentSheetApi: null,
+    cureRunApi: null,
+    signInApi: 'all',
+    treatAssessApi: [
+      'getAssessTemplateList',
+      'getPatientAssessList',
+      'addAssess',
+      'getTemplateDetail',
+      'addTreeListDetail',
+      'delAssess',
+      'getReportDetail',
+      'checkTreatTypeEvaluationLimitation',
+    ],
+    assessPresetApi: null,
+    treatDocumentApi: [
+      'getDocTemplateList',
+      'getPatientDocList',
+      'addDocument',
+      'handleDocument',
+      'getReports',
+      'addAuditDoc',
+      'checkTreatTypeByDocu',
+    ],
+    interventionApi: ['postAudit', 'getPageResult'],
+    deptOverviewApi: 'all',
+    patientAnalysisApi: null,
+    treatStatisticsApi: [
+      'getDoctorPatientCostStatistics',
+      'getTreatDocCostStatistics',
+      'GetTreatDocBoss',
+      'getTreatExecItemCostStatistics',
+      'getTreatExecInfoStatistics',
+    ],
+    execStatisticsApi: 'all',
+    knowledgeV2Api: null,
+    knowledgeApi: null,
+  };
+
+  test.each(own)('the grouping of %s holds exactly its recorded functions', (file, mod) => {
+    const name = file.slice(2, -3);
+    expect(groupings).toHaveProperty(name);
+    const rule = groupings[name]!;
+    const all = Object.keys(mod).filter((k) => k !== 'default' && typeof mod[k] === 'function');
+    if (rule === null) return expect(mod.default).toBeUndefined();
+    const expected =
+      rule === 'all' ? all : Array.isArray(rule) ? rule : all.filter((k) => !rule.but.includes(k));
+    expect(Object.keys(mod.default as object).sort()).toEqual([...expected].sort());
+  });
 });
 
 describe('hospital configuration values', () => {
@@ -319,6 +430,23 @@ describe('hospital configuration values', () => {
     expect(parseAreaArrangeViewConfig(JSON.stringify(plain), 't2')).toEqual(plain);
     expect(parseAreaArrangeViewConfig(JSON.stringify(byType), 't2')).toEqual(byType.t2);
     expect(parseAreaArrangeViewConfig('', 't2')).toBeNull();
+  });
+
+  test.each([
+    ['IsForceUseBed', readForceUseBed, 'True', true],
+    ['DefaultTreatWorkTimes', readDefaultTreatWorkTimes, '[[0,[480,720]]]', [[480, 720]]],
+    [
+      'areaArrangeNormalViewConfig',
+      () => readAreaArrangeViewConfig('t1'),
+      '{"t1":{"intervalTime":15}}',
+      { intervalTime: 15 },
+    ],
+    ['IsPerformDischargeOrders', readPerformDischargeOrders, 'true', true],
+    ['IsTreatSugDoctorExec', readTreatSugDoctorExec, 'True', true],
+  ] as const)('the %s reader asks for its own code', async (code, read, content, value) => {
+    fakes.http.envelope('GET', '/api/rehabilitation/hosp/HospConfig/hospconfig', { configContent: content });
+    await expect((read as () => Promise<unknown>)()).resolves.toEqual(value);
+    expect(lastCall().query).toEqual({ hospConfigCode: code });
   });
 
   test('the readers ask the service and turn a failed call into off / no periods', async () => {
