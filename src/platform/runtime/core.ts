@@ -402,8 +402,10 @@ export class Runtime {
     const top = this.top;
     try {
       if (top) document.title = top.ui.title || this.appName;
-      if (this.historyArmed) {
+      // after a reload we may already stand on our own entry above the base one
+      if (this.historyArmed || (window.history.state as { qv?: string } | null)?.qv === 'top') {
         window.history.replaceState({ qv: 'top' }, '', this.href(top));
+        this.historyArmed = true;
       } else {
         window.history.replaceState({ qv: 'base' }, '', this.href(top));
         window.history.pushState({ qv: 'top' }, '', this.href(top));

@@ -402,6 +402,14 @@ describe('back key', () => {
     expect(window.location.hash).toBe('#/p/entry');
     expect((window.history.state as { qv: string }).qv).toBe('base');
   });
+
+  test('a reload on our own entry does not add a second one', async () => {
+    window.history.pushState({ qv: 'top' }, '', '#/p/a');
+    const entries = window.history.length;
+    await boot({ useHistory: true });
+    expect(window.history.length).toBe(entries);
+    expect([window.location.hash, (window.history.state as { qv: string }).qv]).toEqual(['#/p/entry', 'top']);
+  });
 });
 
 describe('title bar', () => {
