@@ -188,6 +188,20 @@ describe('workbench', () => {
       expect((how === 'switchTab' ? api.switchTab : api.navigateTo).mock.calls[0]![0]).toEqual({ url: what });
   });
 
+  test('a banner opens its page, switches to a tab page, and does nothing without an address', async () => {
+    api.getAdImg.mockResolvedValue([
+      { titleImg: '', adTitel: '义诊', infoUrl: '/pages-content/study/news/news?id=7' },
+      { titleImg: '', adTitel: '消息', infoUrl: '/pages/inform/index' },
+      { titleImg: '', adTitel: '公告', infoUrl: '' },
+    ]);
+    const { wrapper } = await open([]);
+    const slides = wrapper.findAll('.van-swipe-item');
+    expect(slides).toHaveLength(3);
+    for (const slide of slides) await slide.trigger('click');
+    expect(api.navigateTo.mock.calls).toEqual([[{ url: '/pages-content/study/news/news?id=7' }]]);
+    expect(api.switchTab.mock.calls).toEqual([[{ url: '/pages/inform/index' }]]);
+  });
+
   test('scanning: nothing read, an unknown number, and a known visit', async () => {
     const { store, wrapper } = await open([]);
     const vm = wrapper.vm as unknown as { scanCode(): Promise<void> };

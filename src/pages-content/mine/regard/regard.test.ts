@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPageHarness } from '@/platform/runtime/testing';
+import { installFakeUi } from '@/platform/testing';
+import { installFakeUpdate } from '@/platform/testing/update';
 import Agreement from './agreement.vue';
+import Regard from './regard.vue';
+import Version from './version.vue';
 import Collect from '../mycollect/mycollect.vue';
 
 const rt = vi.hoisted(() => ({
@@ -9,6 +13,8 @@ const rt = vi.hoisted(() => ({
   setNavigationBarTitle: vi.fn(),
   stopPullDownRefresh: vi.fn(),
 }));
+const versionApi = vi.hoisted(() => ({ getCurrVesion: vi.fn(), getNewVesion: vi.fn() }));
+vi.mock('@/api/appVersionApi', () => versionApi);
 vi.mock('@/platform/runtime', async (orig) => ({
   ...(await orig<typeof import('@/platform/runtime')>()),
   ...rt,
@@ -50,4 +56,57 @@ test('the second collection row opens the article with id 2; a pull-down just en
   expect(rt.navigateTo).toHaveBeenCalledWith({ url: '/pages-content/study/news/news?id=2' });
   page.fire('pullDownRefresh');
   expect(rt.stopPullDownRefresh).toHaveBeenCalled();
+});
+
+test('the about page shows the installed version and opens the privacy statement and the version page', async () => {
+  const upd = installFakeUpdate('1.350');
+  try {
+    const page = createPageHarness('pages-content/mine/regard/regard');
+    const w = mount(Regard, { global: { provide: page.provide } });
+    page.fire('load');
+    await flushPromises();
+    expect(w.find('.version').text()).toBe('版本: v1.350');
+    const rows = w.findAll('.van-cell');
+    await rows[0]!.trigger('click');
+    await rows[1]!.trigger('click');
+    expect(rt.navigateTo.mock.calls.map((c) => c[0].url)).toEqual([
+      '/pages-content/mine/regard/agreement?page=privacy',
+      '/pages-content/mine/regard/version',
+    ]);
+  } finally {
+    upd.restore();
+  }
+});
+
+describe('version page', () => {
+  test.each([
+    ['nothing', null, null],
+    ['the installed version', { versionNo: '1.350', updateNotes: '当前版本' }, null],
+    ['a newer version', { versionNo: '1.400', updateNotes: '修复若干问题' }, '版本: v1.400'],
+  ])('with %s answered', async (_name, answer, shown) => {
+    const ui = installFakeUi();
+    const upd = installFakeUpdate('1.350');
+    try {
+      versionApi.getCurrVesion.mockReset().mockResolvedValue(answer);
+      const page = createPageHarness('pages-content/mine/regard/version');
+      const w = mount(Version, { global: { provide: page.provide } });
+      page.fire('load');
+      await flushPromises();
+      expect(versionApi.getCurrVesion).toHaveBeenCalledWith(
+        expect.objectContaining({ AppVersion: '1.350', RegionName: '' }),
+      );
+      expect(ui.loadings[0]?.title).toBe('加载中');
+      expect(ui.loading).toBe(false);
+      if (shown) {
+        expect(w.find('.version').text()).toBe(shown);
+        expect(w.text()).toContain('更新摘要');
+        expect(w.text()).toContain('立即更新');
+      } else {
+        expect(w.text()).toBe('当前已是最新版本');
+      }
+    } finally {
+      upd.restore();
+      ui.restore();
+    }
+  });
 });
