@@ -34,7 +34,7 @@ export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh',
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn);
 /** Return true to keep the page (e.g. to close a pop-up layer first). */
 export const onBackPress = (fn: (e: { from: string }) => boolean | void) => register('backPress', fn);
-export const onNavigationBarButtonTap = (fn: (e: { text: string; index: number }) => void) =>
+export const onNavigationBarButtonTap = (fn: (e: { text: string; index: number; side?: 'right' }) => void) =>
   register('navigationBarButtonTap', fn);
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn);
 
