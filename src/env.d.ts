@@ -8,4 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_BASE?: string;
   readonly VITE_CLIENT_SECRET?: string;
   readonly VITE_SOCKET_URL?: string;
+  readonly VITE_PAD_BASE?: string;
+  readonly VITE_STATEMENT_BASE?: string;
+  readonly VITE_SUPPORT_PHONE?: string;
+  readonly VITE_APP_STORE_URL?: string;
 }
