@@ -62,5 +62,8 @@ describe('jzNavBar', () => {
     await w.find('.jz-nav-bar__right').trigger('click');
     expect(w.emitted('clickLeft')).toHaveLength(1);
     expect(w.emitted('clickRight')).toHaveLength(1);
+    await w.setProps({ rightShow: false });
+    await w.find('.jz-nav-bar__right').trigger('click');
+    expect(w.emitted('clickRight')).toHaveLength(1);
   });
 });

@@ -12,8 +12,12 @@ const depts = () => [
 
 describe('TavDropdownFilter', () => {
   it('opens a menu, marks the choice and reports the chosen options per menu', async () => {
-    const w = mount(TavDropdownFilter, { props: { filterData: depts(), defaultIndex: [0], top: '0px' } });
+    const w = mount(TavDropdownFilter, {
+      props: { filterData: depts(), defaultIndex: [0], top: '0px' },
+      slots: { default: '<span class="own">今日</span>' },
+    });
     expect(w.find('.tav-filter__label').text()).toBe('全部科室');
+    expect(w.find('.tav-filter__bar .own').text()).toBe('今日');
     expect(w.find('.tav-filter__menu').exists()).toBe(false);
     await w.find('.tav-filter__title').trigger('click');
     expect(w.findAll('.tav-filter__option').map((o) => o.text())).toEqual(['全部科室', '神经内科', '骨科']);
