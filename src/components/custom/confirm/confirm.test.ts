@@ -26,6 +26,19 @@ describe('confirm', () => {
     expect(w.emitted('close')).toHaveLength(1);
   });
 
+  it('swallows touch moves on the dialog except inside the content, which scrolls by itself', () => {
+    const w = mount(confirm, { slots, attachTo: document.body });
+    const move = (el: Element) => {
+      const ev = new Event('touchmove', { bubbles: true, cancelable: true });
+      el.dispatchEvent(ev);
+      return ev.defaultPrevented;
+    };
+    expect(move(w.find('.qv-confirm__header').element)).toBe(true);
+    expect(move(w.find('.ok').element)).toBe(true);
+    expect(move(w.find('.q').element)).toBe(false);
+    w.unmount();
+  });
+
   it('with isContent false hides the content slot but keeps the description', () => {
     const w = mount(confirm, { props: { isContent: false }, slots });
     expect(w.find('.q').exists()).toBe(false);
