@@ -2,6 +2,9 @@ import { expect, test, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import registerPickers from './registerPickers';
 
+// The widgets load lazily; fetching them up front keeps their first compile out of the test's time.
+import.meta.glob(['./**/*.vue'], { eager: true });
+
 test('pages reach the pickers and the pad by their registered names', async () => {
   const Page = {
     template: `<div>

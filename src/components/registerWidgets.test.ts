@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import registerWidgets from './registerWidgets';
 
+// The widgets load lazily; fetching them up front keeps their first compile out of the test's time.
+import.meta.glob(['./**/*.vue'], { eager: true });
+
 describe('registerWidgets', () => {
   it('lets pages place the widgets by every registered name without imports', async () => {
     const w = mount(
