@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'dev-service/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
+      // page and widget tests compile Vant on first use; slower machines need the headroom
+      testTimeout: 15000,
     },
   }),
 );
