@@ -204,6 +204,20 @@ describe('path, query and body', () => {
     expect(sent().baseUrl).toBe('https://other.example');
   });
 
+  test.each(['..', '.', '%2E%2E', '.%2e', '%2e'])(
+    'an id %s placed in a path cannot move the call to another path: nothing is sent',
+    async (id) => {
+      const e = await failure(request({ api: `/api/amsg/session/${id}/msg_list`, method: 'get' }));
+      expect(e).toMatchObject({ message: '请求地址无效' });
+      expect(fakes.http.calls).toHaveLength(0);
+    },
+  );
+
+  test('dots inside a segment or in the query are ordinary text', async () => {
+    await request({ api: '/api/a/v1.2/..x?name=..', method: 'get', data: { up: '../..' } });
+    expect(sent().url).toBe('/api/a/v1.2/..x?name=..&up=..%2F..');
+  });
+
   test('the registration path goes out without a token, also when nobody is signed in', async () => {
     store.tokenInfo = {};
     await request({ api: '/api/hosp/Users/Register', method: 'post', data: { phoneNo: '13800000009' } });

@@ -49,6 +49,7 @@ export const NO_LOGIN_MESSAGE = '无登录身份信息';
 /** shown for a 401 reply that carries no reason of its own */
 const EXPIRED_MESSAGE = '登录已过期，请重新登录';
 const MODAL_BUTTON_COLOR = 'rgb(131, 135, 140)';
+const INVALID_PATH_MESSAGE = '请求地址无效';
 
 /** A failed service call; `reply` is the envelope when one arrived. */
 export class RequestError extends Error {
@@ -119,6 +120,16 @@ export function stringifyQuery(data: object): string {
   };
   for (const [k, v] of Object.entries(data)) add(k, v);
   return parts.join('&');
+}
+
+/**
+ * Whether a path holds a "." or ".." segment, written plainly or percent-encoded.
+ * Encoding a value keeps it from adding "/" or "?", but an id of ".." would still
+ * move the call to another path once the address is resolved.
+ */
+export function hasDotSegment(api: string): boolean {
+  const path = api.split(/[?#]/, 1)[0] ?? '';
+  return path.split('/').some((segment) => /^(\.|%2e){1,2}$/i.test(segment));
 }
 
 /** The path with a GET call's data placed in its query. */
@@ -203,6 +214,7 @@ function isStatus(status: unknown, ...codes: number[]): boolean {
 export async function request<T = any>(opts: RequestOptions): Promise<T> {
   const method = String(opts.method || 'GET').toUpperCase() as HttpMethod;
   const config: RequestOptions = { ...opts, method };
+  if (hasDotSegment(String(opts.api ?? ''))) throw new RequestError(INVALID_PATH_MESSAGE, config);
   // Wait while a renewal is in flight; waiting calls continue in arrival order. No
   // await may come between this check and authorize() taking the lock.
   while (renewal) await renewal;
