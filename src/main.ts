@@ -4,6 +4,7 @@ import { installDateExtensions } from './common/date';
 import { installAmountFormate } from './common/number';
 import CommonBtn from './components/common-btn/common-btn.vue';
 import { installGlobals } from './app/globals';
+import { preloadUiWhenIdle } from './platform/ui';
 import { useStore } from './store';
 import App from './App.vue';
 import registerWidgets from './components/registerWidgets';
@@ -21,3 +22,5 @@ installGlobals(app, useStore(pinia));
 registerWidgets(app);
 registerPickers(app);
 app.mount('#app');
+// toasts and dialogs are fetched once the start is over, so they still show offline
+preloadUiWhenIdle();

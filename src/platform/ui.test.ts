@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { ui } from './ui';
+import { preloadUi, ui } from './ui';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await nextTick();
@@ -10,7 +10,25 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('ui before its parts have arrived', () => {
+  test('calls made meanwhile run in their order once the part is here', async () => {
+    vi.resetModules();
+    const fresh = await import('./ui');
+    fresh.ui.showLoading({ title: '加载中' });
+    fresh.ui.hideLoading();
+    const shown = fresh.ui.toast({ title: '网络异常', duration: 20 });
+    await shown;
+    expect(document.body.textContent).toContain('网络异常');
+    const loadings = [...document.querySelectorAll('.van-toast')].filter((el) =>
+      el.textContent?.includes('加载中'),
+    );
+    expect(loadings.every((el) => (el as HTMLElement).style.display === 'none')).toBe(true);
+  });
+});
+
 describe('ui', () => {
+  beforeAll(() => preloadUi());
+
   test('toast resolves when its own duration has passed', async () => {
     vi.useFakeTimers();
     let done = false;

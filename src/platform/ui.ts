@@ -1,11 +1,9 @@
 // Toasts, dialogs, the loading indicator and the action sheet, drawn with Vant.
+//
+// Each Vant part (with its styles) is fetched the first time it is needed, so the
+// first screen carries none of it. Calls made while a part is on its way run in the
+// order they were made once it arrives; once it is here, calls act at once.
 import { createApp, h, ref } from 'vue';
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast';
-import { showDialog } from 'vant/es/dialog';
-import { ActionSheet } from 'vant/es/action-sheet';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/action-sheet/style';
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
 
@@ -60,9 +58,81 @@ export const DEFAULT_TOAST_DURATION = 1500;
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 const toastPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as const;
 
-// The loading indicator and toasts are separate layers, so closing the one never
-// swallows the other (a failure toast shown just before hideLoading stays up).
-allowMultipleToast(true);
+type ToastApi = typeof import('vant/es/toast');
+type DialogApi = typeof import('vant/es/dialog');
+type ActionSheetApi = typeof import('vant/es/action-sheet');
+
+interface LazyPart<T> {
+  /** the part once it has arrived, null before */
+  get(): T | null;
+  /** whether a fetch is on its way */
+  pending(): boolean;
+  load(): Promise<T>;
+}
+
+/** Fetches a part once; after a failed fetch (offline) the next call tries again. */
+function lazyPart<T>(name: string, fetchPart: () => Promise<T>): LazyPart<T> {
+  let value: T | null = null;
+  let inFlight: Promise<T> | null = null;
+  return {
+    get: () => value,
+    pending: () => inFlight !== null,
+    load() {
+      if (value) return Promise.resolve(value);
+      inFlight ??= fetchPart().then(
+        (part) => {
+          value = part;
+          inFlight = null;
+          return part;
+        },
+        (e: unknown) => {
+          inFlight = null;
+          console.error(`界面组件加载失败: ${name}`, e);
+          throw e;
+        },
+      );
+      return inFlight;
+    },
+  };
+}
+
+const toastPart = lazyPart<ToastApi>('toast', () =>
+  Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([api]) => {
+    // The loading indicator and toasts are separate layers, so closing the one never
+    // swallows the other (a failure toast shown just before hideLoading stays up).
+    api.allowMultipleToast(true);
+    return api;
+  }),
+);
+const dialogPart = lazyPart<DialogApi>('dialog', () =>
+  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([api]) => api),
+);
+const actionSheetPart = lazyPart<ActionSheetApi>('action-sheet', () =>
+  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([api]) => api),
+);
+
+/** Runs `run` with the toast part: at once when it is here, else in call order once it arrives. */
+function withToastApi(run: (api: ToastApi) => void, failed: () => void = () => undefined): void {
+  const api = toastPart.get();
+  if (api) run(api);
+  else toastPart.load().then(run, failed);
+}
+
+/** Fetches every part now (tests, and the warm-up once the app has started). */
+export function preloadUi(): Promise<void> {
+  return Promise.all([toastPart.load(), dialogPart.load(), actionSheetPart.load()]).then(() => undefined);
+}
+
+/**
+ * Fetches the parts when the browser has nothing else to do, so that a toast or dialog
+ * still shows after the network has gone (an error message is needed most then).
+ */
+export function preloadUiWhenIdle(): void {
+  const start = () => preloadUi().catch(() => undefined);
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(() => void start(), { timeout: 3000 });
+  else window.setTimeout(() => void start(), 1000);
+}
 
 type Closable = { close: () => void };
 let currentToast: Closable | null = null;
@@ -70,21 +140,38 @@ let currentLoading: Closable | null = null;
 
 function toast(opts: ToastOptions): Promise<void> {
   const duration = Math.max(0, Number(opts.duration ?? DEFAULT_TOAST_DURATION) || 0);
-  currentToast?.close();
-  const instance = showToast({
-    message: opts.title,
-    type: toastType[opts.icon ?? 'none'] ?? 'text',
-    position: toastPosition[opts.position ?? 'center'] ?? 'middle',
-    forbidClick: !!opts.mask,
-    duration,
-  });
-  currentToast = instance;
   return new Promise((resolve) => {
-    setTimeout(() => {
-      if (currentToast === instance) currentToast = null;
-      resolve();
-    }, duration);
+    withToastApi(
+      (api) => {
+        currentToast?.close();
+        const instance = api.showToast({
+          message: opts.title,
+          type: toastType[opts.icon ?? 'none'] ?? 'text',
+          position: toastPosition[opts.position ?? 'center'] ?? 'middle',
+          forbidClick: !!opts.mask,
+          duration,
+        });
+        currentToast = instance;
+        setTimeout(() => {
+          if (currentToast === instance) currentToast = null;
+          resolve();
+        }, duration);
+      },
+      // nothing could be drawn: the caller still goes on after the toast's time
+      () => setTimeout(resolve, duration),
+    );
   });
+}
+
+/** The browser's own dialog, for when the drawn one cannot be fetched. */
+function plainModal(opts: ModalOptions, showCancel: boolean): ModalResult {
+  const text = [opts.title, opts.content].filter(Boolean).join('\n');
+  if (!showCancel) {
+    window.alert(text);
+    return { confirm: true, cancel: false };
+  }
+  const confirm = window.confirm(text);
+  return { confirm, cancel: !confirm };
 }
 
 // One dialog at a time: a second modal waits until the first is answered.
@@ -93,8 +180,14 @@ let modalQueue: Promise<unknown> = Promise.resolve();
 function modal(opts: ModalOptions): Promise<ModalResult> {
   const run = async (): Promise<ModalResult> => {
     const showCancel = opts.showCancel ?? true;
+    let api: DialogApi;
     try {
-      await showDialog({
+      api = dialogPart.get() ?? (await dialogPart.load());
+    } catch {
+      return plainModal(opts, showCancel);
+    }
+    try {
+      await api.showDialog({
         title: opts.title ?? '',
         message: opts.content ?? '',
         showCancelButton: showCancel,
@@ -115,20 +208,29 @@ function modal(opts: ModalOptions): Promise<ModalResult> {
 }
 
 function showLoading(opts: LoadingOptions = {}): void {
-  currentLoading?.close();
-  currentLoading = showLoadingToast({
-    message: opts.title ?? '',
-    forbidClick: !!opts.mask,
-    duration: 0,
+  withToastApi((api) => {
+    currentLoading?.close();
+    currentLoading = api.showLoadingToast({
+      message: opts.title ?? '',
+      forbidClick: !!opts.mask,
+      duration: 0,
+    });
   });
 }
 
 function hideLoading(): void {
-  currentLoading?.close();
-  currentLoading = null;
+  // without the toast part, no indicator was ever drawn
+  if (!toastPart.get() && !toastPart.pending()) return;
+  withToastApi(() => {
+    currentLoading?.close();
+    currentLoading = null;
+  });
 }
 
-function actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+function openActionSheet(
+  { ActionSheet }: ActionSheetApi,
+  opts: ActionSheetOptions,
+): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -162,6 +264,15 @@ function actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
     });
     app.mount(host);
   });
+}
+
+function actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  const api = actionSheetPart.get();
+  if (api) return openActionSheet(api, opts);
+  return actionSheetPart.load().then(
+    (loaded) => openActionSheet(loaded, opts),
+    () => Promise.reject(new Error('actionSheet:fail unavailable')),
+  );
 }
 
 export const ui: Ui = { toast, modal, showLoading, hideLoading, actionSheet };
