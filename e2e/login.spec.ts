@@ -103,6 +103,34 @@ test('a therapist signs in: workbench, "isBtn" set, floating button, push id reg
   expect(String(cid.cid)).not.toBe('');
 });
 
+for (const { what, fault } of [
+  {
+    what: 'the user record answers 500',
+    fault: { path: '/api/rehabilitation/hosp/Users/GetMyInfo', kind: 'status', value: 500 },
+  },
+  {
+    what: 'the grant answers an envelope without a token',
+    fault: { path: '/auth/connect/token', kind: 'envelope', value: 500 },
+  },
+] as const) {
+  test(`a sign-in that fails without a service message still tells the user: ${what}`, async ({
+    app,
+    service,
+  }) => {
+    await coldStart(app, service);
+    await addFault(service, { ...fault, times: 1 });
+    await app.locator('.login__checkbox').click();
+    await app.getByPlaceholder('请输入手机号码').fill('13800000002');
+    await app.getByPlaceholder('请输入密码').fill(password());
+    await app.getByRole('button', { name: '登录' }).click();
+    await expect(
+      app.locator('.van-toast__text').filter({ hasText: /网络异常|账号或密码错误/ }),
+    ).toBeVisible();
+    await expect(app.locator('.van-toast--loading')).toBeHidden();
+    expect(await topRoute(app)).toBe('pages/login/login');
+  });
+}
+
 test('a stored sign-in with a valid refresh token renews exactly once and opens the workbench', async ({
   app,
   service,

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { installFakeStorage, type FakeStorage } from '@/platform/testing';
 import { installFakePush } from '@/platform/testing/push';
 import { AuthError } from '@/common/auth';
+import { ShownError } from '@/common/request';
 import { useStore } from '@/store';
 import Login from './login.vue';
 
@@ -87,7 +88,7 @@ describe('login page', () => {
     expect(nav.uniReLaunch).not.toHaveBeenCalled();
   });
 
-  it('an empty user record closes the indicator and stays; a failed read closes it silently', async () => {
+  it('an empty user record closes the indicator and stays; a failed read tells only what was not shown', async () => {
     api.login.mockResolvedValue(answer);
     const store = useStore();
     vi.spyOn(store, 'updateLocalInfoByTokenInfo').mockResolvedValueOnce({} as never);
@@ -96,12 +97,35 @@ describe('login page', () => {
     expect(fb.hideLoading).toHaveBeenCalledTimes(1);
 
     fb.showToast.mockReset();
+    const shown = new ShownError('服务异常', {} as never);
     vi.spyOn(store, 'updateLocalInfoByTokenInfo').mockRejectedValueOnce(
-      new Error('登陆失败,获取用户信息异常!'),
+      new Error('登陆失败,获取用户信息异常!服务异常', { cause: shown }),
     );
     await fillIn({ phone: '13800000001', password: 'pw', consent: true });
     expect(toasts()).toEqual([]);
     expect(fb.hideLoading).toHaveBeenCalledTimes(2);
+
+    // no answer at all: the request layer showed nothing, so the page says so
+    vi.spyOn(store, 'updateLocalInfoByTokenInfo').mockRejectedValueOnce(
+      new Error('登陆失败,获取用户信息异常!', { cause: new Error('网络连接失败，请检查网络') }),
+    );
+    await fillIn({ phone: '13800000001', password: 'pw', consent: true });
+    expect(toasts()).toEqual(['网络异常，请稍后重试']);
+    expect(fb.hideLoading).toHaveBeenCalledTimes(3);
+    expect(nav.uniReLaunch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ status: 500, data: null, errorMsg: '服务异常' }, '账号或密码错误'],
+    [{ error_msg: '账号已停用' }, '账号已停用'],
+  ])('a token answer without a token is a refusal (%#)', async (reply, message) => {
+    api.login.mockResolvedValue(reply);
+    const store = useStore();
+    const install = vi.spyOn(store, 'updateLocalInfoByTokenInfo');
+    await fillIn({ phone: '13800000001', password: 'pw', consent: true });
+    expect(toasts()).toEqual([message]);
+    expect(fb.hideLoading).toHaveBeenCalled();
+    expect(install).not.toHaveBeenCalled();
     expect(nav.uniReLaunch).not.toHaveBeenCalled();
   });
 
