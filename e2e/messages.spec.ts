@@ -2,7 +2,7 @@
 // paged messages and a day-off decision, mark-all-read, sending a notice and the
 // quality-control steps of a visit.
 import type { Page } from '@playwright/test';
-import { expect, test, topRoute } from './fixtures';
+import { addFault, expect, test, topRoute } from './fixtures';
 
 const THERAPIST = '3a0b7c21-5d8e-4f16-9a40-00000000u001';
 const DOCTOR = '3a0b7c21-5d8e-4f16-9a40-00000000u004';
@@ -152,6 +152,28 @@ test('a day-off decision in a session whose name holds "&" and "#"', async ({ ap
     JSON.parse(JSON.parse(window.localStorage.getItem('dayOff') ?? '""')),
   );
   expect(stored).toEqual([{ id: 'dayoff-1', isArgee: true }]);
+});
+
+test('a day-off decision the service fails without a message is reported and not stored', async ({
+  app,
+  service,
+  signIn,
+}) => {
+  await signIn(app, 'leader');
+  await openTab(app);
+  await session(app, 'dayoff').click();
+  const first = page(app, MESSAGE_PAGE).locator('[data-message="dayoff-1"]');
+  await addFault(service, {
+    path: '/api/treat_arrange/arrange_trim/handle_arrangetrim',
+    kind: 'status',
+    value: 500,
+    times: 1,
+  });
+  await first.getByRole('button', { name: '同意' }).click();
+  await app.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(app.locator('.van-toast__text').filter({ hasText: '操作失败，请稍后重试' })).toBeVisible();
+  await expect(first.getByRole('button', { name: '同意' })).toBeEnabled();
+  expect(await app.evaluate(() => window.localStorage.getItem('dayOff'))).toBeNull();
 });
 
 test('a notice goes to the chosen patient and doctor, and the unread count rises by one', async ({
