@@ -240,7 +240,7 @@ export async function request<T = any>(opts: RequestOptions): Promise<T> {
     timeout: REQUEST_TIMEOUT,
   });
   if (res.status < 200 || res.status >= 300) {
-    throw new RequestError(`Request failed with status code ${res.status}`, config, {
+    throw new RequestError(`服务请求失败（HTTP ${res.status}）`, config, {
       status: res.status,
       reply: res.data,
     });
