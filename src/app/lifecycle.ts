@@ -35,7 +35,8 @@ export async function openPushPayload(payload: unknown): Promise<void> {
 export function installPushListeners(): void {
   let pending: ReturnType<typeof setTimeout> | null = null;
   push.onClick((message: PushMessage) => {
-    console.log('push tapped', message.title);
+    // the event only: a notification's title can name a patient
+    console.log('push tapped');
     if (pending !== null) clearTimeout(pending);
     pending = setTimeout(() => {
       pending = null;
