@@ -5,11 +5,10 @@
 // our build (its bytes are checked against the published SHA-256 before use; nothing
 // is fetched from elsewhere). Without a camera, or when the camera can't be opened,
 // the user types the code in. The camera screen also offers typing it in.
+//
+// The typing-in dialog's Vant parts are fetched on first use, so pages that offer a
+// scan carry none of them until the user asks for one.
 import { createApp, h, ref, type Ref } from 'vue';
-import { Dialog } from 'vant/es/dialog';
-import { Field } from 'vant/es/field';
-import 'vant/es/dialog/style';
-import 'vant/es/field/style';
 import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 
 export type ScanType = 'barCode' | 'qrCode' | 'datamatrix' | 'pdf417';
@@ -144,8 +143,41 @@ function mount(render: () => ReturnType<typeof h>): () => void {
   };
 }
 
+type InputParts = [typeof import('vant/es/dialog'), typeof import('vant/es/field')];
+
+let inputParts: Promise<InputParts> | null = null;
+
+/** The dialog and field with their styles, fetched once; a failed fetch is tried again next time. */
+function loadInputParts(): Promise<InputParts> {
+  inputParts ??= Promise.all([
+    import('vant/es/dialog'),
+    import('vant/es/field'),
+    import('vant/es/dialog/style'),
+    import('vant/es/field/style'),
+  ]).then(([dialog, field]): InputParts => [dialog, field]);
+  inputParts.catch(() => {
+    inputParts = null;
+  });
+  return inputParts;
+}
+
+/** The browser's own prompt, for when the dialog cannot be fetched (offline). */
+function promptForCode(): ScanResult {
+  const text = window.prompt('输入条码');
+  if (text === null) throw new ScanCancelled();
+  return { result: text.trim(), scanType: 'manual' };
+}
+
 /** Asks the user to type the code in. */
-export function typeInCode(): Promise<ScanResult> {
+export async function typeInCode(): Promise<ScanResult> {
+  let parts: InputParts;
+  try {
+    parts = await loadInputParts();
+  } catch (e) {
+    console.error('界面组件加载失败: scan-input', e);
+    return promptForCode();
+  }
+  const [{ Dialog }, { Field }] = parts;
   return new Promise((resolve, reject) => {
     const show = ref(true);
     const text = ref('');
@@ -247,6 +279,8 @@ function scanWithCamera(opts: ScanOptions): Promise<Outcome> {
         ]),
       ]),
     );
+    // the user may switch to typing the code in: have that dialog ready by then
+    loadInputParts().catch(() => undefined);
     void (async () => {
       try {
         const detector = await createDetector(formatsFor(opts.scanType));
