@@ -1,7 +1,7 @@
 // Pictures: picking from the album or the camera (with compression), preview and saving.
-
-import { showImagePreview } from 'vant/es/image-preview';
-import 'vant/es/image-preview/style';
+//
+// The preview's Vant part is fetched the first time a picture is opened, so pages
+// showing pictures carry none of it before a tap.
 
 export type ImageSource = 'album' | 'camera';
 export type ImageSize = 'original' | 'compressed';
@@ -106,9 +106,33 @@ async function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageRe
   return { tempFilePaths: files.map((f) => URL.createObjectURL(f)), files };
 }
 
+type PreviewApi = typeof import('vant/es/image-preview');
+
+let previewPart: PreviewApi | null = null;
+let previewLoading: Promise<PreviewApi> | null = null;
+
+/** The preview with its styles, fetched once; a failed fetch is tried again next time. */
+function loadPreview(): Promise<PreviewApi> {
+  previewLoading ??= Promise.all([
+    import('vant/es/image-preview'),
+    import('vant/es/image-preview/style'),
+  ]).then(
+    ([api]) => (previewPart = api),
+    (e: unknown) => {
+      previewLoading = null;
+      throw e;
+    },
+  );
+  return previewLoading;
+}
+
 function previewImage({ urls, current }: { urls: string[]; current?: string | number }): void {
   const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''));
-  showImagePreview({ images: urls, startPosition: start, closeable: true });
+  const show = (api: PreviewApi) => {
+    api.showImagePreview({ images: urls, startPosition: start, closeable: true });
+  };
+  if (previewPart) show(previewPart);
+  else loadPreview().then(show, (e: unknown) => console.error('界面组件加载失败: image-preview', e));
 }
 
 function isOtherSite(url: string): boolean {
