@@ -70,23 +70,57 @@ export function parseUserAgent(ua: string): UaFacts {
   return { platform: 'web', system: 'Web', model: '', brand: '' };
 }
 
+interface WindowFacts {
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+}
+
 // The status bar height is the safe-area inset at the top, which only CSS can tell.
-let statusBarHeight: number | null = null;
 function readStatusBarHeight(): number {
-  if (statusBarHeight !== null) return statusBarHeight;
-  let value = 0;
   try {
     const probe = document.createElement('div');
     probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden';
     document.body.appendChild(probe);
-    value = Math.round(probe.getBoundingClientRect().height) || 0;
+    const value = Math.round(probe.getBoundingClientRect().height) || 0;
     probe.remove();
+    return value;
   } catch {
-    value = 0;
+    return 0;
   }
-  statusBarHeight = value;
-  return value;
 }
+
+// Reading the window's size and measuring the inset make the browser lay the page out
+// first, which in the middle of drawing a page costs a whole extra layout. They change
+// only when the window does, so they are read once and again on each resize or turn.
+let windowFacts: WindowFacts | null = null;
+let watchingWindow = false;
+
+function readWindowFacts(): WindowFacts {
+  return {
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    statusBarHeight: readStatusBarHeight(),
+  };
+}
+
+function refreshWindowFacts(): void {
+  windowFacts = readWindowFacts();
+}
+
+function currentWindowFacts(): WindowFacts {
+  if (!watchingWindow) {
+    watchingWindow = true;
+    window.addEventListener('resize', refreshWindowFacts);
+    window.addEventListener('orientationchange', refreshWindowFacts);
+  }
+  windowFacts ??= readWindowFacts();
+  return windowFacts;
+}
+
+// Read while the page is still empty (the app has not been drawn yet), when the
+// layout this needs costs next to nothing.
+if (typeof window !== 'undefined' && typeof document !== 'undefined' && document.body) currentWindowFacts();
 
 interface NetworkInformationLike extends EventTarget {
   type?: string;
@@ -129,13 +163,14 @@ const SAFE_URL = /^(https?:|tel:|mailto:|sms:)/i;
 export const device: Device = {
   getSystemInfoSync() {
     const facts = parseUserAgent(navigator.userAgent);
+    const { windowWidth, windowHeight, statusBarHeight } = currentWindowFacts();
     return {
       ...facts,
-      windowWidth: window.innerWidth,
-      windowHeight: window.innerHeight,
-      screenWidth: window.screen?.width ?? window.innerWidth,
-      screenHeight: window.screen?.height ?? window.innerHeight,
-      statusBarHeight: readStatusBarHeight(),
+      windowWidth,
+      windowHeight,
+      screenWidth: window.screen?.width ?? windowWidth,
+      screenHeight: window.screen?.height ?? windowHeight,
+      statusBarHeight,
       appVersion: APP_VERSION,
       appVersionCode: APP_VERSION_CODE,
       appName: APP_NAME,
