@@ -143,18 +143,13 @@ function mount(render: () => ReturnType<typeof h>): () => void {
   };
 }
 
-type InputParts = [typeof import('vant/es/dialog'), typeof import('vant/es/field')];
+type InputParts = typeof import('./scanInput');
 
 let inputParts: Promise<InputParts> | null = null;
 
 /** The dialog and field with their styles, fetched once; a failed fetch is tried again next time. */
 function loadInputParts(): Promise<InputParts> {
-  inputParts ??= Promise.all([
-    import('vant/es/dialog'),
-    import('vant/es/field'),
-    import('vant/es/dialog/style'),
-    import('vant/es/field/style'),
-  ]).then(([dialog, field]): InputParts => [dialog, field]);
+  inputParts ??= import('./scanInput');
   inputParts.catch(() => {
     inputParts = null;
   });
@@ -177,7 +172,7 @@ export async function typeInCode(): Promise<ScanResult> {
     console.error('界面组件加载失败: scan-input', e);
     return promptForCode();
   }
-  const [{ Dialog }, { Field }] = parts;
+  const { Dialog, Field } = parts;
   return new Promise((resolve, reject) => {
     const show = ref(true);
     const text = ref('');
