@@ -1,25 +1,11 @@
 // Demo staff of the stand-in hospital. Everyone signs in with the demo password.
 
-export type DemoRole = 'therapist' | 'nurse' | 'doctor' | 'leader';
+// The stand-in answers with the app's own record of the signed-in user.
+import type { UserInfo } from '../../src/common/auth';
 
-/** The signed-in user as the service returns it. */
-export interface UserInfo {
-  userDataId: string;
-  realName: string;
-  /** "男" or "女" */
-  sex: string;
-  phoneNo: string;
-  headImageFileDataId: string;
-  position: number;
-  deptDataId: string;
-  deptName: string;
-  hospDataId: string;
-  hospName: string;
-  roleDataId: string;
-  roleName: string;
-  treatAreaDataId: string;
-  isAuth: boolean;
-}
+export type { UserInfo };
+
+export type DemoRole = 'therapist' | 'nurse' | 'doctor' | 'leader';
 
 export interface DemoUser extends UserInfo {
   role: DemoRole;
