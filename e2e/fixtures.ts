@@ -5,6 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildTokenInfo, type TokenAnswer } from '../src/common/tokenRecord';
 
 export { expect };
 
@@ -106,24 +107,13 @@ function localText(d: Date): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-/** The token record the app keeps after a sign-in, built from a token answer. */
+/** The token record the app keeps after a sign-in, in its stored form, built from a token answer. */
 export function tokenRecord(answer: Record<string, any>, now = new Date()): Record<string, unknown> {
-  const access = new Date(now.getTime());
-  access.setMinutes(Math.trunc(now.getMinutes() + Number(answer.expires_in) / 60 - 1));
-  const refresh = new Date(now.getTime());
-  refresh.setDate(refresh.getDate() + 14);
+  const info = buildTokenInfo(answer as TokenAnswer, now);
   return {
-    access_token: answer.access_token,
-    expires_in: answer.expires_in,
-    token_type: answer.token_type,
-    refresh_token: answer.refresh_token,
-    resources_uri: answer.resources_uri || '',
-    assess_sysuri: answer.assess_sysuri || '',
-    im_sysuri: answer.im_sysuri || '',
-    access_token_expire_time: localText(access),
-    refresh_token_expire_time: localText(refresh),
-    access_token_expire_time_time: access.getTime(),
-    refresh_token_expire_time_time: refresh.getTime(),
+    ...info,
+    access_token_expire_time: localText(info.access_token_expire_time),
+    refresh_token_expire_time: localText(info.refresh_token_expire_time),
   };
 }
 

@@ -1,7 +1,7 @@
 // Demo staff of the stand-in hospital. Everyone signs in with the demo password.
 
 // The stand-in answers with the app's own record of the signed-in user.
-import type { UserInfo } from '../../src/common/auth';
+import type { UserInfo } from '../../src/common/tokenRecord';
 
 export type { UserInfo };
 
