@@ -46,7 +46,7 @@ describe('oneAtATime', () => {
     let runs = 0;
     const send = oneAtATime(async () => {
       runs += 1;
-      await gate.promise;
+      if (runs === 1) await gate.promise;
     });
     const first = send();
     await new Promise((r) => setTimeout(r, 5));
