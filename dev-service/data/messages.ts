@@ -274,7 +274,7 @@ export function seedSessions(now: number, visits: readonly SeedVisit[]): SeedSes
 }
 
 /** Quality-control steps of a visit; their content arrives as JSON text with escaped quotes. */
-export function seedTasks(visit: SeedVisit): Record<string, unknown>[] {
+export function seedTasks(visit: Pick<SeedVisit, 'patientName'>): Record<string, unknown>[] {
   const content = (spans: Span[] | Record<string, unknown>[]) => JSON.stringify(spans).replace(/"/g, '\\"');
   return [
     {

@@ -1,7 +1,7 @@
 // Message sessions and their messages, read marks, handling results, day-off and
 // early-rehabilitation decisions, notices, and the quality-control steps of a visit;
-// also the visit search, visit record, linked staff and staff-by-position lists the
-// message pages use (served here only while no other route file serves them).
+// also the visit record, linked staff and staff-by-position lists the message pages
+// use (served here only while no other route file serves them), on the shared visits.
 //
 // Test control: GET /__test/messages/state → {sessions (ids and unread counts),
 // notices, dayOffDecisions, audits, syncs}.
@@ -9,11 +9,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
 import { demoUsers } from '../data/users.ts';
-import { seedSessions, seedTasks, seedVisits, type SeedSession, type SeedVisit } from '../data/messages.ts';
+import { seedSessions, seedTasks, seedVisits, type SeedSession } from '../data/messages.ts';
+import { visitRow, type Visit } from '../data/visits.ts';
+import { visitState } from './visits.ts';
 
 interface MessagesState {
   sessions: SeedSession[];
-  visits: SeedVisit[];
   notices: Record<string, unknown>[];
   dayOffDecisions: Record<string, unknown>[];
   audits: Record<string, unknown>[];
@@ -21,10 +22,8 @@ interface MessagesState {
 }
 
 function seed(): MessagesState {
-  const visits = seedVisits();
   return {
-    sessions: seedSessions(Date.now(), visits),
-    visits,
+    sessions: seedSessions(Date.now(), seedVisits()),
     notices: [],
     dayOffDecisions: [],
     audits: [],
@@ -52,16 +51,11 @@ function sessionRow(s: SeedSession) {
   };
 }
 
-function visitRow(v: SeedVisit) {
-  const { doctors: _d, treatDocs: _t, ...row } = v;
-  return { ...row, visitDeptName: '康复医学科', inPatientState: 1, doctorName: '韩振川', labelArray: [] };
-}
-
-function visitRecord(v: SeedVisit) {
+function visitRecord(v: Visit) {
   return {
     ...visitRow(v),
     age: v.patientAge,
-    deptName: '康复医学科',
+    deptName: v.visitDeptName,
     patientInfo: { patientDataId: v.patientDataId, name: v.patientName, sex: v.patientSex },
   };
 }
@@ -74,7 +68,8 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     state = seed();
   });
 
-  const findVisit = (id: unknown) => state.visits.find((v) => v.visitDataId === textOf(id));
+  const visits = visitState(ctx);
+  const findVisit = (id: unknown) => visits.visits.find((v) => v.visitDataId === textOf(id));
   const authed =
     (fn: (req: FastifyRequest) => unknown): Handler =>
     async (req) =>
@@ -171,7 +166,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     authed((req) => {
       const visit = findVisit((req.query as Query).visitId);
       if (!visit) return fail(500, '就诊记录不存在');
-      return ok(visit === state.visits[0] ? seedTasks(visit) : []);
+      return ok(visit === visits.visits[0] ? seedTasks(visit) : []);
     }),
   );
 
@@ -215,23 +210,6 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
         const q = req.query as Query;
         const visit = findVisit(q.visitId ?? q.visitDataId);
         return visit ? ok(visitRecord(visit)) : fail(500, '就诊记录不存在');
-      }),
-    ],
-    [
-      'GET',
-      '/api/visit/visitv2/visit_page',
-      authed((req) => {
-        const q = req.query as Query;
-        const index = Math.max(Number(q.pageIndex) || 1, 1);
-        const size = Math.min(Math.max(Number(q.pageSize) || 10, 1), 200);
-        const key = textOf(q.patientInfo).trim();
-        const hits = state.visits.filter(
-          (v) => !key || v.patientName.includes(key) || v.inPatientNo.includes(key),
-        );
-        return ok({
-          rows: hits.slice((index - 1) * size, index * size).map(visitRow),
-          totalCount: hits.length,
-        });
       }),
     ],
     [

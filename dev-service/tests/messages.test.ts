@@ -51,9 +51,9 @@ describe('message routes', () => {
 
   it('leaves a shared call to another route file that serves it', async () => {
     const call = await start((a) =>
-      a.get('/api/visit/visitv2/visit_page', async () => ({ owner: 'patients' })),
+      a.get('/api/visit/visitv2/GetVisitInfo/', async () => ({ owner: 'patients' })),
     );
-    expect(await call('GET', '/api/visit/visitv2/visit_page')).toEqual({ owner: 'patients' });
+    expect(await call('GET', '/api/visit/visitv2/GetVisitInfo/')).toEqual({ owner: 'patients' });
     expect(
       (await call('GET', '/api/visit/Visits/GetVisitDocInfo?visitId=3a0b7c21-5d8e-4f16-9a40-00000000v001'))
         .status,

@@ -10,6 +10,7 @@ import {
   removeTabBarBadge,
   setTabBarBadge,
 } from '@/platform/runtime';
+import { isShownError } from './requestError';
 
 export const LOGIN_ROUTE = 'pages/login/login';
 
@@ -94,6 +95,20 @@ export function setBadge(count?: number | string | null, index = 2): void {
     quietly(() => removeTabBarBadge({ index }));
     quietly(() => hideTabBarRedDot({ index }));
   }
+}
+
+/** The text of a failure, or `fallback` when it carries none. */
+export function failureText(e: unknown, fallback: string): string {
+  return e instanceof Error && e.message ? e.message : fallback;
+}
+
+/**
+ * Tells the user of a failure the request layer has not shown (no answer at all, a
+ * fault of the page's own): its message, else `fallback`. A shown one gets nothing.
+ */
+export function tellUnshown(e: unknown, fallback?: string): void {
+  if (isShownError(e)) return;
+  void showToast(failureText(e, fallback ?? '加载失败，请稍后重试'), 'none');
 }
 
 let jumping = false;

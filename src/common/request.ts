@@ -8,6 +8,10 @@ import { hasValidAccessToken, hasValidRefreshToken, loginByRefreshToken, type St
 import { serviceConfig } from './serviceConfig';
 import { dateToJson, toJsonText } from './date';
 import { loningJump, showToast } from './feedback';
+import { RequestError, ShownError, type RequestData, type RequestOptions } from './requestError';
+
+export { RequestError, ShownError, isShownError } from './requestError';
+export type { RequestData, RequestOptions } from './requestError';
 
 /** The envelope of every service reply. */
 export interface ServiceReply<T = unknown> {
@@ -33,60 +37,12 @@ export interface OperationResult<W = unknown> {
   data: { status: number; errorMsg: string; warningData: W };
 }
 
-/** A record (any object type), a list, a ready query text or a plain value. */
-export type RequestData = object | string | number | null | undefined;
-
-export interface RequestOptions {
-  api: string;
-  method: string;
-  data?: RequestData;
-  /** a base address for this call only */
-  baseUrl?: string;
-}
-
 export const REQUEST_TIMEOUT = 30000;
 export const NO_LOGIN_MESSAGE = '无登录身份信息';
 /** shown for a 401 reply that carries no reason of its own */
 const EXPIRED_MESSAGE = '登录已过期，请重新登录';
 const MODAL_BUTTON_COLOR = 'rgb(131, 135, 140)';
 const INVALID_PATH_MESSAGE = '请求地址无效';
-
-/** A failed service call; `reply` is the envelope when one arrived. */
-export class RequestError extends Error {
-  readonly isShown: boolean = false;
-  readonly status?: number | string;
-  readonly reply?: unknown;
-  readonly config: RequestOptions;
-  constructor(
-    message: string,
-    config: RequestOptions,
-    extra: { status?: number | string; reply?: unknown } = {},
-  ) {
-    super(message);
-    this.name = 'RequestError';
-    this.config = config;
-    this.status = extra.status;
-    this.reply = extra.reply;
-  }
-}
-
-/** A failure the layer has already shown to the user (toast, dialog or the login page). */
-export class ShownError extends RequestError {
-  override readonly isShown = true;
-  constructor(
-    message: string,
-    config: RequestOptions,
-    extra: { status?: number | string; reply?: unknown } = {},
-  ) {
-    super(message, config, extra);
-    this.name = 'ShownError';
-  }
-}
-
-/** True for failures the user has already been told about, so pages don't toast twice. */
-export function isShownError(e: unknown): boolean {
-  return !!e && typeof e === 'object' && (e as { isShown?: unknown }).isShown === true;
-}
 
 // ---- query strings ----
 

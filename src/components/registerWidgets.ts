@@ -29,6 +29,7 @@ const TavDropdownFilter = defineAsyncComponent(
   () => import('./custom/tav-dropdown-filter/tav-dropdown-filter.vue'),
 );
 const bqNetworkError = defineAsyncComponent(() => import('./custom/bq-network-error/bq-network-error.vue'));
+const loadMore = defineAsyncComponent(() => import('./custom/load-more/load-more.vue'));
 const RichText = defineAsyncComponent(() => import('./RichText.vue'));
 
 // Pages place the shared widgets by name without importing them; several widgets
@@ -64,6 +65,7 @@ export const widgetNames: ReadonlyArray<readonly [string, Component]> = [
   ['TavDropdownFilter', TavDropdownFilter],
   ['tavDropdownFilter', TavDropdownFilter],
   ['bqNetworkError', bqNetworkError],
+  ['loadMore', loadMore],
   ['RichText', RichText],
 ];
 

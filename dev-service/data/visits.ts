@@ -1,0 +1,234 @@
+// Seed visits of the stand-in hospital: the twelve visits the message area refers to,
+// then in-patients of three rehabilitation wards, out-patients of the last 30 days and
+// consultations of other departments. Dates are relative to the seeding time.
+import { DEPARTMENT, demoUsers } from './users.ts';
+import { DOCTOR_ID, THERAPIST_IDS, seedVisits, type SeedVisit } from './messages.ts';
+
+export interface Department {
+  dataId: string;
+  name: string;
+  /** 0 common, 1 out-patient, 2 in-patient */
+  type: number;
+  /** a rehabilitation department */
+  isRecDept: boolean;
+}
+
+export interface Visit extends Omit<SeedVisit, 'patientAge'> {
+  /** the service sends the text "null" for an unknown age */
+  patientAge: number | string;
+  visitNo: string;
+  labelArray: string[];
+  isSeriousIllness: boolean;
+  visitDeptDataId: string;
+  visitDeptName: string;
+  /** 1 while in hospital */
+  inPatientState: number;
+  leaveHospitalTime: string;
+  insuranceTypeName: string;
+  doctorName: string;
+  /** a finished visit: discharged, or an out-patient visit completed */
+  isHistoryVisit: boolean;
+  toICD10s: { toICD10DataId: string; icD10Name: string }[];
+}
+
+const deptId = (n: number) => `3a0b7c21-5d8e-4f16-9a40-00000000d${String(n).padStart(3, '0')}`;
+
+/** The demo users' own ward comes first: an in-patient list opens on it. */
+export const DEPARTMENTS: readonly Department[] = [
+  { dataId: DEPARTMENT.deptDataId, name: DEPARTMENT.deptName, type: 2, isRecDept: true },
+  { dataId: deptId(4), name: '神经康复科', type: 2, isRecDept: true },
+  { dataId: deptId(5), name: '骨科康复病区', type: 2, isRecDept: true },
+  { dataId: deptId(6), name: '康复门诊', type: 1, isRecDept: true },
+  { dataId: deptId(7), name: '康复治疗部', type: 0, isRecDept: true },
+  { dataId: deptId(2), name: '神经内科', type: 2, isRecDept: false },
+  { dataId: deptId(3), name: '骨科', type: 2, isRecDept: false },
+  { dataId: deptId(8), name: '心血管内科', type: 2, isRecDept: false },
+  { dataId: deptId(9), name: '普通外科门诊', type: 1, isRecDept: false },
+];
+
+/** Departments whose patients the rehabilitation staff see as consultations. */
+export const CONSULTATION_DEPTS = DEPARTMENTS.filter((d) => !d.isRecDept && d.type === 2).map((d) => ({
+  deptDataId: d.dataId,
+  deptName: d.name,
+}));
+
+const dept = (n: number) => DEPARTMENTS.find((d) => d.dataId === deptId(n))!;
+const OWN_WARD = DEPARTMENTS[0]!;
+
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+const p2 = (n: number) => String(n).padStart(2, '0');
+
+/** Local "yyyy-MM-dd HH:mm:ss". */
+export function dateText(at: number): string {
+  const d = new Date(at);
+  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`;
+}
+
+const SURNAMES = [
+  '赵',
+  '钱',
+  '冯',
+  '蒋',
+  '韩',
+  '朱',
+  '秦',
+  '许',
+  '何',
+  '吕',
+  '施',
+  '曹',
+  '严',
+  '金',
+  '魏',
+  '陶',
+];
+const GIVEN = [
+  '子涵',
+  '雨桐',
+  '浩然',
+  '思远',
+  '嘉怡',
+  '俊杰',
+  '梓萱',
+  '宇航',
+  '欣然',
+  '志强',
+  '慧敏',
+  '文博',
+];
+const DIAGNOSES = ['脑梗死恢复期', '腰椎间盘突出症', '脑出血后遗症', '膝关节置换术后', '脊髓损伤', '颈椎病'];
+const INSURANCE = ['城镇职工医保', '城乡居民医保', '自费', '异地医保'];
+
+const staffName = (id: string) => demoUsers.find((u) => u.userDataId === id)?.realName ?? '';
+
+function firstTwelve(now: number): Visit[] {
+  return seedVisits().map((v, i) => ({
+    ...v,
+    visitNo: `MZ202612${String(i + 1).padStart(3, '0')}`,
+    labelArray: i === 0 ? ['duonai'] : [],
+    isSeriousIllness: i === 1,
+    visitDeptDataId: OWN_WARD.dataId,
+    visitDeptName: OWN_WARD.name,
+    inPatientState: 1,
+    leaveHospitalTime: '',
+    insuranceTypeName: INSURANCE[i % INSURANCE.length]!,
+    doctorName: staffName(v.doctors[0] ?? ''),
+    isHistoryVisit: false,
+    toICD10s: [{ toICD10DataId: `icd-${i + 1}`, icD10Name: v.diagnosis }],
+    // the out-patient visits of the twelve were today
+    ...(v.category === 1 ? { visitDate: dateText(now - (i + 1) * HOUR) } : {}),
+  }));
+}
+
+interface Spec {
+  category: number;
+  dept: Department;
+  /** hours before seeding */
+  admittedHoursAgo: number;
+  dischargedHoursAgo?: number;
+  noBed?: boolean;
+}
+
+/** The visits after the first twelve, in list order. */
+function generatedSpecs(): Spec[] {
+  const specs: Spec[] = [];
+  // the own ward: 75 more in hospital (85 with the ten of the twelve), admissions spread
+  // over six weeks; a few within the last day and a few just over it
+  const recent = [2, 10, 23];
+  const justOver = [25, 26];
+  for (let i = 0; i < 75; i += 1) {
+    const hours = recent[i] ?? justOver[i - recent.length] ?? 30 + ((i * 37) % 1000);
+    specs.push({ category: 2, dept: OWN_WARD, admittedHoursAgo: hours, noBed: i === 7 });
+  }
+  // discharged from the own ward in the last week
+  for (let i = 0; i < 5; i += 1) {
+    specs.push({
+      category: 2,
+      dept: OWN_WARD,
+      admittedHoursAgo: 400 + i * 50,
+      dischargedHoursAgo: 12 + i * 30,
+    });
+  }
+  for (let i = 0; i < 8; i += 1) specs.push({ category: 2, dept: dept(4), admittedHoursAgo: 40 + i * 60 });
+  for (let i = 0; i < 5; i += 1) specs.push({ category: 2, dept: dept(5), admittedHoursAgo: 20 + i * 90 });
+  // out-patients of the last 30 days
+  for (let i = 0; i < 12; i += 1) specs.push({ category: 1, dept: OWN_WARD, admittedHoursAgo: 3 + i * 60 });
+  // consultations asked by other departments
+  for (let i = 0; i < 8; i += 1) {
+    specs.push({ category: 3, dept: dept([2, 3, 8][i % 3]!), admittedHoursAgo: 15 + i * 70 });
+  }
+  return specs;
+}
+
+/** Every seed visit, the twelve of the message area first. */
+export function seedAllVisits(now = Date.now()): Visit[] {
+  const visits = firstTwelve(now);
+  const taken = visits.map((v) => v.patientName);
+  // a name search of the message tests must still find exactly one visit
+  const names = GIVEN.flatMap((given) => SURNAMES.map((s) => s + given)).filter(
+    (name) => !taken.some((t) => name.includes(t)),
+  );
+  generatedSpecs().forEach((spec, i) => {
+    const n = String(i + 13).padStart(3, '0');
+    const inpatient = spec.category !== 1;
+    const discharged = spec.dischargedHoursAgo !== undefined;
+    const treatDocs = [THERAPIST_IDS[i % 3]!, THERAPIST_IDS[(i + 1) % 3]!];
+    const diagnosis = DIAGNOSES[i % DIAGNOSES.length]!;
+    visits.push({
+      visitDataId: `3a0b7c21-5d8e-4f16-9a40-00000000v${n}`,
+      patientDataId: `3a0b7c21-5d8e-4f16-9a40-00000000p${n}`,
+      patientName: names[i % names.length]!,
+      patientSex: i % 2 ? '女' : '男',
+      patientAge: i % 17 === 5 ? 'null' : 25 + ((i * 7) % 60),
+      category: spec.category,
+      bedNo: inpatient && !spec.noBed ? String(100 + i) : '',
+      inPatientNo: inpatient ? `ZY2026${n}` : '',
+      visitNo: `MZ2026${n}`,
+      visitDate: dateText(now - spec.admittedHoursAgo * HOUR),
+      diagnosis,
+      doctors: [DOCTOR_ID],
+      treatDocs,
+      labelArray: i % 9 === 0 ? ['duonai', '防跌倒'] : i % 11 === 0 ? ['防跌倒'] : [],
+      isSeriousIllness: i % 13 === 4,
+      visitDeptDataId: spec.dept.dataId,
+      visitDeptName: spec.dept.name,
+      inPatientState: inpatient && !discharged ? 1 : 0,
+      leaveHospitalTime: discharged ? dateText(now - spec.dischargedHoursAgo! * HOUR) : '',
+      insuranceTypeName: INSURANCE[i % INSURANCE.length]!,
+      doctorName: staffName(DOCTOR_ID),
+      isHistoryVisit: discharged,
+      toICD10s: [{ toICD10DataId: `icd-${i + 13}`, icD10Name: diagnosis }],
+    });
+  });
+  return visits;
+}
+
+/** A visit as the paged visit lists answer it. */
+export function visitRow(v: Visit) {
+  const { doctors: _d, treatDocs: _t, isHistoryVisit: _h, ...row } = v;
+  return row;
+}
+
+/** Daily admissions, discharges and patients in hospital of the in-patient visits, oldest day first. */
+export function visitCounts(visits: readonly Visit[], firstDay: Date, days: number) {
+  const rows = [];
+  for (let k = 0; k < days; k += 1) {
+    const start = new Date(firstDay.getFullYear(), firstDay.getMonth(), firstDay.getDate() + k).getTime();
+    const end = start + DAY;
+    const at = (text: string) => (text ? new Date(text.replace(' ', 'T')).getTime() : NaN);
+    let inPatientCount = 0;
+    let leavePatientCount = 0;
+    let patientCount = 0;
+    for (const v of visits) {
+      if (v.category !== 2) continue;
+      const admitted = at(v.visitDate);
+      const left = at(v.leaveHospitalTime);
+      if (admitted >= start && admitted < end) inPatientCount += 1;
+      if (left >= start && left < end) leavePatientCount += 1;
+      if (admitted < end && !(left < end)) patientCount += 1;
+    }
+    rows.push({ recordDate: dateText(start), inPatientCount, leavePatientCount, patientCount });
+  }
+  return rows;
+}
