@@ -5,7 +5,11 @@ import { installAmountFormate } from './common/number';
 import CommonBtn from './components/common-btn/common-btn.vue';
 import { installGlobals } from './app/globals';
 import { preloadUiWhenIdle } from './platform/ui';
+import { configureRuntime } from './platform/runtime';
+import { installSession } from './common/session';
 import { useStore } from './store';
+import { storeSession } from './store/session';
+import { appRuntimeOptions } from './app/runtimeConfig';
 import App from './App.vue';
 import registerWidgets from './components/registerWidgets';
 import registerPickers from './components/registerPickers';
@@ -13,11 +17,15 @@ import './styles/global.css';
 
 // dates placed in request bodies are written as local "yyyy-MM-dd HH:mm:ss" from the start
 installDateExtensions();
+// the page runtime is given this app's routes and pages before any page asks for it
+configureRuntime(appRuntimeOptions());
 const app = createApp(App);
 app.component('common-btn', CommonBtn);
 installAmountFormate(app);
 const pinia = createPinia();
 app.use(pinia);
+// the request layer reads and renews the sign-in through the store
+installSession(storeSession(pinia));
 installGlobals(app, useStore(pinia));
 registerWidgets(app);
 registerPickers(app);

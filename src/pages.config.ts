@@ -11,32 +11,9 @@
  *   L  a split line under the title bar
  */
 
-export interface TitleBarButton {
-  /** Button text; for an icon button the glyph character of the app's icon font. */
-  text: string;
-  /** True when `text` is an icon-font glyph rather than a word. */
-  glyph?: boolean;
-}
+import type { RouteEntry, TabBarItem, TitleBarButton } from '@/platform/runtime/routeTable';
 
-export interface RouteEntry {
-  /** Page path without a leading slash, e.g. "pages/login/login". */
-  path: string;
-  title: string;
-  root: boolean;
-  tab: boolean;
-  pullDownRefresh: boolean;
-  noTitleBar: boolean;
-  noBounce: boolean;
-  splitLine: boolean;
-  button?: TitleBarButton;
-}
-
-export interface TabBarItem {
-  pagePath: string;
-  text: string;
-  iconPath: string;
-  selectedIconPath: string;
-}
+export type { RouteEntry, TabBarItem, TitleBarButton } from '@/platform/runtime/routeTable';
 
 /** Glyph U+E618 of the app's icon font: the pop-up menu of a page. */
 export const MENU_GLYPH = '\ue618';

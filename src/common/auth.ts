@@ -120,5 +120,3 @@ export function loginByRefreshToken(refreshToken: string): Promise<TokenAnswer> 
     ['client_secret', getClientSecret()],
   ]);
 }
-
-export { default as authApi } from '@/api/authApi';

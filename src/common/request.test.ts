@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import type { ModalOptions, ModalResult } from '@/platform/ui';
 import { installPlatformFakes, type PlatformFakes } from '@/platform/testing';
-import { useStore } from '@/store';
-import { buildTokenInfo, type TokenAnswer } from './auth';
+import { getUserInfo } from '@/api/authApi';
+import { buildTokenInfo, type StoredTokenInfo, type TokenAnswer, type UserInfo } from './auth';
 import { isShownError, request } from './request';
 import { serviceConfig } from './serviceConfig';
+import { installSession, type Session } from './session';
 
 const runtime = vi.hoisted(() => ({
   pages: [] as { route: string }[],
@@ -28,11 +28,29 @@ const answer = (n: number, over: Partial<TokenAnswer> = {}): TokenAnswer => ({
   ...over,
 });
 
+/** A sign-in kept in memory and renewed the way the app renews it: the record at once, then the user's record. */
+class MemorySession implements Session {
+  record: StoredTokenInfo = {};
+  user: Partial<UserInfo> = {};
+  signOuts = 0;
+  tokenInfo() {
+    return this.record;
+  }
+  async renew(a: TokenAnswer) {
+    this.record = buildTokenInfo(a);
+    this.user = await getUserInfo();
+  }
+  async signOut() {
+    this.signOuts += 1;
+    this.record = {};
+  }
+}
+
 let fakes: PlatformFakes;
-let store: ReturnType<typeof useStore>;
+let session: MemorySession;
 
 function signIn(over: Partial<TokenAnswer> = {}, installedAt = new Date()) {
-  store.tokenInfo = buildTokenInfo(answer(1, over), installedAt);
+  session.record = buildTokenInfo(answer(1, over), installedAt);
 }
 
 /** A record whose access token has expired while its refresh token is still good. */
@@ -49,8 +67,8 @@ const failure = (p: Promise<unknown>) =>
 beforeEach(() => {
   fakes = installPlatformFakes();
   fakes.ui.instantToasts = true;
-  setActivePinia(createPinia());
-  store = useStore();
+  session = new MemorySession();
+  installSession(session);
   runtime.pages = [{ route: 'pages/index/index' }];
   runtime.reLaunch.mockClear();
 });
@@ -219,7 +237,7 @@ describe('path, query and body', () => {
   });
 
   test('the registration path goes out without a token, also when nobody is signed in', async () => {
-    store.tokenInfo = {};
+    session.record = {};
     await request({ api: '/api/hosp/Users/Register', method: 'post', data: { phoneNo: '13800000009' } });
     expect(sent().headers).not.toHaveProperty('Authorization');
     expect(runtime.reLaunch).not.toHaveBeenCalled();
@@ -228,7 +246,7 @@ describe('path, query and body', () => {
 
 describe('sign-in state and the renewal lock', () => {
   test('without any valid token the call is refused unsent and the login page relaunched', async () => {
-    store.tokenInfo = {};
+    session.record = {};
     const err = await failure(request({ api: '/api/x', method: 'GET' }));
     expect((err as Error).message).toBe('无登录身份信息');
     expect(fakes.http.calls).toHaveLength(0);
@@ -236,7 +254,7 @@ describe('sign-in state and the renewal lock', () => {
   });
 
   test('no relaunch while the login page is already on top', async () => {
-    store.tokenInfo = {};
+    session.record = {};
     runtime.pages = [{ route: 'pages/login/login' }];
     await failure(request({ api: '/api/x', method: 'GET' }));
     expect(runtime.reLaunch).not.toHaveBeenCalled();
@@ -264,16 +282,15 @@ describe('sign-in state and the renewal lock', () => {
     expect(sent.every((c) => c.headers?.Authorization === 'Bearer acc-2')).toBe(true);
     expect(fakes.http.calls[0].body).toContain('refresh_token=ref-1&grant_type=refresh_token');
     // the user record is read after the lock opens, with the new token as well
-    await vi.waitFor(() => expect(store.userInfo).toMatchObject({ userDataId: 'u1' }));
+    await vi.waitFor(() => expect(session.user).toMatchObject({ userDataId: 'u1' }));
     expect(fakes.http.callsTo('/api/rehabilitation/hosp/Users/GetMyInfo')[0].headers?.Authorization).toBe(
       'Bearer acc-2',
     );
-    expect(store.tokenInfo.access_token).toBe('acc-2');
+    expect(session.record.access_token).toBe('acc-2');
   });
 
   test('the same with a refused grant: one grant, none sent, three failures, signed out, login relaunched', async () => {
     signInExpired();
-    fakes.storage.setStorageSync('tokenInfo', 'old');
     fakes.http.reply('POST', '/connect/token', { error: 'invalid_grant', error_description: 'expired' }, 400);
     fakes.http.envelope('GET', '/api/x', 'never');
 
@@ -287,8 +304,8 @@ describe('sign-in state and the renewal lock', () => {
     ]);
     expect(fakes.http.callsTo('/connect/token')).toHaveLength(1);
     expect(fakes.http.callsTo('/api/x')).toHaveLength(0);
-    expect(store.tokenInfo).toEqual({});
-    expect(fakes.storage.getStorageSync('tokenInfo')).toBe('');
+    expect(session.record).toEqual({});
+    expect(session.signOuts).toBe(1);
     expect(runtime.reLaunch).toHaveBeenCalledTimes(1);
     expect(runtime.reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' });
   });
@@ -297,7 +314,7 @@ describe('sign-in state and the renewal lock', () => {
     fakes.http.envelope('GET', '/api/x', 1);
     signIn({ resources_uri: 'https://partner.example/svc' });
     const started = request({ api: '/api/x', method: 'GET' });
-    store.removeToken();
+    session.record = {};
     await expect(started).resolves.toBe(1);
     expect(fakes.http.calls.at(-1)).toMatchObject({
       fullUrl: 'https://partner.example/svc/api/x',

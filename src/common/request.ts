@@ -3,9 +3,9 @@
 
 import { http, type HttpMethod } from '@/platform/http';
 import { ui } from '@/platform/ui';
-import { useStore } from '@/store';
 import { hasValidAccessToken, hasValidRefreshToken, loginByRefreshToken, type StoredTokenInfo } from './auth';
 import { serviceConfig } from './serviceConfig';
+import { session } from './session';
 import { dateToJson, toJsonText } from './date';
 import { loningJump, showToast } from './feedback';
 import { RequestError, ShownError, type RequestData, type RequestOptions } from './requestError';
@@ -129,7 +129,7 @@ interface Authorized {
  * it has expired; a renewed call carries the new record's token.
  */
 async function authorize(config: RequestOptions, info: StoredTokenInfo): Promise<Authorized> {
-  const store = useStore();
+  const signIn = session();
   if (hasValidAccessToken(info)) return { header: `Bearer ${info.access_token}`, record: info };
   if (!hasValidRefreshToken(info)) {
     loningJump();
@@ -143,15 +143,15 @@ async function authorize(config: RequestOptions, info: StoredTokenInfo): Promise
       answer = await loginByRefreshToken(String(info.refresh_token));
     } catch (e) {
       console.error('登录续期失败', e instanceof Error ? e.message : '');
-      await store.logOut();
+      await signIn.signOut();
       loningJump();
       throw noLogin(config);
     }
     // installs the new record at once; the user-record read waits for the lock to open
-    store.updateLocalInfoByTokenInfo(answer).catch((e: unknown) => {
+    signIn.renew(answer).catch((e: unknown) => {
       console.error(e instanceof Error ? e.message : '获取用户信息失败');
     });
-    const renewed = store.tokenInfo;
+    const renewed = signIn.tokenInfo();
     return { header: `Bearer ${renewed.access_token}`, record: renewed };
   } finally {
     renewal = null;
@@ -178,7 +178,7 @@ export async function request<T = any>(opts: RequestOptions): Promise<T> {
   // The base address comes first, from the record as the call finds it, so that a
   // sign-out or a partner switch while the call is on its way does not move it. A call
   // that renews the token goes where the renewed record points, with that record's token.
-  let record = useStore().tokenInfo;
+  let record = session().tokenInfo();
   const headers: Record<string, string> = { 'Content-Type': 'application/json', appVersion: '' };
   if (!serviceConfig.unLoginUrls.includes(opts.api)) {
     const authorized = await authorize(config, record);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPageHarness } from '@/platform/runtime/testing';
-import { getPosition } from './position';
+import { getPosition } from '@/common/position';
 import { demoUser, MY_INFO, signedIn, type Kit } from './testKit';
 import Mine from './mine.vue';
 

@@ -65,6 +65,7 @@ export default defineComponent({
             : h(TitleBar, {
                 page: rec,
                 canGoBack: props.canGoBack,
+                menuGlyph: props.rt.menuGlyph,
                 onBack: () => void props.rt.backPress(),
                 onButton: () => props.rt.tapButton(rec),
               }),

@@ -30,6 +30,8 @@ export default defineComponent({
               tabs: rt.tabs,
               state: rt.tabState,
               current: top.route.path,
+              look: rt.tabBarStyle,
+              icons: rt.tabIcons,
               onSelect: (path: string) => void rt.switchTab({ url: '/' + path }).catch(() => undefined),
             })
           : null,

@@ -1,13 +1,6 @@
 import { defineComponent, h, type PropType } from 'vue';
-import { tabBar, type TabBarItem } from '@/pages.config';
+import type { TabBarItem, TabBarStyle } from './routeTable';
 import type { TabState } from './core';
-
-const icons = import.meta.glob('/src/static/tabbar/*.svg', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-}) as Record<string, string>;
-const iconUrl = (path: string) => icons['/src/' + path] ?? '';
 
 /** The tab bar, shown on tab pages only; badges and red dots are addressed by tab index. */
 export default defineComponent({
@@ -16,13 +9,22 @@ export default defineComponent({
     tabs: { type: Array as PropType<readonly TabBarItem[]>, required: true },
     state: { type: Array as PropType<TabState[]>, required: true },
     current: { type: String, default: '' },
+    look: { type: Object as PropType<Partial<TabBarStyle>>, default: () => ({}) },
+    icons: { type: Object as PropType<Readonly<Record<string, string>>>, default: () => ({}) },
   },
   emits: ['select'],
   setup(props, { emit }) {
+    const iconUrl = (path: string) => props.icons[path] ?? '';
     return () =>
       h(
         'nav',
-        { class: 'qv-tabbar', style: { background: tabBar.backgroundColor, height: `${tabBar.height}px` } },
+        {
+          class: 'qv-tabbar',
+          style: {
+            background: props.look.backgroundColor,
+            height: props.look.height === undefined ? undefined : `${props.look.height}px`,
+          },
+        },
         props.tabs.map((tab, i) => {
           const selected = tab.pagePath === props.current;
           const st = props.state[i];
@@ -31,7 +33,7 @@ export default defineComponent({
             {
               type: 'button',
               class: ['qv-tabbar__item', selected && 'qv-tabbar__item--on'],
-              style: { color: selected ? tabBar.selectedColor : tabBar.color },
+              style: { color: selected ? props.look.selectedColor : props.look.color },
               'aria-current': selected ? 'page' : undefined,
               onClick: () => emit('select', tab.pagePath),
             },

@@ -1,6 +1,5 @@
 import { defineComponent, h, type PropType } from 'vue';
-import { MENU_GLYPH } from '@/pages.config';
-import type { PageRecord } from './core';
+import type { PageRecord } from './page';
 
 const svg = (d: string) =>
   h('svg', { viewBox: '0 0 24 24', width: 22, height: 22, 'aria-hidden': 'true' }, [
@@ -13,6 +12,8 @@ export default defineComponent({
   props: {
     page: { type: Object as PropType<PageRecord>, required: true },
     canGoBack: { type: Boolean, default: false },
+    /** The button text drawn as the menu icon. */
+    menuGlyph: { type: String, default: '' },
   },
   emits: ['back', 'button'],
   setup(props, { emit }) {
@@ -42,7 +43,7 @@ export default defineComponent({
                 'aria-label': button.glyph ? '更多' : undefined,
                 onClick: () => emit('button'),
               },
-              button.glyph && ui.buttonText === MENU_GLYPH
+              button.glyph && !!props.menuGlyph && ui.buttonText === props.menuGlyph
                 ? [svg('M5 12h.01M12 12h.01M19 12h.01')]
                 : ui.buttonText,
             )

@@ -7,46 +7,15 @@
  * Navigation calls run one after another, so two quick taps never interleave.
  */
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
-import type { RouteEntry, TabBarItem } from '@/pages.config';
 import { parseUrl, type PageQuery } from './query';
+import type { PageHookName, PageRecord } from './page';
+import type { RouteEntry, TabBarItem, TabBarStyle } from './routeTable';
 import PlaceholderPage from './PlaceholderPage';
 
-export type PageHookName =
-  | 'load'
-  | 'show'
-  | 'ready'
-  | 'hide'
-  | 'unload'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'backPress'
-  | 'navigationBarButtonTap'
-  | 'pageScroll';
+export type { PageHookName, PageRecord, PageUi } from './page';
+export type { RouteEntry, TabBarItem, TabBarStyle, TitleBarButton } from './routeTable';
 
 export type PageLoader = () => Promise<{ default: Component } | Component>;
-
-export interface PageUi {
-  title: string;
-  buttonText: string;
-  /** Pull distance in px while the user drags the page down. */
-  pull: number;
-  refreshing: boolean;
-}
-
-export interface PageRecord {
-  id: number;
-  route: RouteEntry;
-  options: PageQuery;
-  component: Component;
-  hooks: Map<PageHookName, ((...args: any[]) => unknown)[]>;
-  exposed: Record<string, (...args: any[]) => any>;
-  ui: PageUi;
-  scrollEl: HTMLElement | null;
-  scrollTop: number;
-  /** Latched once the bottom was reached, until the page is scrolled away from it. */
-  atBottom: boolean;
-  closed: boolean;
-}
 
 export interface CurrentPage {
   route: string;
@@ -67,6 +36,12 @@ export interface RuntimeOptions {
   pages: Record<string, PageLoader>;
   appName?: string;
   reachBottomDistance?: number;
+  /** Colours and height of the tab bar; the style sheet's own where left out. */
+  tabBarStyle?: Partial<TabBarStyle>;
+  /** Tab icon addresses by the icon paths the tabs name. */
+  tabIcons?: Readonly<Record<string, string>>;
+  /** The title-bar button text that is drawn as the menu icon. */
+  menuGlyph?: string;
   /** Keeps a log of lifecycle events ("route:event") for browser tests. */
   record?: boolean;
   /** Keep the browser's history in step with the stack (off in unit tests by default). */
@@ -83,6 +58,9 @@ export class Runtime {
   readonly entryPagePath: string;
   readonly appName: string;
   readonly reachBottomDistance: number;
+  readonly tabBarStyle: Partial<TabBarStyle>;
+  readonly tabIcons: Readonly<Record<string, string>>;
+  readonly menuGlyph: string;
   /** Pages on the stack, bottom to top. */
   readonly stack = shallowReactive<PageRecord[]>([]);
   /** Every mounted page: the stack plus tab pages kept alive while hidden. */
@@ -107,6 +85,9 @@ export class Runtime {
     this.pages = opts.pages;
     this.appName = opts.appName ?? '';
     this.reachBottomDistance = opts.reachBottomDistance ?? 50;
+    this.tabBarStyle = opts.tabBarStyle ?? {};
+    this.tabIcons = opts.tabIcons ?? {};
+    this.menuGlyph = opts.menuGlyph ?? '';
     this.record = opts.record ?? false;
     this.useHistory = opts.useHistory ?? false;
     this.tabState = reactive(opts.tabs.map(() => ({ badge: '', dot: false })));

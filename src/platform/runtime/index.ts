@@ -6,8 +6,18 @@ import type { CurrentPage } from './core';
 import { getRuntime } from './instance';
 
 export { Runtime } from './core';
-export type { CurrentPage, PageLoader, PageRecord, RuntimeOptions, TabState } from './core';
-export { getRuntime, setRuntime, pageModules } from './instance';
+export type {
+  CurrentPage,
+  PageLoader,
+  PageRecord,
+  RouteEntry,
+  RuntimeOptions,
+  TabBarItem,
+  TabBarStyle,
+  TabState,
+  TitleBarButton,
+} from './core';
+export { configureRuntime, getRuntime, setRuntime, pageModules } from './instance';
 export { default as RuntimeRoot } from './RuntimeRoot';
 export { buildUrl, decodeQuery, parseUrl, type PageQuery } from './query';
 export { $emit, $off, $on, $once } from './events';

@@ -1,5 +1,4 @@
-import { pagesConfig, routes, tabBar } from '@/pages.config';
-import { Runtime, type PageLoader } from './core';
+import { Runtime, type PageLoader, type RuntimeOptions } from './core';
 
 export { PAGE_KEY } from './keys';
 
@@ -16,18 +15,19 @@ export function pageModules(glob: Record<string, PageLoader>): Record<string, Pa
 export const exposeTestHandle = import.meta.env.MODE !== 'production';
 
 let active: Runtime | null = null;
+let appOptions: RuntimeOptions | null = null;
+
+/**
+ * Gives the runtime the app's routes, tabs and pages (src/main.ts, before the app
+ * mounts); the app's runtime is created from them on first use.
+ */
+export function configureRuntime(options: RuntimeOptions): void {
+  appOptions = options;
+}
 
 function createDefaultRuntime(): Runtime {
-  return new Runtime({
-    routes,
-    tabs: tabBar.list,
-    entryPagePath: pagesConfig.entryPagePath,
-    appName: pagesConfig.appName,
-    reachBottomDistance: pagesConfig.window.onReachBottomDistance,
-    pages: pageModules(import.meta.glob('/src/pages*/**/*.vue') as Record<string, PageLoader>),
-    record: exposeTestHandle,
-    useHistory: true,
-  });
+  if (!appOptions) throw new Error('[runtime] no configuration: call configureRuntime() at start');
+  return new Runtime({ record: exposeTestHandle, useHistory: true, ...appOptions });
 }
 
 export function getRuntime(): Runtime {

@@ -1,5 +1,5 @@
 import type { InjectionKey } from 'vue';
-import type { PageRecord } from './core';
+import type { PageRecord } from './page';
 
 /** The page a component belongs to, provided by its page container. */
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('qv-page');

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import type { RouteEntry, TabBarItem } from '@/pages.config';
-import { uniNavigateTo, uniReLaunch, uniReirectTo } from '@/common/navigate';
 import {
   $emit,
   $off,
@@ -43,6 +41,8 @@ import {
   switchTab,
   pageModules,
   type PageLoader,
+  type RouteEntry,
+  type TabBarItem,
 } from './index';
 import { createPageHarness } from './testing';
 
@@ -323,19 +323,6 @@ describe('refused moves', () => {
     expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(why));
     expect(stackRoutes()).toEqual(['p/entry', 'p/a']);
     expect(log).toEqual([]);
-  });
-
-  test('the navigation helpers forward unchanged and report nothing', async () => {
-    await boot();
-    uniNavigateTo({ url: '/p/a?name=%E5%BC%A0' });
-    uniReirectTo({ url: '/p/b' });
-    uniNavigateTo({ url: '/p/nowhere' });
-    uniReLaunch({ url: '/p/c' });
-    uniNavigateTo({ url: '/p/d' });
-    await flush();
-    await rt.idle();
-    expect(queries.a).toEqual({ name: '%E5%BC%A0' });
-    expect(stackRoutes()).toEqual(['p/c', 'p/d']);
   });
 });
 

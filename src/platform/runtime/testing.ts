@@ -10,9 +10,8 @@
  * `page.record.ui` while the runtime has no page of its own.
  */
 import { markRaw, reactive } from 'vue';
-import type { RouteEntry } from '@/pages.config';
-import { findRoute } from '@/pages.config';
-import type { PageHookName, PageRecord } from './core';
+import type { PageHookName, PageRecord } from './page';
+import type { RouteEntry } from './routeTable';
 import { getRuntime } from './instance';
 import { PAGE_KEY } from './keys';
 
@@ -24,7 +23,7 @@ export interface PageHarness {
 }
 
 export function createPageHarness(path = 'test/page', options: Record<string, string> = {}): PageHarness {
-  const route: RouteEntry = findRoute(path) ?? {
+  const route: RouteEntry = getRuntime().routes.get(path) ?? {
     path,
     title: '',
     root: false,

@@ -5,8 +5,8 @@
 //
 // A rule names what may NOT be imported; a violation fails the lint.
 
-const { readFileSync } = require('node:fs');
-const { posix } = require('node:path');
+import { readFileSync } from 'node:fs';
+import { posix } from 'node:path';
 
 // Files inside one page's folder that other pages of the same subsystem may import.
 // Everything else beside a page is that page's own. Add a file here only where an
@@ -26,9 +26,10 @@ const RECORD_MODULES = ['src/common/tokenRecord.ts'];
 // Every route's page is written `r('path', …)` in the route table; a page's folder is
 // the folder of its .vue file.
 function pageFolders() {
-  const table = readFileSync(posix.join(__dirname, 'src/pages.config.ts'), 'utf8');
+  const table = readFileSync(new URL('src/pages.config.ts', import.meta.url), 'utf8');
   const paths = [...table.matchAll(/\br\(\s*'([^']+)'/g)].map((m) => m[1]);
-  if (paths.length < 10) throw new Error('.dependency-cruiser.cjs: no route table found in src/pages.config.ts');
+  if (paths.length < 10)
+    throw new Error('.dependency-cruiser.mjs: no route table found in src/pages.config.ts');
   return [...new Set(paths.map((p) => posix.dirname(p)))];
 }
 
@@ -38,7 +39,7 @@ const exactly = (files) => `^${anyOf(files)}$`;
 const folders = anyOf(pageFolders());
 
 /** @type {import('dependency-cruiser').IConfiguration} */
-module.exports = {
+export default {
   forbidden: [
     {
       name: 'no-circular',
@@ -119,12 +120,15 @@ module.exports = {
       from: { path: '^(?:e2e|bench)/', pathNot: '^e2e/harness/' },
       to: {
         path: ['^src/platform/', '^src/.+\\.vue$', '^node_modules/(?:vue|@vue|pinia|vant|dompurify)/'],
+        // the route table's types import nothing
+        pathNot: '^src/platform/runtime/routeTable\\.ts$',
         reachable: true,
       },
     },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(?:bench/out|dist|dist-e2e|test-results|playwright-report)/' },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
     combinedDependencies: false,

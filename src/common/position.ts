@@ -1,5 +1,5 @@
 // The position label of the personal pages: only the four single positions have one.
-import { positionList } from '@/common/constants';
+import { positionList } from './constants';
 
 const LABELS: ReadonlyMap<unknown, string> = new Map(
   Object.values(positionList).map((p) => [p.key, p.value] as [unknown, string]),

@@ -1,4 +1,4 @@
-// The phone rule and the 60-second code button shared by the register and password reset pages.
+// The phone rule and the 60-second code button of the register, password reset and phone change pages.
 import { onBeforeUnmount, ref } from 'vue';
 import { onUnload } from '@/platform/runtime';
 import { showToast } from '@/common/feedback';

@@ -1,0 +1,34 @@
+// What the page runtime is given of this app: the route table, the tab bar, the entry
+// page, the window defaults, the menu glyph and the page modules, loaded on first open.
+
+// the runtime's own module, not its index, which unit tests often replace with a mock
+import { pageModules } from '@/platform/runtime/instance';
+import type { PageLoader, RuntimeOptions } from '@/platform/runtime';
+import { MENU_GLYPH, pagesConfig, tabBar } from '@/pages.config';
+
+const tabIconFiles = import.meta.glob('/src/static/tabbar/*.svg', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+}) as Record<string, string>;
+
+/** Tab icon addresses by the paths the tab bar names ("static/tabbar/…"). */
+function tabIcons(): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(tabIconFiles).map(([file, url]) => [file.replace(/^\/src\//, ''), url]),
+  );
+}
+
+export function appRuntimeOptions(): RuntimeOptions {
+  return {
+    routes: pagesConfig.routes,
+    tabs: tabBar.list,
+    entryPagePath: pagesConfig.entryPagePath,
+    appName: pagesConfig.appName,
+    reachBottomDistance: pagesConfig.window.onReachBottomDistance,
+    tabBarStyle: tabBar,
+    tabIcons: tabIcons(),
+    menuGlyph: MENU_GLYPH,
+    pages: pageModules(import.meta.glob('/src/pages*/**/*.vue') as Record<string, PageLoader>),
+  };
+}

@@ -1,0 +1,40 @@
+// The record the runtime keeps of each live page, apart from the runtime itself so
+// that the pieces a page renders can name it without importing the runtime.
+import type { Component } from 'vue';
+import type { PageQuery } from './query';
+import type { RouteEntry } from './routeTable';
+
+export type PageHookName =
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'backPress'
+  | 'navigationBarButtonTap'
+  | 'pageScroll';
+
+export interface PageUi {
+  title: string;
+  buttonText: string;
+  /** Pull distance in px while the user drags the page down. */
+  pull: number;
+  refreshing: boolean;
+}
+
+export interface PageRecord {
+  id: number;
+  route: RouteEntry;
+  options: PageQuery;
+  component: Component;
+  hooks: Map<PageHookName, ((...args: any[]) => unknown)[]>;
+  exposed: Record<string, (...args: any[]) => any>;
+  ui: PageUi;
+  scrollEl: HTMLElement | null;
+  scrollTop: number;
+  /** Latched once the bottom was reached, until the page is scrolled away from it. */
+  atBottom: boolean;
+  closed: boolean;
+}
