@@ -53,8 +53,33 @@ export type FollowOptionGroup = {
 };
 
 export interface FollowQuestionnaire {
+  dataId?: Id;
+  /** the hospital */
+  hostDataId?: Id;
+  questionDataId?: Id;
   question: FollowQuestion[];
   options: FollowOptionGroup[];
+}
+
+/** A row of the questionnaire template list. */
+export interface FollowQuestionTemplate {
+  dataId: Id;
+  followUpQuestionTitle: string;
+  followUpQuestionDataId: Id;
+}
+
+/** A followed-up patient of the records tab. */
+export interface FollowUpRecordRow {
+  patientDataId: Id;
+  patientName: string;
+  sex: string;
+  age: number | string;
+  telPhone: string;
+  patOutDate: string;
+  /** times followed up */
+  taskCount?: number;
+  /** the latest follow-up */
+  taskDate?: string;
 }
 
 export type FollowAnswer = {
@@ -94,7 +119,10 @@ export function getQuestions(followUpQuestionDataId: Id) {
 }
 
 export function followQuestionList() {
-  return request<unknown[]>({ api: '/api/rehabilitation/hosp/FollowUp/FollowQuestionList', method: 'get' });
+  return request<FollowQuestionTemplate[]>({
+    api: '/api/rehabilitation/hosp/FollowUp/FollowQuestionList',
+    method: 'get',
+  });
 }
 
 export function addFollowUp(data: Params) {
@@ -119,7 +147,7 @@ export function GetFollowUpTaskPage(data: Params) {
 }
 
 export function GetFollowUpTaskStatisticsPage(data: Params) {
-  return request<PageResult<unknown>>({
+  return request<PageResult<FollowUpRecordRow>>({
     api: '/api/rehabilitation/hosp/FollowUpPlan/GetFollowUpTaskStatisticsPage',
     method: 'get',
     data,
