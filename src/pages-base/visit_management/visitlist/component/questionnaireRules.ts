@@ -147,7 +147,7 @@ export function selectionFromSelects(
 }
 
 /** Stars → grade, 0 to 10. */
-export const gradeOf = (stars: number): number => Math.round(Number(stars) || 0) * 2;
+export const gradeOf = (stars: number): number => Math.round((Number(stars) || 0) * 2);
 
 /** Grade → stars, 0 to 5; a missing grade shows none. */
 export function starsOf(grade: unknown): number {
