@@ -52,13 +52,15 @@ const DIAGNOSES: [string, string][] = [
   ['颈椎病', 'M47.8'],
 ];
 const PLAN_ITEMS = ['出院后1周随访', '出院后2周随访', '出院后1月随访'];
+const PLAN_OFFSETS = [7, 14, 30];
 const DOCTOR = { doctorId: id('u', 4), doctorName: '周明远' };
 
 export function seedPatients(today: Date): FollowPatient[] {
   return NAMES.map(([patientName, sex, age], i) => {
     const [icD10Name, icD10Code] = DIAGNOSES[i % DIAGNOSES.length]!;
-    // discharged between 31 and 58 days ago, so each plan's three contacts fall due in the last weeks
-    const out = daysBefore(today, 31 + ((i * 2) % 28));
+    // discharged 30 to 35 days ago: the plan's three contacts (a week, two weeks and a
+    // month after) all fall due within the last four weeks
+    const out = daysBefore(today, 30 + (i % 6));
     const inDate = daysBefore(out, 18 + (i % 9));
     return {
       patientDataId: id('p', 101 + i),
@@ -81,8 +83,7 @@ export function seedTasks(patients: FollowPatient[], today: Date): Row[] {
   const tasks = patients.flatMap((p, i) =>
     PLAN_ITEMS.map((planItemTitle, k) => {
       const n = i * PLAN_ITEMS.length + k + 1;
-      // spread over the last four weeks, none in the future
-      const due = daysBefore(today, Math.min(27, (i * 2 + (2 - k) * 9) % 28));
+      const due = daysBefore(today, 30 + (i % 6) - PLAN_OFFSETS[k]!);
       return {
         dataId: id('t', n),
         followUpPlanDataId: id('f', 100 + i),

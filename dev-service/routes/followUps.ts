@@ -1,4 +1,5 @@
-// Follow-ups: the due tasks and the followed-up patients over a date range with a
+// Follow-ups of patients discharged a month or two ago (before the visits of the
+// shared seed): the due tasks and the followed-up patients over a date range with a
 // keyword, filing a task's log, a patient's logs, the questionnaire templates, and
 // filing a template for a visit. Every body received is kept in the request log.
 //
@@ -7,6 +8,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
+import { visitState } from './visits.ts';
 import { dayText, QUESTIONNAIRES, seedLogs, seedPatients, seedTasks, type Row } from '../data/followUps.ts';
 
 interface FollowUpState {
@@ -159,11 +161,19 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     return found ? ok(found.questionnaire) : fail(500, '随访问卷不存在');
   });
 
+  // a visit of the department's lists, or one of the followed-up patients' past visits
   app.post('/api/rehabilitation/hosp/FollowUp/AddFollowUp', async (req) => {
     if (!ctx.requireUser(req)) return ctx.unauthorized();
     const body = (req.body ?? {}) as Row;
-    if (!text(body.visitDataId)) return fail(500, '缺少就诊信息');
-    followUpState(ctx).filed.push(body);
+    const visitId = text(body.visitDataId);
+    if (!visitId) return fail(500, '缺少就诊信息');
+    const state = followUpState(ctx);
+    const known =
+      visitState(ctx).visits.some((v) => v.visitDataId === visitId) ||
+      state.tasks.some((t) => t.visitDataId === visitId) ||
+      state.logs.some((l) => l.visitDataId === visitId);
+    if (!known) return fail(500, '就诊信息不存在');
+    state.filed.push(body);
     return ok(true);
   });
 

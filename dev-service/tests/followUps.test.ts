@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext, type ServiceContext } from '../context.ts';
 import register from '../routes/followUps.ts';
+import { visitState } from '../routes/visits.ts';
 import { userByRole } from '../data/users.ts';
 
 let app: FastifyInstance;
@@ -149,8 +150,10 @@ describe('follow-up stand-in', () => {
     expect(q.question.map((x: { questionType: number }) => x.questionType)).toEqual([0, 1, 0, 0, 1, 2]);
     expect((await get('/FollowUp/FollowQuestion', { followUpQuestionDataId: 'nope' })).errorMsg).not.toBe('');
     expect((await post('/FollowUp/AddFollowUp', { dataId: q.dataId })).status).toBe(500);
-    expect((await post('/FollowUp/AddFollowUp', { dataId: q.dataId, visitDataId: 'v1' })).data).toBe(true);
+    expect((await post('/FollowUp/AddFollowUp', { dataId: q.dataId, visitDataId: 'nope' })).status).toBe(500);
+    const visitDataId = visitState(ctx).visits[0]!.visitDataId;
+    expect((await post('/FollowUp/AddFollowUp', { dataId: q.dataId, visitDataId })).data).toBe(true);
     const state = (await app.inject({ method: 'GET', url: '/__test/followUps/state' })).json();
-    expect(state.filed).toEqual([{ dataId: q.dataId, visitDataId: 'v1' }]);
+    expect(state.filed).toEqual([{ dataId: q.dataId, visitDataId }]);
   });
 });
