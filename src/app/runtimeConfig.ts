@@ -29,6 +29,12 @@ export function appRuntimeOptions(): RuntimeOptions {
     tabBarStyle: tabBar,
     tabIcons: tabIcons(),
     menuGlyph: MENU_GLYPH,
-    pages: pageModules(import.meta.glob('/src/pages*/**/*.vue') as Record<string, PageLoader>),
+    // a page's own widgets, in its `component` folder, are no routes
+    pages: pageModules(
+      import.meta.glob(['/src/pages*/**/*.vue', '!/src/pages*/**/component/**']) as Record<
+        string,
+        PageLoader
+      >,
+    ),
   };
 }
