@@ -78,6 +78,12 @@ export function seedPatients(today: Date): FollowPatient[] {
   });
 }
 
+/** The visit and patient fields a task or a log carries. */
+function whoOf(p: FollowPatient) {
+  const { visitDataId, patientDataId, patientName, sex, age, telPhone } = p;
+  return { visitDataId, patientDataId, patientName, sex, age, telPhone };
+}
+
 /** 45 due tasks: three plan contacts per patient, oldest due first. */
 export function seedTasks(patients: FollowPatient[], today: Date): Row[] {
   const tasks = patients.flatMap((p, i) =>
@@ -91,12 +97,7 @@ export function seedTasks(patients: FollowPatient[], today: Date): Row[] {
         planItemTitle,
         experienceTaskDataId: id('e', n),
         followUpQuestionDataId: QUESTIONNAIRES[n % 2]!.followUpQuestionDataId,
-        visitDataId: p.visitDataId,
-        patientDataId: p.patientDataId,
-        patientName: p.patientName,
-        sex: p.sex,
-        age: p.age,
-        telPhone: p.telPhone,
+        ...whoOf(p),
         icD10DataId: id('c', 1 + (i % DIAGNOSES.length)),
         icD10Name: p.icD10Name,
         icD10Code: p.icD10Code,
@@ -181,12 +182,7 @@ export function seedLogs(patients: FollowPatient[], today: Date): Row[] {
     followUpPlanDataId: id('f', 200 + n),
     followUpPlanItemDataId: id('j', n),
     planItemTitle: '出院后1周随访',
-    visitDataId: p.visitDataId,
-    patientDataId: p.patientDataId,
-    patientName: p.patientName,
-    sex: p.sex,
-    age: p.age,
-    telPhone: p.telPhone,
+    ...whoOf(p),
     patOutDate: p.patOutDate,
     inPatientNo: p.inPatientNo,
     experienceResultType: 5,
