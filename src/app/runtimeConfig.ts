@@ -12,6 +12,12 @@ const tabIconFiles = import.meta.glob('/src/static/tabbar/*.svg', {
   import: 'default',
 }) as Record<string, string>;
 
+// a page's own widgets, in its `component` folder, are no routes
+const pageFiles: Record<string, PageLoader> = import.meta.glob([
+  '/src/pages*/**/*.vue',
+  '!/src/pages*/**/component/**',
+]);
+
 /** Tab icon addresses by the paths the tab bar names ("static/tabbar/…"). */
 function tabIcons(): Record<string, string> {
   return Object.fromEntries(
@@ -29,12 +35,6 @@ export function appRuntimeOptions(): RuntimeOptions {
     tabBarStyle: tabBar,
     tabIcons: tabIcons(),
     menuGlyph: MENU_GLYPH,
-    // a page's own widgets, in its `component` folder, are no routes
-    pages: pageModules(
-      import.meta.glob(['/src/pages*/**/*.vue', '!/src/pages*/**/component/**']) as Record<
-        string,
-        PageLoader
-      >,
-    ),
+    pages: pageModules(pageFiles),
   };
 }
