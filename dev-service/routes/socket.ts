@@ -1,6 +1,7 @@
 // The message socket "/ws". A client proves who it is with its first frame,
-// {"type":"auth","token":"<access token>"}; a socket without a valid token within
-// AUTH_WAIT_MS is closed with code 4401. Frames are JSON texts (`SocketFrame`).
+// {"type":"auth","token":"<access token>"}, which the service acknowledges with
+// {"type":"auth","ok":true}; a socket without a valid token within AUTH_WAIT_MS is
+// closed with code 4401. Frames are JSON texts (`SocketFrame`).
 //
 // Test control: POST /__test/socket/send {toUserId?, frame} sends `frame` to every
 // signed-in socket of that user (of everyone without toUserId) and answers
@@ -70,6 +71,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
         return;
       }
       sockets.set(ws, issued.userDataId);
+      ws.send(JSON.stringify({ type: 'auth', ok: true }));
     });
     ws.on('close', () => {
       clearTimeout(timer);

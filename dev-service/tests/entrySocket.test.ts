@@ -95,7 +95,7 @@ describe('entry routes', () => {
 });
 
 describe('socket route', () => {
-  it('delivers test frames to the sockets that proved their token, and closes the others', async () => {
+  it('acknowledges a proved token and delivers test frames to those sockets, and closes the others', async () => {
     const u = await start();
     const good = await openSocket(JSON.stringify({ type: 'auth', token: 'good' }));
     const bad = await openSocket(JSON.stringify({ type: 'auth', token: 'nope' }));
@@ -106,8 +106,9 @@ describe('socket route', () => {
     const frame = { t: 0, body: { senderId: 'x', msgType: 4 } };
     expect(await post('/__test/socket/send', { toUserId: u.userDataId, frame })).toEqual({ delivered: 1 });
     expect(await post('/__test/socket/send', { toUserId: 'someone-else', frame })).toEqual({ delivered: 0 });
-    while (good.frames.length === 0) await new Promise((r) => setTimeout(r, 10));
-    expect(JSON.parse(good.frames[0]!)).toEqual(frame);
+    while (good.frames.length < 2) await new Promise((r) => setTimeout(r, 10));
+    expect(good.frames.map((f) => JSON.parse(f))).toEqual([{ type: 'auth', ok: true }, frame]);
+    expect(bad.frames).toEqual([]);
     good.ws.close();
   });
 });

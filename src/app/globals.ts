@@ -1,7 +1,7 @@
 // What every page and widget can reach from its template and `this`.
 import { watch, type App } from 'vue';
 import { socket } from '@/platform/socket';
-import { request, stringifyQuery } from '@/common/request';
+import { ensureAccessToken, request, stringifyQuery } from '@/common/request';
 import { uniNavigateTo, uniReLaunch, uniReirectTo } from '@/common/navigate';
 import type { MainStore } from '@/store';
 
@@ -17,8 +17,10 @@ export function installGlobals(app: App, store: MainStore): void {
   g.uniReirectTo = uniReirectTo;
   g.uniReLaunch = uniReLaunch;
 
-  // the socket signs in with the current access token and goes quiet at sign-out
+  // the socket signs in with the current access token, has a refused one renewed like
+  // any call's (a refusal of the renewal signs out), and goes quiet at sign-out
   socket.setTokenProvider(() => String(store.tokenInfo?.access_token ?? ''));
+  socket.setTokenRenewal((refused) => ensureAccessToken(refused));
   watch(
     () => store.tokenInfo?.access_token,
     (token) => {

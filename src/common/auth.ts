@@ -1,6 +1,6 @@
 // Sign-in against the token service and the token record kept in store and storage.
 
-import { http } from '@/platform/http';
+import { http, type HttpResponse } from '@/platform/http';
 import { storage } from '@/platform/storage';
 import { CLIENT_ID, getClientSecret, serviceConfig } from './serviceConfig';
 import { toJsonText } from './date';
@@ -19,7 +19,13 @@ function isLater(t: unknown, now: number): boolean {
 }
 
 export function hasValidAccessToken(info: StoredTokenInfo | null | undefined, now = Date.now()): boolean {
-  return !!info && !!info.access_token && isLater(info.access_token_expire_time, now);
+  // only a text token is ever sent: a record built from a broken answer never counts
+  return (
+    !!info &&
+    typeof info.access_token === 'string' &&
+    info.access_token !== '' &&
+    isLater(info.access_token_expire_time, now)
+  );
 }
 
 export function hasValidRefreshToken(info: StoredTokenInfo | null | undefined, now = Date.now()): boolean {
@@ -65,16 +71,62 @@ export function getStorageTokenInfo(): StoredTokenInfo {
 
 // ---- the token client: no bearer token, no renewal lock, no reply envelope ----
 
-/** A refused or failed grant; `data` holds the service's error record. */
+/**
+ * How a grant failed: `refused` the token endpoint said no (HTTP 400 or 401);
+ * `tokenless` it answered readably but without a token (a failing envelope, an error
+ * record); `failed` it could not answer properly (another HTTP status, a body that is
+ * not JSON), a fault that may pass.
+ */
+export type GrantFailure = 'refused' | 'tokenless' | 'failed';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+function grantFailure(status: number, data: unknown): GrantFailure {
+  if (status === 400 || status === 401) return 'refused';
+  return status >= 200 && status < 300 && isRecord(data) ? 'tokenless' : 'failed';
+}
+
+/** A grant that gave no token; `data` holds what the token endpoint answered. */
 export class AuthError extends Error {
   readonly status: number;
   readonly data: unknown;
+  readonly kind: GrantFailure;
+  /** the token service's own reason (its error_msg), '' when it gives none */
+  readonly reason: string;
   constructor(message: string, status: number, data: unknown) {
     super(message);
     this.name = 'AuthError';
     this.status = status;
     this.data = data;
+    this.kind = grantFailure(status, data);
+    const reason = isRecord(data) ? data.error_msg : undefined;
+    this.reason = typeof reason === 'string' ? reason : '';
   }
+}
+
+/**
+ * Reads what the token endpoint answered. Only an answer that carries a non-empty
+ * text access_token is a grant, whatever status it came with; anything else fails.
+ */
+export function readGrantAnswer(res: HttpResponse): TokenAnswer {
+  const data = res.data;
+  if (res.status >= 200 && res.status < 300 && isRecord(data)) {
+    if (typeof data.access_token === 'string' && data.access_token !== '') return data as TokenAnswer;
+  }
+  const record = isRecord(data) ? data : {};
+  const said = record.error_msg || record.error_description || record.error || record.errorMsg;
+  throw new AuthError(typeof said === 'string' && said ? said : `HTTP ${res.status}`, res.status, data);
+}
+
+/**
+ * Whether a failed grant ends the sign-in: the token service refused it or answered
+ * without a token. No answer at all, a 5xx or an unreadable body may pass, and leave
+ * the sign-in as it is.
+ */
+export function isGrantRefusal(e: unknown): boolean {
+  return e instanceof AuthError && e.kind !== 'failed';
 }
 
 const AUTH_TIMEOUT = 30000;
@@ -89,15 +141,7 @@ async function postForm(path: string, fields: [string, string][]): Promise<Token
     body,
     timeout: AUTH_TIMEOUT,
   });
-  if (res.status < 200 || res.status >= 300) {
-    const data = (res.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>;
-    const reason = String(data.error_msg || data.error_description || data.error || `HTTP ${res.status}`);
-    throw new AuthError(reason, res.status, res.data);
-  }
-  if (!res.data || typeof res.data !== 'object') {
-    throw new AuthError('登录服务应答无效', res.status, res.data);
-  }
-  return res.data as TokenAnswer;
+  return readGrantAnswer(res);
 }
 
 /** Password grant. */

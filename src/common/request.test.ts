@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ModalOptions, ModalResult } from '@/platform/ui';
+import { HttpError } from '@/platform/http';
 import { installPlatformFakes, type PlatformFakes } from '@/platform/testing';
 import { getUserInfo } from '@/api/authApi';
 import { buildTokenInfo, type StoredTokenInfo, type TokenAnswer, type UserInfo } from './auth';
-import { isShownError, request } from './request';
+import { ensureAccessToken, isShownError, request } from './request';
 import { serviceConfig } from './serviceConfig';
 import { installSession, type Session } from './session';
 
@@ -308,6 +309,91 @@ describe('sign-in state and the renewal lock', () => {
     expect(session.signOuts).toBe(1);
     expect(runtime.reLaunch).toHaveBeenCalledTimes(1);
     expect(runtime.reLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' });
+  });
+
+  type GrantReply = { status?: number; data?: unknown } | Error;
+  const grantRows: [string, GrantReply, 'installed' | 'refused' | string][] = [
+    ['200 with a token', { data: answer(2) }, 'installed'],
+    [
+      '200 with a failing envelope',
+      { data: { status: 401, data: null, errorMsg: '登录已失效，请重新登录' } },
+      'refused',
+    ],
+    ['200 without a token', { data: { token_type: 'Bearer', expires_in: 3600 } }, 'refused'],
+    ['200 with a token that is not text', { data: { ...answer(2), access_token: 7 } }, 'refused'],
+    ['400 invalid_grant', { status: 400, data: { error: 'invalid_grant' } }, 'refused'],
+    ['500', { status: 500, data: 'Injected failure' }, '服务异常，请稍后重试'],
+    ['a malformed body', { data: '{"status":200,"data":{"rows":[' }, '服务异常，请稍后重试'],
+    ['a time-out', new HttpError('timeout', '网络请求超时'), '网络请求超时'],
+    ['no connection', new HttpError('network', '网络连接失败，请检查网络'), '网络连接失败，请检查网络'],
+  ];
+
+  test.each(grantRows)(
+    '100 calls with an expired token and a grant answered by %s: one grant, then %s',
+    async (_case, reply, outcome) => {
+      signInExpired();
+      const before = session.record;
+      fakes.http.on('POST', '/connect/token', async () => {
+        if (reply instanceof Error) throw reply;
+        return reply;
+      });
+      fakes.http.envelope('GET', '/api/rehabilitation/hosp/Users/GetMyInfo', { userDataId: 'u1' });
+      fakes.http.envelope('GET', '/api/x', 'ok');
+
+      const results = await Promise.all(
+        Array.from({ length: 100 }, (_, n) =>
+          request({ api: '/api/x', method: 'GET', data: { n } }).catch((e: unknown) => e),
+        ),
+      );
+      expect(fakes.http.callsTo('/connect/token')).toHaveLength(1);
+      // nothing ever goes out with a token that is not the text of a granted one
+      const tokens = fakes.http.calls
+        .filter((c) => c.headers?.Authorization)
+        .map((c) => c.headers!.Authorization);
+      expect(tokens.every((h) => h === 'Bearer acc-2')).toBe(true);
+
+      if (outcome === 'installed') {
+        expect(results).toEqual(Array(100).fill('ok'));
+        expect(session.record.access_token).toBe('acc-2');
+        return;
+      }
+      expect(fakes.http.callsTo('/api/x')).toHaveLength(0);
+      if (outcome === 'refused') {
+        expect(results.every((e) => (e as Error).message === '无登录身份信息')).toBe(true);
+        expect(session.record).toEqual({});
+        expect(runtime.reLaunch).toHaveBeenCalledTimes(1);
+        return;
+      }
+      // a fault that may pass: still signed in, every call told once, and the next call grants again
+      expect(results.every((e) => (e as Error).message === outcome && isShownError(e))).toBe(true);
+      expect(fakes.ui.toasts.map((t) => t.title)).toEqual([outcome]);
+      expect(session.record).toBe(before);
+      expect(runtime.reLaunch).not.toHaveBeenCalled();
+      fakes.http.reply('POST', '/connect/token', answer(2));
+      await expect(request({ api: '/api/x', method: 'GET' })).resolves.toBe('ok');
+      expect(fakes.http.callsTo('/connect/token')).toHaveLength(2);
+      expect(fakes.http.callsTo('/api/x')[0].headers?.Authorization).toBe('Bearer acc-2');
+    },
+  );
+
+  test('the socket has a refused token renewed under the same lock, and one still valid passed on', async () => {
+    signIn();
+    fakes.http.reply('POST', '/connect/token', answer(2));
+    fakes.http.envelope('GET', '/api/rehabilitation/hosp/Users/GetMyInfo', { userDataId: 'u1' });
+    await expect(ensureAccessToken()).resolves.toBe('acc-1');
+    expect(fakes.http.callsTo('/connect/token')).toHaveLength(0);
+    const [a, b] = await Promise.all([
+      ensureAccessToken('acc-1'),
+      request({ api: '/api/y', method: 'GET' }).catch(() => 0),
+    ]);
+    expect(a).toBe('acc-2');
+    expect(b).toBe(0);
+    expect(fakes.http.callsTo('/connect/token')).toHaveLength(1);
+    expect(fakes.http.callsTo('/api/y')[0].headers?.Authorization).toBe('Bearer acc-2');
+    // a refused renewal signs out and the socket gets no token
+    fakes.http.reply('POST', '/connect/token', { error: 'invalid_grant' }, 400);
+    await expect(ensureAccessToken('acc-2')).rejects.toThrow('无登录身份信息');
+    expect(session.record).toEqual({});
   });
 
   test('the base address is the one of the record the call started with, or of the renewed record', async () => {

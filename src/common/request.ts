@@ -1,9 +1,15 @@
 // The one request layer of the service catalogue: base address, headers, bearer
 // token, a single renewal at a time behind a lock, and the reply envelope.
 
-import { http, type HttpMethod } from '@/platform/http';
+import { http, HttpError, type HttpMethod } from '@/platform/http';
 import { ui } from '@/platform/ui';
-import { hasValidAccessToken, hasValidRefreshToken, loginByRefreshToken, type StoredTokenInfo } from './auth';
+import {
+  hasValidAccessToken,
+  hasValidRefreshToken,
+  isGrantRefusal,
+  loginByRefreshToken,
+  type StoredTokenInfo,
+} from './auth';
 import { serviceConfig } from './serviceConfig';
 import { session } from './session';
 import { dateToJson, toJsonText } from './date';
@@ -43,6 +49,8 @@ export const NO_LOGIN_MESSAGE = '无登录身份信息';
 const EXPIRED_MESSAGE = '登录已过期，请重新登录';
 const MODAL_BUTTON_COLOR = 'rgb(131, 135, 140)';
 const INVALID_PATH_MESSAGE = '请求地址无效';
+/** a service that answered with something other than a reply envelope */
+export const SERVICE_FAILURE_MESSAGE = '服务异常，请稍后重试';
 
 // ---- query strings ----
 
@@ -112,10 +120,54 @@ export function buildRequestBody(data: RequestData): string | undefined {
 
 // ---- the renewal lock ----
 
-let renewal: Promise<void> | null = null;
+/**
+ * The renewal in flight. It settles with the text of a passing fault of the token
+ * service, which the calls waiting on it fail with, or '' when the renewal is over
+ * otherwise (renewed, or refused and signed out).
+ */
+let renewal: Promise<string> | null = null;
 
 function noLogin(config: RequestOptions): ShownError {
   return new ShownError(NO_LOGIN_MESSAGE, config);
+}
+
+/** The layer's own text for a grant that could not be answered: the network's or the service's. */
+function renewalFailureText(e: unknown): string {
+  return e instanceof HttpError ? e.message : SERVICE_FAILURE_MESSAGE;
+}
+
+/**
+ * Renews the access token with the record's refresh token, holding the lock while it
+ * runs. Only a refusal signs out; after a fault that may pass the record stays, so
+ * that the next call tries again, and the fault is shown once for every call that
+ * waited on it. Resolves with that fault's text, '' otherwise. The caller awaits the
+ * lock itself, first, so it goes on before the calls that waited.
+ */
+function renew(info: StoredTokenInfo): Promise<string> {
+  const signIn = session();
+  const running = (async () => {
+    try {
+      const answer = await loginByRefreshToken(String(info.refresh_token));
+      // installs the new record at once; the user-record read waits for the lock to open
+      signIn.renew(answer).catch((e: unknown) => {
+        console.error(e instanceof Error ? e.message : '获取用户信息失败');
+      });
+      return '';
+    } catch (e) {
+      console.error('登录续期失败', e instanceof Error ? e.message : '');
+      if (isGrantRefusal(e)) {
+        await signIn.signOut();
+        return '';
+      }
+      const failure = renewalFailureText(e);
+      void showToast(failure, 'none');
+      return failure;
+    }
+  })();
+  renewal = running.finally(() => {
+    renewal = null;
+  });
+  return renewal;
 }
 
 /** The "Authorization" header of a call and the record it came from. */
@@ -125,38 +177,50 @@ interface Authorized {
 }
 
 /**
- * Authorizes a call with the record it started with, renewing the access token when
- * it has expired; a renewed call carries the new record's token.
+ * Authorizes a call with the record as it finds it, renewing the access token when
+ * it has expired (or is the one the service has just refused); a renewed call carries
+ * the new record's token, a call sent without a token only waits for a renewal.
  */
-async function authorize(config: RequestOptions, info: StoredTokenInfo): Promise<Authorized> {
-  const signIn = session();
-  if (hasValidAccessToken(info)) return { header: `Bearer ${info.access_token}`, record: info };
+async function authorize(
+  config: RequestOptions,
+  { withToken = true, refused = '' } = {},
+): Promise<Authorized> {
+  // Waiting calls continue in arrival order; one that waited on a renewal the token
+  // service could not answer fails with the text already shown. No await may
+  // come between the last look at the lock and renew() taking it.
+  while (renewal) {
+    const failure = await renewal;
+    if (failure) throw new ShownError(failure, config);
+  }
+  const info = session().tokenInfo();
+  if (!withToken) return { header: '', record: info };
+  if (hasValidAccessToken(info) && info.access_token !== refused) {
+    return { header: `Bearer ${info.access_token}`, record: info };
+  }
   if (!hasValidRefreshToken(info)) {
     loningJump();
     throw noLogin(config);
   }
-  let unlock!: () => void;
-  renewal = new Promise<void>((resolve) => (unlock = resolve));
-  try {
-    let answer;
-    try {
-      answer = await loginByRefreshToken(String(info.refresh_token));
-    } catch (e) {
-      console.error('登录续期失败', e instanceof Error ? e.message : '');
-      await signIn.signOut();
-      loningJump();
-      throw noLogin(config);
-    }
-    // installs the new record at once; the user-record read waits for the lock to open
-    signIn.renew(answer).catch((e: unknown) => {
-      console.error(e instanceof Error ? e.message : '获取用户信息失败');
-    });
-    const renewed = signIn.tokenInfo();
-    return { header: `Bearer ${renewed.access_token}`, record: renewed };
-  } finally {
-    renewal = null;
-    unlock();
+  const failure = await renew(info);
+  if (failure) throw new ShownError(failure, config);
+  const renewed = session().tokenInfo();
+  if (!hasValidAccessToken(renewed)) {
+    // the grant was refused and the sign-in is over
+    loningJump();
+    throw noLogin(config);
   }
+  return { header: `Bearer ${renewed.access_token}`, record: renewed };
+}
+
+/**
+ * The access token for a sign-in outside the request layer (the message socket): the
+ * stored one while it is valid, else renewed under the lock like any call's. Pass the
+ * token the service has just refused to renew it although it has not expired here.
+ * Rejects when nobody is signed in any more, or the token service cannot answer now.
+ */
+export async function ensureAccessToken(refused = ''): Promise<string> {
+  const { record } = await authorize({ api: '', method: 'GET' }, { refused });
+  return String(record.access_token);
 }
 
 function isStatus(status: unknown, ...codes: number[]): boolean {
@@ -171,20 +235,13 @@ export async function request<T = any>(opts: RequestOptions): Promise<T> {
   const method = String(opts.method || 'GET').toUpperCase() as HttpMethod;
   const config: RequestOptions = { ...opts, method };
   if (hasDotSegment(String(opts.api ?? ''))) throw new RequestError(INVALID_PATH_MESSAGE, config);
-  // Wait while a renewal is in flight; waiting calls continue in arrival order. No
-  // await may come between this check and authorize() taking the lock.
-  while (renewal) await renewal;
-
   // The base address comes first, from the record as the call finds it, so that a
   // sign-out or a partner switch while the call is on its way does not move it. A call
   // that renews the token goes where the renewed record points, with that record's token.
-  let record = session().tokenInfo();
   const headers: Record<string, string> = { 'Content-Type': 'application/json', appVersion: '' };
-  if (!serviceConfig.unLoginUrls.includes(opts.api)) {
-    const authorized = await authorize(config, record);
-    headers.Authorization = authorized.header;
-    record = authorized.record;
-  }
+  const withToken = !serviceConfig.unLoginUrls.includes(opts.api);
+  const { header, record } = await authorize(config, { withToken });
+  if (withToken) headers.Authorization = header;
   const baseUrl = opts.baseUrl ?? (record.resources_uri || serviceConfig.api);
 
   const res = await http.request({
@@ -202,7 +259,11 @@ export async function request<T = any>(opts: RequestOptions): Promise<T> {
     });
   }
 
-  const reply = (res.data && typeof res.data === 'object' ? res.data : {}) as Partial<ServiceReply<T>>;
+  if (!res.data || typeof res.data !== 'object') {
+    // not a reply envelope at all (a cut or garbled body): a fault of the service
+    throw new RequestError(SERVICE_FAILURE_MESSAGE, config, { status: res.status, reply: res.data });
+  }
+  const reply = res.data as Partial<ServiceReply<T>>;
   const errorMsg = typeof reply.errorMsg === 'string' ? reply.errorMsg : '';
   if (isStatus(reply.status, 200, 60002, 60003)) return reply.data as T;
   if (isStatus(reply.status, 401)) {

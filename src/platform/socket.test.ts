@@ -28,13 +28,17 @@ class FakeWs implements WebSocketLike {
     this.readyState = 1;
     this.onopen?.({});
   }
-  drop() {
+  drop(code = 1006) {
     this.readyState = 3;
-    this.onclose?.({ code: 1006 });
+    this.onclose?.({ code });
+  }
+  /** the service takes the sign-in frame */
+  accept() {
+    this.onmessage?.({ data: '{"type":"auth","ok":true}' });
   }
 }
 
-function setup(token = 'tok-1') {
+function setup(token = 'tok-1', renew: (refused: string) => Promise<unknown> = () => Promise.resolve()) {
   vi.useFakeTimers();
   const sockets: FakeWs[] = [];
   let visible: () => void = () => undefined;
@@ -55,7 +59,13 @@ function setup(token = 'tok-1') {
   const client = createSocketClient(env);
   let current = token;
   client.setTokenProvider(() => current);
+  const renewals: string[] = [];
+  client.setTokenRenewal((refused) => {
+    renewals.push(refused);
+    return renew(refused);
+  });
   return {
+    renewals,
     client,
     sockets,
     last: () => sockets[sockets.length - 1]!,
@@ -104,25 +114,78 @@ describe('socket client', () => {
     expect(b).toHaveBeenCalledTimes(2);
   });
 
-  it('reconnects with growing delays capped at 30 s, and starts over after a successful open', () => {
-    const t = setup();
-    t.client.init();
+  /** Closes the last socket `times` times in a row; the waits in ms before each new one. */
+  async function gaps(t: ReturnType<typeof setup>, times: number, close: (ws: FakeWs) => void) {
     const delays: number[] = [];
-    for (let i = 0; i < 7; i += 1) {
+    for (let i = 0; i < times; i += 1) {
       const before = t.sockets.length;
-      t.last().drop();
+      close(t.last());
       let waited = 0;
       while (t.sockets.length === before) {
-        vi.advanceTimersByTime(100);
+        await vi.advanceTimersByTimeAsync(100);
         waited += 100;
       }
       delays.push(waited);
     }
-    expect(delays).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    return delays;
+  }
+
+  it('reconnects with growing delays capped at 30 s, and starts over once a sign-in is accepted', async () => {
+    const t = setup();
+    t.client.init();
+    expect(await gaps(t, 7, (ws) => ws.drop())).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    // an open alone is not enough: the service may still refuse the token
     t.last().open();
-    t.last().drop();
-    vi.advanceTimersByTime(1000);
-    expect(t.sockets).toHaveLength(9);
+    expect(await gaps(t, 1, (ws) => ws.drop())).toEqual([30000]);
+    t.last().open();
+    t.last().accept();
+    expect(await gaps(t, 1, (ws) => ws.drop())).toEqual([1000]);
+    expect(t.renewals).toEqual([]);
+  });
+
+  it('a refused sign-in backs off to the cap, has the token renewed before each attempt, and keeps the acknowledgement from the listeners', async () => {
+    const t = setup();
+    const listener = vi.fn();
+    t.client.onMessage(listener);
+    t.client.init();
+    const refuse = (ws: FakeWs) => {
+      ws.open();
+      ws.drop(4401);
+    };
+    expect(await gaps(t, 7, refuse)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+    expect(t.renewals).toEqual(Array(7).fill('tok-1'));
+
+    // the renewal brought a new token, which the service takes
+    t.setToken('tok-2');
+    t.last().open();
+    expect(JSON.parse(t.last().sent[0]!)).toEqual({ type: 'auth', token: 'tok-2' });
+    t.last().accept();
+    t.last().onmessage?.({ data: '{"t":0}' });
+    expect(listener.mock.calls).toEqual([['{"t":0}']]);
+    expect(await gaps(t, 1, (ws) => ws.drop())).toEqual([1000]);
+    expect(t.renewals).toHaveLength(7);
+  });
+
+  it('a renewal that fails counts as a failed attempt; one that signs out ends the reconnecting', async () => {
+    let fail = true;
+    const t = setup('tok-1', () => (fail ? Promise.reject(new Error('网络连接失败')) : Promise.resolve()));
+    t.client.init();
+    t.last().open();
+    t.last().drop(4401);
+    await vi.advanceTimersByTimeAsync(1000 + 2000);
+    // no socket while the token could not be renewed, and the next try waited longer
+    expect(t.sockets).toHaveLength(1);
+    expect(t.renewals).toEqual(['tok-1', 'tok-1']);
+    fail = false;
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(t.sockets).toHaveLength(2);
+
+    t.last().open();
+    t.last().drop(4401);
+    t.setToken('');
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(t.sockets).toHaveLength(2);
+    expect(t.client.getState()).toBe('idle');
   });
 
   it('reconnects at once when the page becomes visible or the network returns', () => {

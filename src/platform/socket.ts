@@ -6,12 +6,16 @@
 // Authentication: the access token never goes into the address (addresses end up in
 // proxy and server logs). Right after the socket opens, the client sends one frame
 //   {"type":"auth","token":"<access token>"}
-// and the service closes a socket whose first frame is not a valid token (code 4401).
+// and the service answers {"type":"auth","ok":true} (kept from the listeners), or
+// closes a socket whose first frame is not a valid token (code 4401).
 //
 // Reconnection: a socket that drops is opened again after a jittered exponential
 // back-off (1 s, 2 s, 4 s … capped at 30 s), and at once when the page becomes
-// visible again or the network comes back. `close()` stops it for good until the next
-// `init()`; without a token (after sign-out) the client does not connect at all.
+// visible again or the network comes back. The back-off starts over only once the
+// service has accepted the sign-in, so a refused token is not offered every second;
+// after a refusal the next attempt first has the token renewed (`setTokenRenewal`).
+// `close()` stops it for good until the next `init()`; without a token (after
+// sign-out) the client does not connect at all.
 import { device, type NetworkStatus } from './device';
 
 export type SocketState = 'idle' | 'connecting' | 'open' | 'closed';
@@ -28,6 +32,12 @@ export interface SocketClient {
   offMessage(cb: SocketListener): void;
   /** Where the access token comes from; an empty token means nobody is signed in. */
   setTokenProvider(provider: () => string): void;
+  /**
+   * How a token the service refused is made good before the next attempt: given the
+   * refused token, it settles once the provider holds a token worth offering; a
+   * rejection counts as one more failed attempt.
+   */
+  setTokenRenewal(renew: (refused: string) => Promise<unknown>): void;
   getState(): SocketState;
 }
 
@@ -57,7 +67,19 @@ export const BACKOFF_BASE_MS = 1000;
 export const BACKOFF_CAP_MS = 30000;
 /** A connect that has not opened after this long is abandoned and retried. */
 export const CONNECT_TIMEOUT_MS = 60000;
+/** The close code of a socket whose sign-in the service refused. */
+export const CLOSE_UNAUTHORIZED = 4401;
 const OPEN = 1;
+
+/** The service's answer to an accepted sign-in frame. */
+function isSignInAccepted(data: string): boolean {
+  try {
+    const frame = JSON.parse(data) as { type?: unknown; ok?: unknown };
+    return frame?.type === 'auth' && frame.ok === true;
+  } catch {
+    return false;
+  }
+}
 
 /** Delay before reconnect attempt `attempt` (0-based): half to all of the capped exponential. */
 export function backoffDelay(attempt: number, random: () => number = Math.random): number {
@@ -84,11 +106,16 @@ export function resolveSocketUrl(
 export function createSocketClient(env: SocketEnvironment): SocketClient {
   const listeners = new Set<SocketListener>();
   let tokenProvider: () => string = () => '';
+  let renewToken: (refused: string) => Promise<unknown> = () => Promise.resolve();
   let ws: WebSocketLike | null = null;
   let state: SocketState = 'idle';
   /** set by init, cleared by close: while set, a lost connection is opened again */
   let wanted = false;
   let attempt = 0;
+  /** the token of the last socket the service refused; renewed before the next attempt */
+  let refusedToken = '';
+  /** a renewal after a refusal is under way: no attempt meanwhile */
+  let renewing = false;
   let retryTimer: unknown = null;
   let connectTimer: unknown = null;
 
@@ -116,8 +143,9 @@ export function createSocketClient(env: SocketEnvironment): SocketClient {
     }, delay);
   };
 
-  const dropped = (socket: WebSocketLike) => {
+  const dropped = (socket: WebSocketLike, code?: number, token = '') => {
     if (socket !== ws) return;
+    if (code === CLOSE_UNAUTHORIZED) refusedToken = token;
     detach(socket);
     ws = null;
     state = 'closed';
@@ -127,14 +155,31 @@ export function createSocketClient(env: SocketEnvironment): SocketClient {
   };
 
   const connect = () => {
-    if (!wanted || ws) return;
-    const token = tokenProvider();
-    if (!token) {
+    if (!wanted || ws || renewing) return;
+    if (!tokenProvider()) {
       // nobody is signed in: stay away until the next init
       wanted = false;
       state = 'idle';
       return;
     }
+    if (refusedToken) {
+      const refused = refusedToken;
+      renewing = true;
+      renewToken(refused).then(
+        () => {
+          renewing = false;
+          if (refusedToken === refused) refusedToken = '';
+          connect();
+        },
+        () => {
+          renewing = false;
+          state = 'closed';
+          scheduleRetry();
+        },
+      );
+      return;
+    }
+    let offered = tokenProvider();
     let socket: WebSocketLike;
     try {
       socket = env.createSocket(env.url());
@@ -146,6 +191,7 @@ export function createSocketClient(env: SocketEnvironment): SocketClient {
     }
     ws = socket;
     state = 'connecting';
+    let accepted = false;
     connectTimer = env.setTimeout(() => {
       connectTimer = null;
       if (ws === socket && state === 'connecting') {
@@ -162,13 +208,19 @@ export function createSocketClient(env: SocketEnvironment): SocketClient {
       if (connectTimer !== null) env.clearTimeout(connectTimer);
       connectTimer = null;
       state = 'open';
-      attempt = 0;
       // the token is read again here: a renewal may have happened while connecting
-      socket.send(JSON.stringify({ type: 'auth', token: tokenProvider() || token }));
+      offered = tokenProvider() || offered;
+      socket.send(JSON.stringify({ type: 'auth', token: offered }));
     };
     socket.onmessage = (ev) => {
       if (socket !== ws) return;
       const data = typeof ev.data === 'string' ? ev.data : String(ev.data);
+      if (!accepted) {
+        // the service's acknowledgement, or any frame it sends, shows it took the sign-in
+        accepted = true;
+        attempt = 0;
+        if (isSignInAccepted(data)) return;
+      }
       for (const cb of [...listeners]) {
         try {
           cb(data);
@@ -180,14 +232,13 @@ export function createSocketClient(env: SocketEnvironment): SocketClient {
     socket.onerror = () => {
       // a close event always follows; reconnection is handled there
     };
-    socket.onclose = () => dropped(socket);
+    socket.onclose = (ev) => dropped(socket, ev?.code, offered);
   };
 
   const reconnectNow = () => {
     if (!wanted || ws) return;
     if (retryTimer !== null) env.clearTimeout(retryTimer);
     retryTimer = null;
-    attempt = 0;
     connect();
   };
 
@@ -207,6 +258,7 @@ export function createSocketClient(env: SocketEnvironment): SocketClient {
       wanted = false;
       clearTimers();
       attempt = 0;
+      refusedToken = '';
       const socket = ws;
       ws = null;
       state = 'idle';
@@ -232,6 +284,9 @@ export function createSocketClient(env: SocketEnvironment): SocketClient {
     },
     setTokenProvider(provider) {
       tokenProvider = provider;
+    },
+    setTokenRenewal(renew) {
+      renewToken = renew;
     },
     getState() {
       return state;
@@ -265,5 +320,6 @@ export const socket: SocketClient = {
   onMessage: (cb) => client().onMessage(cb),
   offMessage: (cb) => client().offMessage(cb),
   setTokenProvider: (provider) => client().setTokenProvider(provider),
+  setTokenRenewal: (renew) => client().setTokenRenewal(renew),
   getState: () => client().getState(),
 };

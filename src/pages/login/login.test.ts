@@ -116,10 +116,10 @@ describe('login page', () => {
   });
 
   it.each([
-    [{ status: 500, data: null, errorMsg: '服务异常' }, '账号或密码错误'],
+    [{ status: 500, data: null, errorMsg: '服务异常' }, '服务异常，请稍后重试'],
     [{ error_msg: '账号已停用' }, '账号已停用'],
-  ])('a token answer without a token is a refusal (%#)', async (reply, message) => {
-    api.login.mockResolvedValue(reply);
+  ])('a token answer without a token installs nothing (%#)', async (reply, message) => {
+    api.login.mockRejectedValue(new AuthError('x', 200, reply));
     const store = useStore();
     const install = vi.spyOn(store, 'updateLocalInfoByTokenInfo');
     await fillIn({ phone: '13800000001', password: 'pw', consent: true });

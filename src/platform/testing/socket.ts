@@ -39,6 +39,7 @@ export function createFakeSocket(): FakeSocket {
     setTokenProvider(provider) {
       tokenProvider = provider;
     },
+    setTokenRenewal: () => undefined,
     getState: () => state,
     emit(frame) {
       const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
@@ -60,6 +61,7 @@ export function installFakeSocket(): FakeSocket {
     onMessage: (cb) => fake.onMessage(cb),
     offMessage: (cb) => fake.offMessage(cb),
     setTokenProvider: (p) => fake.setTokenProvider(p),
+    setTokenRenewal: (r) => fake.setTokenRenewal(r),
     getState: () => fake.getState(),
   });
   fake.restore = undo;
