@@ -4,6 +4,9 @@ import { createPinia, setActivePinia } from 'pinia';
 import Selectpicker from '@/components/custom/selectpicker/selectpicker.vue';
 import dayjs from 'dayjs';
 import { createPageHarness } from '@/platform/runtime/testing';
+import { installFakeUi } from '@/platform/testing';
+import { HttpError } from '@/platform/http';
+import { ShownError } from '@/common/request';
 import { useStore } from '@/store';
 import Attestation from './attestation.vue';
 
@@ -100,5 +103,32 @@ describe('attestation page', () => {
     await flushPromises();
     expect(att.attestation.mock.calls[0]![0]).toMatchObject({ hospDataId: 'h2', sex: '男' });
     expect(rt.switchTab).not.toHaveBeenCalled();
+  });
+
+  it('a failed upload is told unless already shown and may be sent again; quick taps send once', async () => {
+    const ui = installFakeUi();
+    att.attestation
+      .mockRejectedValueOnce(new HttpError('network', '网络连接失败，请检查网络'))
+      .mockRejectedValueOnce(new ShownError('服务器繁忙', {} as never));
+    const w = await open();
+    await w.find('.attest__avatar').trigger('click');
+    await w.find('.attest__name').setValue('林');
+    await w.findAll('.van-radio')[0]!.trigger('click');
+    for (let i = 0; i < 2; i += 1) {
+      await w.find('.attest__submit').trigger('click');
+      await flushPromises();
+    }
+    expect(ui.toasts.map((t) => t.title)).toEqual(['网络连接失败，请检查网络']);
+    expect(rt.switchTab).not.toHaveBeenCalled();
+    expect((w.find('.attest__name').element as HTMLInputElement).value).toBe('林');
+
+    // the third send succeeds at once; taps after it send nothing more
+    for (let i = 0; i < 3; i += 1) {
+      await w.find('.attest__submit').trigger('click');
+      await flushPromises();
+    }
+    expect(att.attestation).toHaveBeenCalledTimes(3);
+    expect(rt.switchTab).toHaveBeenCalledTimes(1);
+    ui.restore();
   });
 });

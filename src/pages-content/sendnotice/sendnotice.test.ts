@@ -181,6 +181,10 @@ describe('send-notice page', () => {
     expect(store.isRefresh).toBe(true);
     expect(api.showToast).toHaveBeenLastCalledWith('发送成功', 'success');
     expect(api.navigateBack).toHaveBeenCalled();
+    // until the page has gone, a further tap sends nothing
+    await w.find('.send-btn').trigger('click');
+    await flushPromises();
+    expect(api.sendMessage).toHaveBeenCalledTimes(1);
   });
 
   test.each([[null], [new Error('x')]])(

@@ -30,17 +30,31 @@ describe('step content', () => {
     expect(parseNodeContent(content)).toEqual([]);
   });
 
-  test.each([['{not json'], ['{\\"vt\\":\\"x\\"}']])(
-    'content %j that is not a list drops the reply',
-    (content) => {
-      expect(() =>
-        dataTransfer([
-          { nodeTitle: 'ok', nodeTime: '', nodeContent: '[]' },
-          { nodeTitle: 'x', nodeTime: '', nodeContent: content },
-        ]),
-      ).toThrow();
-    },
-  );
+  test.each([
+    ['plain JSON', '[{"vt":"已评估"}]', [{ vt: '已评估', style: {} }]],
+    ['every quote escaped', '[{\\"vt\\":\\"已评估\\"}]', [{ vt: '已评估', style: {} }]],
+    ['a quote inside a text', '[{"vt":"患者说\\"疼\\""}]', [{ vt: '患者说"疼"', style: {} }]],
+    [
+      'a bare quote inside a text',
+      '[{"vt":"患者说"疼""}]',
+      [{ vt: '[{"vt":"患者说"疼""}]', plain: true, style: {} }],
+    ],
+    ['broken text', '{not json', [{ vt: '{not json', plain: true, style: {} }]],
+    ['JSON that is not a list', '{\\"vt\\":\\"x\\"}', [{ vt: '{\\"vt\\":\\"x\\"}', plain: true, style: {} }]],
+  ])('%s: %s', (_case, content, spans) => {
+    expect(parseNodeContent(content)).toEqual(spans);
+  });
+
+  it('a step that cannot be read keeps its raw text, and the other steps are prepared', () => {
+    const steps = dataTransfer([
+      { nodeTitle: 'ok', nodeTime: '', nodeContent: '[{"vt":"a"}]' },
+      { nodeTitle: 'x', nodeTime: '', nodeContent: '<b>{oops' },
+    ]);
+    expect(steps.map((s) => s.nodeContentArr)).toEqual([
+      [{ vt: 'a', style: {} }],
+      [{ vt: '<b>{oops', plain: true, style: {} }],
+    ]);
+  });
 
   it('keeps the other fields of a step and leaves out the raw content', () => {
     expect(

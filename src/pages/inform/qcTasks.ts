@@ -9,6 +9,8 @@ export interface PreparedSpan {
   vt?: unknown;
   t?: number;
   style: SpanStyle;
+  /** raw content that could not be read as spans: drawn as text, never as markup */
+  plain?: boolean;
   [field: string]: unknown;
 }
 
@@ -21,15 +23,26 @@ export interface PreparedTask {
   [field: string]: unknown;
 }
 
+/** The content read as a list of spans, or null when it is not one. */
+function readSpanList(text: string): unknown[] | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * The spans of a step's content. The service sends them as JSON text whose quotes
- * may arrive escaped, so every backslash is removed before parsing. Throws when the
- * rest is not JSON or not a list.
+ * The spans of a step's content, JSON text of a list of spans. Read as it is first (a
+ * quote inside a text arrives escaped, `\"`); only when that fails are the
+ * backslashes removed, for content whose quotes all arrive escaped. Content that
+ * still cannot be read is shown as its raw text, as plain text.
  */
 export function parseNodeContent(nodeContent: unknown): PreparedSpan[] {
   if (typeof nodeContent !== 'string' || nodeContent === '') return [];
-  const spans: unknown = JSON.parse(nodeContent.replace(/\\/g, ''));
-  if (!Array.isArray(spans)) throw new TypeError('nodeContent is not a list');
+  const spans = readSpanList(nodeContent) ?? readSpanList(nodeContent.replace(/\\/g, ''));
+  if (!spans) return [{ vt: nodeContent, plain: true, style: {} }];
   return spans.map((raw) => {
     const { stys, ...rest } = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
     const span: PreparedSpan = { ...rest, style: spanStyle(stys) };
@@ -39,7 +52,7 @@ export function parseNodeContent(nodeContent: unknown): PreparedSpan[] {
   });
 }
 
-/** Every step of a reply prepared for drawing; one unreadable step drops the whole reply (throws). */
+/** Every step of a reply prepared for drawing; a step that cannot be read keeps its raw text. */
 export function dataTransfer(tasks: readonly QualityControlTask[]): PreparedTask[] {
   return tasks.map((task) => {
     const { nodeContent, ...rest } = task ?? ({} as QualityControlTask);

@@ -46,14 +46,20 @@ describe('quality-control page', () => {
     expect(api.stop).toHaveBeenCalledTimes(1);
   });
 
-  it('an unreadable step keeps the steps shown', async () => {
+  it('a quote in one step empties nothing: the step is read, an unreadable one shows its text as text', async () => {
     api.syncVisitTasks.mockResolvedValue(true);
-    api.getTasksByVisit
-      .mockResolvedValueOnce([step(''), step('')])
-      .mockResolvedValueOnce([step(''), step('{oops')]);
-    const { w, pull } = await open();
-    await pull();
-    expect(w.findAll('.setups__step')).toHaveLength(2);
-    expect(console.error).toHaveBeenCalled();
+    api.getTasksByVisit.mockResolvedValue([
+      step('[{"vt":"患者说\\"疼\\""}]'),
+      step('<img src=x onerror=alert(1)>{oops'),
+      step('[{"vt":"已完成"}]'),
+    ]);
+    const { w } = await open();
+    const steps = w.findAll('.setups__step');
+    expect(steps.map((s) => s.find('.setups__content').text())).toEqual([
+      '患者说"疼"',
+      '<img src=x onerror=alert(1)>{oops',
+      '已完成',
+    ]);
+    expect(w.find('.setups__content img').exists()).toBe(false);
   });
 });

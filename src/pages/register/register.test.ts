@@ -3,15 +3,20 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPageHarness } from '@/platform/runtime/testing';
 import Register from './register.vue';
 import Password from '@/pages-content/password/password.vue';
+import { RequestError, ShownError } from '@/common/request';
 
 const api = vi.hoisted(() => ({ register: vi.fn() }));
-const fb = vi.hoisted(() => ({ showToast: vi.fn() }));
+const fb = vi.hoisted(() => ({ showToast: vi.fn(), tellUnshown: vi.fn() }));
+const nav = vi.hoisted(() => ({ uniReLaunch: vi.fn() }));
 vi.mock('@/api/usersApi', () => api);
 vi.mock('@/common/feedback', () => fb);
+vi.mock('@/common/navigate', () => nav);
 
 beforeEach(() => {
   api.register.mockReset().mockResolvedValue(true);
   fb.showToast.mockReset();
+  fb.tellUnshown.mockReset();
+  nav.uniReLaunch.mockReset();
 });
 
 type Form = { phone?: string; code?: string; password?: string; again?: string; consent?: boolean };
@@ -47,6 +52,58 @@ describe('register page', () => {
   it('sends the phone, hospital 0 and the password only', async () => {
     expect(await submit('register', full)).toEqual(['注册成功']);
     expect(api.register).toHaveBeenCalledWith({ phoneNo: '13612345678', hospDataId: 0, password: 'p1' });
+  });
+
+  it('a failed send is told unless already shown, keeps the form, and may be sent again', async () => {
+    const failures = [
+      new RequestError('服务请求失败（HTTP 500）', {} as never),
+      new ShownError('该手机号码已注册', {} as never),
+      new RequestError('', {} as never),
+    ];
+    for (const e of failures) api.register.mockRejectedValueOnce(e);
+    const harness = createPageHarness();
+    const w = mount(Register, { global: { provide: harness.provide } });
+    for (const [field, value] of Object.entries({
+      phone: '13612345678',
+      code: '1',
+      password: 'p',
+      again: 'p',
+    }))
+      await w.find(`.register__${field} input`).setValue(value);
+    await w.find('.register__checkbox').trigger('click');
+    for (let i = 0; i < 4; i += 1) {
+      await w.find('.register__submit').trigger('click');
+      await flushPromises();
+    }
+    expect(api.register).toHaveBeenCalledTimes(4);
+    expect(fb.tellUnshown.mock.calls).toEqual(failures.map((e) => [e, '注册失败，请稍后重试']));
+    expect(fb.showToast.mock.calls.map((c) => c[0])).toEqual(['注册成功']);
+    expect((w.find('.register__phone input').element as HTMLInputElement).value).toBe('13612345678');
+    expect(nav.uniReLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' });
+  });
+
+  it('a second tap after a quick success sends nothing more; the page moves on to the login page', async () => {
+    let toastDone!: () => void;
+    fb.showToast.mockReturnValue(new Promise<void>((r) => (toastDone = r)));
+    const harness = createPageHarness();
+    const w = mount(Register, { global: { provide: harness.provide } });
+    for (const [field, value] of Object.entries({
+      phone: '13612345678',
+      code: '1',
+      password: 'p',
+      again: 'p',
+    }))
+      await w.find(`.register__${field} input`).setValue(value);
+    await w.find('.register__checkbox').trigger('click');
+    await w.find('.register__submit').trigger('click');
+    await flushPromises();
+    await w.find('.register__submit').trigger('click');
+    await flushPromises();
+    expect(api.register).toHaveBeenCalledTimes(1);
+    expect(nav.uniReLaunch).not.toHaveBeenCalled();
+    toastDone();
+    await flushPromises();
+    expect(nav.uniReLaunch).toHaveBeenCalledWith({ url: '/pages/login/login' });
   });
 });
 

@@ -97,4 +97,13 @@ describe('feedback', () => {
     await flushPromises();
     expect(fakes.http.callsTo(ADD)).toHaveLength(1);
   });
+
+  it('after a success the button stays busy until the page has gone back', async () => {
+    const { w, fakes } = await write('意见');
+    fakes.http.envelope('POST', ADD, true);
+    await save(w);
+    await save(w);
+    expect(fakes.http.callsTo(ADD)).toHaveLength(1);
+    expect(w.find('.proposal__save').classes()).toContain('van-button--loading');
+  });
 });
