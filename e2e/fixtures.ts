@@ -134,6 +134,44 @@ export async function waitPastLaunch(page: Page): Promise<string> {
   return topRoute(page);
 }
 
+/** The token answer of a password grant of a demo user. */
+async function passwordGrant(service: string, role: Role): Promise<Record<string, any>> {
+  const form = new URLSearchParams({
+    grant_type: 'password',
+    username: DEMO_PHONES[role],
+    password: demoPassword(),
+    client_id: CLIENT_ID,
+    client_secret: clientSecret(),
+  });
+  const res = await fetch(service + '/auth/connect/token', { method: 'POST', body: form });
+  if (!res.ok) throw new Error(`sign-in of ${role} refused: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+/**
+ * Opens the app with a stored sign-in of the therapist whose expiry times are moved by
+ * the given offsets (ms from now); `beforeOpen` runs once the request log is cleared.
+ */
+export async function openWithRecord(
+  page: Page,
+  service: string,
+  shift: { access?: number; refresh?: number },
+  beforeOpen?: () => Promise<unknown>,
+) {
+  const record = tokenRecord(await passwordGrant(service, 'therapist'));
+  if (shift.access !== undefined) record.access_token_expire_time_time = Date.now() + shift.access;
+  if (shift.refresh !== undefined) record.refresh_token_expire_time_time = Date.now() + shift.refresh;
+  await page.goto(service + '/__test/blank');
+  await page.evaluate((text) => {
+    localStorage.clear();
+    localStorage.setItem('tokenInfo', JSON.stringify(text));
+  }, JSON.stringify(record));
+  await fetch(service + '/__test/requests', { method: 'DELETE' });
+  await beforeOpen?.();
+  await page.goto(service + '/');
+  return record;
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   runningService: [
     // eslint-disable-next-line no-empty-pattern
@@ -173,16 +211,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   signIn: async ({ service }, use) => {
     await use(async (page, role) => {
-      const form = new URLSearchParams({
-        grant_type: 'password',
-        username: DEMO_PHONES[role],
-        password: demoPassword(),
-        client_id: CLIENT_ID,
-        client_secret: clientSecret(),
-      });
-      const res = await fetch(service + '/auth/connect/token', { method: 'POST', body: form });
-      if (!res.ok) throw new Error(`sign-in of ${role} refused: ${res.status} ${await res.text()}`);
-      const record = tokenRecord(await res.json());
+      const record = tokenRecord(await passwordGrant(service, role));
       await page.goto(service + '/__test/blank');
       // stored the way the app stores it: the record's JSON text, kept as a JSON value
       await page.evaluate((text) => {

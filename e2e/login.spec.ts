@@ -1,51 +1,21 @@
 // Start-up and sign-in journeys against the stand-in service.
 import type { Page } from '@playwright/test';
-import { addFault, expect, test, tokenRecord, topRoute, waitPastLaunch, type LoggedCall } from './fixtures';
+import {
+  addFault,
+  expect,
+  openWithRecord,
+  test,
+  topRoute,
+  waitPastLaunch,
+  type LoggedCall,
+} from './fixtures';
 
-const CLIENT_ID = 'bhk-xzsbhp-kto';
-const secret = () => process.env.QV_CLIENT_SECRET || 'qv-dev-secret';
 const password = () => process.env.QV_DEMO_PASSWORD || 'Demo@1234';
 
 const isGrant = (kind: string) => (c: LoggedCall) =>
   c.method === 'POST' &&
   c.path === '/auth/connect/token' &&
   (c.body as Record<string, string>)?.grant_type === kind;
-
-async function grant(service: string): Promise<Record<string, any>> {
-  const form = new URLSearchParams({
-    grant_type: 'password',
-    username: '13800000001',
-    password: password(),
-    client_id: CLIENT_ID,
-    client_secret: secret(),
-  });
-  return (await fetch(service + '/auth/connect/token', { method: 'POST', body: form })).json();
-}
-
-/** Opens the app with a stored sign-in whose expiry times are moved by the given offsets. */
-async function openWithRecord(
-  page: Page,
-  service: string,
-  shift: { access?: number; refresh?: number },
-  beforeOpen?: () => Promise<unknown>,
-) {
-  const record = tokenRecord(await grant(service));
-  if (shift.access !== undefined) {
-    record.access_token_expire_time_time = Date.now() + shift.access;
-  }
-  if (shift.refresh !== undefined) {
-    record.refresh_token_expire_time_time = Date.now() + shift.refresh;
-  }
-  await page.goto(service + '/__test/blank');
-  await page.evaluate((text) => {
-    localStorage.clear();
-    localStorage.setItem('tokenInfo', JSON.stringify(text));
-  }, JSON.stringify(record));
-  await fetch(service + '/__test/requests', { method: 'DELETE' });
-  await beforeOpen?.();
-  await page.goto(service + '/');
-  return record;
-}
 
 async function coldStart(page: Page, service: string) {
   await page.goto(service + '/__test/blank');
@@ -103,31 +73,51 @@ test('a therapist signs in: workbench, "isBtn" set, floating button, push id reg
   expect(String(cid.cid)).not.toBe('');
 });
 
-for (const { what, fault } of [
+const TOKEN = '/auth/connect/token';
+for (const { what, fault, text } of [
   {
     what: 'the user record answers 500',
     fault: { path: '/api/rehabilitation/hosp/Users/GetMyInfo', kind: 'status', value: 500 },
+    text: '网络异常，请稍后重试',
+  },
+  {
+    what: 'the grant answers 500',
+    fault: { path: TOKEN, kind: 'status', value: 500 },
+    text: '服务异常，请稍后重试',
+  },
+  {
+    what: 'the grant answers a malformed body',
+    fault: { path: TOKEN, kind: 'malformed' },
+    text: '服务异常，请稍后重试',
   },
   {
     what: 'the grant answers an envelope without a token',
-    fault: { path: '/auth/connect/token', kind: 'envelope', value: 500 },
+    fault: { path: TOKEN, kind: 'envelope', value: 500 },
+    text: '服务异常，请稍后重试',
+  },
+  // the browser sends a request again once when its connection drops: the fault stays
+  {
+    what: 'the grant gets no answer',
+    fault: { path: TOKEN, kind: 'drop', times: undefined },
+    text: '网络异常，请稍后重试',
+  },
+  {
+    what: 'the grant is refused',
+    fault: { path: TOKEN, kind: 'status', value: 400 },
+    text: '账号或密码错误',
   },
 ] as const) {
-  test(`a sign-in that fails without a service message still tells the user: ${what}`, async ({
-    app,
-    service,
-  }) => {
+  test(`a sign-in that fails tells the user what failed: ${what}`, async ({ app, service }) => {
     await coldStart(app, service);
-    await addFault(service, { ...fault, times: 1 });
+    await addFault(service, { times: 1, ...fault });
     await app.locator('.login__checkbox').click();
     await app.getByPlaceholder('请输入手机号码').fill('13800000002');
     await app.getByPlaceholder('请输入密码').fill(password());
     await app.getByRole('button', { name: '登录' }).click();
-    await expect(
-      app.locator('.van-toast__text').filter({ hasText: /网络异常|账号或密码错误/ }),
-    ).toBeVisible();
+    await expect(app.locator('.van-toast__text').filter({ hasText: text })).toBeVisible();
     await expect(app.locator('.van-toast--loading')).toBeHidden();
     expect(await topRoute(app)).toBe('pages/login/login');
+    await expect(app.getByPlaceholder('请输入手机号码')).toHaveValue('13800000002');
   });
 }
 

@@ -304,3 +304,30 @@ export function seedTasks(visit: Pick<SeedVisit, 'patientName'>): Record<string,
     { nodeTitle: '出院评估', nodeTime: '', visitTreatPlanState: 0, nodeContent: '' },
   ];
 }
+
+/**
+ * The steps of a second visit, written the way a service writes a quote inside a text
+ * (escaped within valid JSON), beside a step whose content is not JSON at all.
+ */
+export function quotedTasks(): Record<string, unknown>[] {
+  return [
+    {
+      nodeTitle: '治疗中评估',
+      nodeTime: '2026-12-05 14:00:00',
+      visitTreatPlanState: 1,
+      nodeContent: JSON.stringify([{ vt: '患者说"疼"，已降低强度', t: 4 }, { vt: '评估人：林晓舟' }]),
+    },
+    {
+      nodeTitle: '阶段小结',
+      nodeTime: '2026-12-08 09:30:00',
+      visitTreatPlanState: 0,
+      nodeContent: '待补充<小结>',
+    },
+    {
+      nodeTitle: '复评',
+      nodeTime: '2026-12-10 10:00:00',
+      visitTreatPlanState: 2,
+      nodeContent: JSON.stringify([{ vt: '复评已超时' }]),
+    },
+  ];
+}

@@ -9,7 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
 import { demoUsers } from '../data/users.ts';
-import { seedSessions, seedTasks, seedVisits, type SeedSession } from '../data/messages.ts';
+import { seedSessions, quotedTasks, seedTasks, seedVisits, type SeedSession } from '../data/messages.ts';
 import { visitRow, type Visit } from '../data/visits.ts';
 import { visitState } from './visits.ts';
 
@@ -166,7 +166,8 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     authed((req) => {
       const visit = findVisit((req.query as Query).visitId);
       if (!visit) return fail(500, '就诊记录不存在');
-      return ok(visit === visits.visits[0] ? seedTasks(visit) : []);
+      if (visit === visits.visits[0]) return ok(seedTasks(visit));
+      return ok(visit === visits.visits[1] ? quotedTasks() : []);
     }),
   );
 
