@@ -236,3 +236,33 @@ test('a quote inside a step text leaves every step drawn; an unreadable step sho
   await expect(steps.nth(1).locator('.setups__content')).toHaveText('待补充<小结>');
   await expect(steps.nth(2).locator('.setups__content')).toHaveText('复评已超时');
 });
+
+test('a socket refused after the service forgot its tokens renews the token and comes back, without a storm', async ({
+  app,
+  service,
+  signIn,
+  serviceLog,
+}) => {
+  const opened: string[] = [];
+  app.on('websocket', (ws) => opened.push(ws.url()));
+  await signIn(app, 'therapist');
+  const clients = async () =>
+    ((await (await fetch(service + '/__test/socket/clients')).json()).clients as unknown[]).length;
+  await expect.poll(clients).toBe(1);
+  const before = await storedRecord(app);
+  await fetch(service + '/__test/requests', { method: 'DELETE' });
+
+  // what a restart leaves behind: access tokens the service no longer knows, sockets cut
+  await fetch(service + '/__test/auth/expire', { method: 'POST' });
+  await fetch(service + '/__test/socket/drop', { method: 'POST' });
+  await expect.poll(clients, { timeout: 10_000 }).toBe(1);
+  await app.waitForTimeout(3000);
+  // the first attempt is refused, the next one goes with a renewed token
+  expect(opened.length).toBeLessThanOrEqual(4);
+  const grants = (await serviceLog()).filter(
+    (c) => c.path === TOKEN && (c.body as Record<string, string>)?.grant_type === 'refresh_token',
+  );
+  expect(grants).toHaveLength(1);
+  expect((await storedRecord(app)).access_token).not.toBe(before.access_token);
+  expect(await topRoute(app)).toBe(WORKBENCH);
+});

@@ -5,7 +5,8 @@
 //
 // Test control: POST /__test/socket/send {toUserId?, frame} sends `frame` to every
 // signed-in socket of that user (of everyone without toUserId) and answers
-// {delivered}; GET /__test/socket/clients lists the signed-in sockets.
+// {delivered}; GET /__test/socket/clients lists the signed-in sockets;
+// POST /__test/socket/drop cuts every socket, as a restart of the service would.
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { ServiceContext } from '../context.ts';
@@ -87,6 +88,12 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   });
 
   app.get('/__test/socket/clients', async () => ({ clients: hub.clients() }));
+
+  app.post('/__test/socket/drop', async () => {
+    const dropped = sockets.size;
+    for (const ws of sockets.keys()) ws.terminate();
+    return { dropped };
+  });
 
   app.addHook('onClose', async () => {
     for (const ws of sockets.keys()) ws.terminate();
