@@ -122,13 +122,16 @@ describe('attestation page', () => {
     expect(rt.switchTab).not.toHaveBeenCalled();
     expect((w.find('.attest__name').element as HTMLInputElement).value).toBe('林');
 
-    // the third send succeeds at once; taps after it send nothing more
+    // the third send succeeds at once; taps while the page moves on send nothing more
+    let moved!: () => void;
+    rt.switchTab.mockReturnValue(new Promise<void>((r) => (moved = r)));
     for (let i = 0; i < 3; i += 1) {
       await w.find('.attest__submit').trigger('click');
       await flushPromises();
     }
     expect(att.attestation).toHaveBeenCalledTimes(3);
     expect(rt.switchTab).toHaveBeenCalledTimes(1);
+    moved();
     ui.restore();
   });
 });
