@@ -34,6 +34,20 @@ async function submit(page: 'register' | 'reset', f: Form) {
   return fb.showToast.mock.calls.map((c) => c[0]);
 }
 
+/** The register form filled in and consented, with a tap on "注册" that waits for its effects. */
+async function filledIn() {
+  const harness = createPageHarness();
+  const w = mount(Register, { global: { provide: harness.provide } });
+  for (const [field, value] of Object.entries({ phone: '13612345678', code: '1', password: 'p', again: 'p' }))
+    await w.find(`.register__${field} input`).setValue(value);
+  await w.find('.register__checkbox').trigger('click');
+  const tap = async () => {
+    await w.find('.register__submit').trigger('click');
+    await flushPromises();
+  };
+  return { w, tap };
+}
+
 const full = { phone: '13612345678', code: '1234', password: 'p1', again: 'p1', consent: true };
 
 describe('register page', () => {
@@ -61,20 +75,8 @@ describe('register page', () => {
       new RequestError('', {} as never),
     ];
     for (const e of failures) api.register.mockRejectedValueOnce(e);
-    const harness = createPageHarness();
-    const w = mount(Register, { global: { provide: harness.provide } });
-    for (const [field, value] of Object.entries({
-      phone: '13612345678',
-      code: '1',
-      password: 'p',
-      again: 'p',
-    }))
-      await w.find(`.register__${field} input`).setValue(value);
-    await w.find('.register__checkbox').trigger('click');
-    for (let i = 0; i < 4; i += 1) {
-      await w.find('.register__submit').trigger('click');
-      await flushPromises();
-    }
+    const { w, tap } = await filledIn();
+    for (let i = 0; i < 4; i += 1) await tap();
     expect(api.register).toHaveBeenCalledTimes(4);
     expect(fb.tellUnshown.mock.calls).toEqual(failures.map((e) => [e, '注册失败，请稍后重试']));
     expect(fb.showToast.mock.calls.map((c) => c[0])).toEqual(['注册成功']);
@@ -85,20 +87,9 @@ describe('register page', () => {
   it('a second tap after a quick success sends nothing more; the page moves on to the login page', async () => {
     let toastDone!: () => void;
     fb.showToast.mockReturnValue(new Promise<void>((r) => (toastDone = r)));
-    const harness = createPageHarness();
-    const w = mount(Register, { global: { provide: harness.provide } });
-    for (const [field, value] of Object.entries({
-      phone: '13612345678',
-      code: '1',
-      password: 'p',
-      again: 'p',
-    }))
-      await w.find(`.register__${field} input`).setValue(value);
-    await w.find('.register__checkbox').trigger('click');
-    await w.find('.register__submit').trigger('click');
-    await flushPromises();
-    await w.find('.register__submit').trigger('click');
-    await flushPromises();
+    const { tap } = await filledIn();
+    await tap();
+    await tap();
     expect(api.register).toHaveBeenCalledTimes(1);
     expect(nav.uniReLaunch).not.toHaveBeenCalled();
     toastDone();
