@@ -114,7 +114,7 @@ test('the cards open the hub and the treatment record; the add button needs its 
   await app.evaluate(() => (window as any).__qvRuntime.navigateBack());
   await expect.poll(() => topRoute(app)).toBe(ROUTE);
 
-  await cards(app).first().locator('.card__name').dblclick();
+  await cards(app).first().locator('.visit-name').dblclick();
   await expect.poll(() => topRoute(app)).toBe('pages-content/patient/patientdetail/patientdetail');
   const stack = await app.evaluate(() =>
     (window as any).__qvRuntime.getCurrentPages().map((p: any) => ({ route: p.route, options: p.options })),

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h } from 'vue';
-import { buildTokenInfo } from '@/common/auth';
 import { formatDateTime, addToDate } from '@/common/date';
 import loadMore from '@/components/custom/load-more/load-more.vue';
 import dateRange from '@/components/custom/dateRange/dateRange.vue';
-import { installPlatformFakes, type PlatformFakes } from '@/platform/testing';
+import type { PlatformFakes } from '@/platform/testing';
 import { createPageHarness } from '@/platform/runtime/testing';
-import { useStore, type MainStore } from '@/store';
+import type { MainStore } from '@/store';
+import { signedIn } from './testKit';
 import Patients from './patients.vue';
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => undefined) }));
@@ -39,16 +38,7 @@ function menus(...codes: string[]) {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia());
-  fakes = installPlatformFakes();
-  fakes.ui.instantToasts = true;
-  store = useStore();
-  store.tokenInfo = buildTokenInfo({
-    access_token: 'a',
-    refresh_token: 'r',
-    expires_in: 3600,
-    token_type: 'Bearer',
-  });
+  ({ fakes, store } = signedIn());
   store.userInfo = { userDataId: 'u1', deptDataId: 'w1' };
   fakes.http.envelope('GET', WARDS, [{ dataId: 'w1', name: '康复医学科' }]);
   fakes.http.envelope('GET', OWN_DEPTS, [{ dataId: 'w1', name: '康复医学科' }]);

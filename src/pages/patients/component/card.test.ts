@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { buildTokenInfo } from '@/common/auth';
-import { installPlatformFakes, type PlatformFakes } from '@/platform/testing';
-import { useStore, type MainStore } from '@/store';
+import type { PlatformFakes } from '@/platform/testing';
+import type { MainStore } from '@/store';
+import { signedIn } from '../testKit';
 import PatientCard from './card.vue';
 
 const opened: { url: string; patient: unknown }[] = [];
@@ -25,15 +24,7 @@ const row = {
 let fakes: PlatformFakes;
 let store: MainStore;
 beforeEach(() => {
-  setActivePinia(createPinia());
-  fakes = installPlatformFakes();
-  store = useStore();
-  store.tokenInfo = buildTokenInfo({
-    access_token: 'a',
-    refresh_token: 'r',
-    expires_in: 3600,
-    token_type: 'Bearer',
-  });
+  ({ fakes, store } = signedIn());
   nav.navigateTo.mockImplementation(async ({ url }) => {
     opened.push({ url, patient: { ...store.pageParam.currPatientInfo } });
   });
@@ -50,9 +41,9 @@ describe('PatientCard', () => {
     store.userInfo = { userDataId: 'u1' };
     fakes.http.envelope('GET', MY_INFO, { userDataId: 'u1', deptDataId: 'd1' });
     const w = mountCards();
-    expect(w.find('.card__bed').attributes('style')).toContain('#0094cf');
+    expect(w.find('.visit-bed').attributes('style')).toContain('#0094cf');
     await flushPromises();
-    expect(w.find('.card__bed').attributes('style')).toContain('#3F86FF');
+    expect(w.find('.visit-bed').attributes('style')).toContain('#3F86FF');
     expect(store.userInfo.deptDataId).toBe('d1');
 
     mountCards();
