@@ -148,17 +148,32 @@ test('the cards open the hub and the treatment record; the add button needs its 
   await expect(tab(app).getByRole('button', { name: '添加他科患者' })).toHaveCount(0);
 });
 
-test('a failed list says so and a pull-down recovers it', async ({ app, signIn, service, serviceLog }) => {
+test('a failed list says so and keeps what it had; a pull-down recovers it', async ({
+  app,
+  signIn,
+  service,
+  serviceLog,
+}) => {
   await signIn(app, 'doctor');
-  await addFault(service, { path: OWN_LIST, kind: 'status', value: 500, times: 1 });
   await openTab(app);
+  await expect(cards(app).first()).toBeVisible();
+  await addFault(service, { path: LIST, kind: 'status', value: 500, times: 1 });
+  await segments(app).nth(1).click();
   await expect(footer(app)).toHaveText('服务异常');
   await expect(cards(app)).toHaveCount(0);
   await app.evaluate(() => (window as any).__qvRuntime.startRefresh());
-  await expect(cards(app).first()).toBeVisible();
-  const log = await serviceLog();
-  expect(calls(log, OWN_LIST)).toHaveLength(2);
-  expect(calls(log, OWN_LIST)[1]!.query).toMatchObject({ IsMyVisitPatient: 'true', deptDataId: '' });
+  await expect(cards(app)).toHaveCount(40);
+  await expect(footer(app)).toHaveText('↑上拉显示更多');
+
+  // a failed next page keeps the rows, and the next reach of the bottom asks the same page
+  await addFault(service, { path: LIST, kind: 'envelope', value: 500, errorMsg: '服务器繁忙', times: 1 });
+  await reachBottom(app);
+  await expect(footer(app)).toHaveText('服务异常');
+  await expect(cards(app)).toHaveCount(40);
+  await reachBottom(app);
+  await expect(cards(app)).toHaveCount(80);
+  const pages = calls(await serviceLog(), LIST).map((c) => c.query.PageIndex);
+  expect(pages).toEqual(['1', '1', '2', '2']);
 });
 
 test('a user without patient lists sees no segments and asks no list', async ({
