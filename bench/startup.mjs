@@ -1,13 +1,14 @@
-// Cold start of the built app to the workbench's first render, with a stored sign-in,
-// in Chromium with the CPU slowed down 4×. Prints the median of several runs and the
-// JavaScript the start loaded. Nothing is asserted.
+// Cold starts of the built app to the first screens, and taps, in Chromium on a slow
+// phone's profile: CPU slowed down 4×, 562 ms latency, about 1.6 Mbps down, empty cache,
+// the production build served gzip over HTTP/1.1 by the stand-in service. Prints, for the
+// login form (no sign-in) and the workbench grid (stored sign-in): the gzip bytes of
+// JS, CSS and fonts, the static files and the service calls started before the screen
+// showed, and the time it showed (median of several runs); then the time from a tap to
+// the frame that shows its result. Nothing is asserted.
 //
-//   node bench/startup.mjs [--runs 7] [--rate 4] [--no-build]
-//
-// The app is built into bench/out/startup-dist (production mode) and served by the
-// stand-in service, which also answers the token grants and the workbench's calls.
+//   node bench/startup.mjs [--runs 5] [--rate 4] [--latency 562] [--kbps 1600] [--no-build]
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,11 +22,19 @@ const option = (name, fallback) => {
   const i = args.indexOf(`--${name}`);
   return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
 };
-const RUNS = option('runs', 7);
+const RUNS = option('runs', 5);
 const RATE = option('rate', 4);
+const LATENCY = option('latency', 562);
+const KBPS = option('kbps', 1600);
 const CLIENT_ID = 'bhk-xzsbhp-kto';
 const secret = process.env.QV_CLIENT_SECRET || 'qv-dev-secret';
 const password = process.env.QV_DEMO_PASSWORD || 'Demo@1234';
+
+const walk = (dir) =>
+  readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
 
 function build() {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -38,6 +47,11 @@ function build() {
     },
   );
   if (r.status !== 0) throw new Error('build failed');
+  // served pre-compressed, as a web server in front of the app would
+  for (const file of walk(outDir)) {
+    if (/\.(js|css|html|svg|json|woff2?)$/.test(file))
+      writeFileSync(`${file}.gz`, gzipSync(readFileSync(file), { level: 9 }));
+  }
 }
 
 function startService() {
@@ -99,24 +113,41 @@ async function storedSignIn(service) {
   });
 }
 
-// Records, in the page's own clock, when the workbench's root first stands in the document.
-const markScript = () => {
-  const mark = () => {
-    if (window.__benchWorkbench) return;
-    const el = document.querySelector('.qv-app .page');
-    if (el && el.textContent && el.textContent.includes('Quorivo')) {
-      window.__benchWorkbench = performance.now();
-      observer.disconnect();
-    }
-  };
-  const observer = new MutationObserver(mark);
-  document.addEventListener('DOMContentLoaded', () => {
-    observer.observe(document.documentElement, { childList: true, subtree: true, characterData: true });
-    mark();
-  });
+// What each first screen draws, as a selector that matches once it stands in the document.
+const SCREENS = {
+  login: '.qv-page[data-route="pages/login/login"] input',
+  workbench: '.qv-page[data-route="pages/index/index"] .grid__tile',
 };
 
-async function run(browser, service) {
+// Records, in the page's own clock, when a selector first matches (checked on every
+// mutation, so the time is that of the frame the element arrived in).
+const markScript = (selector) => {
+  const mark = () => {
+    if (window.__benchShown || !document.querySelector(selector)) return;
+    window.__benchShown = performance.now();
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(mark);
+  observer.observe(document, { childList: true, subtree: true });
+};
+
+const isServiceCall = (path) => /^\/(api|auth|connect|signin|ws)(\/|$)/.test(path);
+
+async function throttle(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: LATENCY,
+    downloadThroughput: (KBPS * 1000) / 8,
+    uploadThroughput: (750 * 1000) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  return cdp;
+}
+
+async function newPage(browser, service, signIn) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -124,32 +155,113 @@ async function run(browser, service) {
   });
   const page = await context.newPage();
   await page.goto(`${service}/__test/blank`);
-  const record = await storedSignIn(service);
   await page.evaluate((text) => {
     localStorage.clear();
-    localStorage.setItem('tokenInfo', JSON.stringify(text));
-  }, record);
-  await page.addInitScript(markScript);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    if (text) localStorage.setItem('tokenInfo', JSON.stringify(text));
+  }, signIn);
+  return { context, page };
+}
+
+async function coldStart(browser, service, screen) {
+  const signIn = screen === 'workbench' ? await storedSignIn(service) : null;
+  const { context, page } = await newPage(browser, service, signIn);
+  await page.addInitScript(markScript, SCREENS[screen]);
+  await throttle(context, page);
   await page.goto(`${service}/`);
-  await page.waitForFunction(() => window.__benchWorkbench, null, { timeout: 60000, polling: 50 });
+  await page.waitForFunction(() => window.__benchShown, null, { timeout: 120000, polling: 50 });
   const result = await page.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0];
-    const scripts = performance
+    const shown = window.__benchShown;
+    const before = performance
       .getEntriesByType('resource')
-      .filter((e) => /\.js(\?|$)/.test(e.name))
-      .map((e) => ({ name: new URL(e.name).pathname, bytes: e.decodedBodySize, transfer: e.transferSize }));
-    return {
-      firstRender: window.__benchWorkbench,
-      domContentLoaded: nav ? nav.domContentLoadedEventEnd : NaN,
-      scripts,
-    };
+      .filter((e) => e.startTime < shown)
+      .map((e) => new URL(e.name).pathname);
+    return { shown, before };
   });
   await context.close();
-  return result;
+  const files = ['/index.html', ...result.before.filter((p) => !isServiceCall(p))];
+  const calls = result.before.filter(isServiceCall);
+  const bytes = { js: 0, css: 0, font: 0, other: 0 };
+  for (const p of files) {
+    const file = join(outDir, p === '/' ? 'index.html' : p.replace(/^\//, ''));
+    const size = existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+    const kind = /\.js$/.test(p)
+      ? 'js'
+      : /\.css$/.test(p)
+        ? 'css'
+        : /\.(woff2?|ttf)$/.test(p)
+          ? 'font'
+          : 'other';
+    bytes[kind] += size;
+  }
+  return { shown: result.shown, files, calls, bytes };
+}
+
+// ---- taps --------------------------------------------------------------------
+
+// Time from the input event to the frame that first shows `selector` visible.
+async function timeTap(page, target, selector) {
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
+  await page.evaluate((sel) => {
+    window.__tap = new Promise((resolve) => {
+      addEventListener(
+        'pointerdown',
+        (e) => {
+          const input = e.timeStamp;
+          const check = (frame) => {
+            const el = document.querySelector(sel);
+            if (el && el.getClientRects().length && getComputedStyle(el).visibility !== 'hidden') {
+              resolve(frame - input);
+            } else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, selector);
+  await page.locator(target).first().tap();
+  return page.evaluate(() => window.__tap);
+}
+
+// Idle time after the screen showed, so preloading that waits for it can happen (as it
+// would while a person reads the screen).
+const settle = (page) => page.waitForTimeout(6000);
+
+async function taps(browser, service) {
+  const { context, page } = await newPage(browser, service, await storedSignIn(service));
+  await throttle(context, page);
+  await page.goto(`${service}/`);
+  await page.locator(SCREENS.workbench).first().waitFor({ timeout: 120000 });
+  await settle(page);
+  const out = {};
+  out['first visit to a tab (我的)'] = await timeTap(
+    page,
+    '.qv-tabbar__item:has-text("我的")',
+    '.qv-page[data-route="pages/mine/mine"] .mine-head__user',
+  );
+  await settle(page);
+  out['open a built page (个人信息)'] = await timeTap(
+    page,
+    '.mine-head__user',
+    '.qv-page[data-route="pages-content/mine/information/information"] .information__birth',
+  );
+  await settle(page);
+  out['birth-date picker'] = await timeTap(page, '.information__birth', '.van-popup .van-picker');
+  await page.locator('.van-picker__cancel').tap();
+  await page.waitForTimeout(1000);
+  out['back'] = await timeTap(
+    page,
+    '.qv-page[data-route="pages-content/mine/information/information"] .qv-titlebar__back',
+    '.qv-page[data-route="pages/mine/mine"]:not([style*="none"]) .mine-head__user',
+  );
+  await page.waitForTimeout(1000);
+  out['tab return (工作台)'] = await timeTap(
+    page,
+    '.qv-tabbar__item:has-text("工作台")',
+    '.qv-page[data-route="pages/index/index"]:not([style*="none"]) .grid__tile',
+  );
+  await context.close();
+  return out;
 }
 
 const median = (xs) => {
@@ -164,27 +276,35 @@ async function main() {
   const { url, child } = await startService();
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
-    await run(browser, url); // warm-up: the service's and the browser's own first-use costs
-    const runs = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await run(browser, url));
-    const first = runs.map((r) => r.firstRender);
-    const dcl = runs.map((r) => r.domContentLoaded);
-    const scripts = runs[0].scripts;
-    const raw = scripts.reduce((n, s) => n + s.bytes, 0);
-    const gz = scripts.reduce((n, s) => {
-      const file = join(outDir, s.name.replace(/^\//, ''));
-      return n + (existsSync(file) ? gzipSync(readFileSync(file)).length : 0);
-    }, 0);
     console.log(
-      `Cold start to the workbench's first render, stored sign-in, CPU throttled ${RATE}x, ${RUNS} runs`,
+      `\nFirst screens, cold start, empty cache: CPU ${RATE}x slower, ${LATENCY} ms latency, ${KBPS} kbps, gzip, ${RUNS} runs`,
     );
+    for (const screen of Object.keys(SCREENS)) {
+      await coldStart(browser, url, screen); // warm-up: the service's and the browser's own first-use costs
+      const runs = [];
+      for (let i = 0; i < RUNS; i += 1) runs.push(await coldStart(browser, url, screen));
+      const times = runs.map((r) => r.shown);
+      const { files, calls, bytes } = runs[0];
+      console.log(
+        `\n${screen}: shown median ${(median(times) / 1000).toFixed(2)} s (min ${(Math.min(...times) / 1000).toFixed(2)}, max ${(Math.max(...times) / 1000).toFixed(2)})`,
+      );
+      console.log(
+        `  before it showed: ${files.length} static files (html included), ${calls.length} service calls; gzip JS ${kb(bytes.js)}, CSS ${kb(bytes.css)}, font ${kb(bytes.font)}, other ${kb(bytes.other)}`,
+      );
+      console.log(`  files: ${files.join(' ')}`);
+      console.log(`  calls: ${calls.join(' ')}`);
+    }
+    const tapRuns = [];
+    for (let i = 0; i < Math.max(1, Math.min(RUNS, 3)); i += 1) tapRuns.push(await taps(browser, url));
     console.log(
-      `  first render   median ${median(first).toFixed(0)} ms  (min ${Math.min(...first).toFixed(0)}, max ${Math.max(...first).toFixed(0)})`,
+      `\nTaps (stored sign-in, same profile): input to the frame that shows the result, median of ${tapRuns.length}`,
     );
-    console.log(`  DOM ready      median ${median(dcl).toFixed(0)} ms`);
-    console.log(`  JavaScript     ${scripts.length} files, ${kb(raw)} (${kb(gz)} gzip)`);
-    for (const s of [...scripts].sort((a, b) => b.bytes - a.bytes))
-      console.log(`    ${kb(s.bytes).padStart(10)}  ${s.name}`);
+    for (const name of Object.keys(tapRuns[0]))
+      console.log(
+        `  ${name.padEnd(30)} ${median(tapRuns.map((t) => t[name]))
+          .toFixed(0)
+          .padStart(5)} ms`,
+      );
   } finally {
     await browser.close();
     child.kill('SIGTERM');

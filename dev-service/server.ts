@@ -157,7 +157,13 @@ export async function buildService(opts: { staticDir?: string } = {}): Promise<{
   await app.register(websocket);
 
   if (staticRoot) {
-    await app.register(fastifyStatic, { root: staticRoot, wildcard: true, index: ['index.html'] });
+    // a file with a .gz beside it is sent compressed to a browser that takes gzip
+    await app.register(fastifyStatic, {
+      root: staticRoot,
+      wildcard: true,
+      index: ['index.html'],
+      preCompressed: true,
+    });
   }
 
   app.setNotFoundHandler(async (req, reply) => {

@@ -4,8 +4,8 @@ import { installDateExtensions } from './common/date';
 import { installAmountFormate } from './common/number';
 import CommonBtn from './components/common-btn/common-btn.vue';
 import { installGlobals } from './app/globals';
-import { preloadUiWhenIdle } from './platform/ui';
-import { configureRuntime } from './platform/runtime';
+import { preloadUi } from './platform/ui';
+import { afterFirstScreen, configureRuntime, prefetchPages } from './platform/runtime';
 import { installSession } from './common/session';
 import { useStore } from './store';
 import { storeSession } from './store/session';
@@ -13,6 +13,7 @@ import { appRuntimeOptions } from './app/runtimeConfig';
 import App from './App.vue';
 import registerWidgets from './components/registerWidgets';
 import registerPickers from './components/registerPickers';
+import { launchTarget } from './pages/index_index/launchTarget';
 import './styles/global.css';
 
 // dates placed in request bodies are written as local "yyyy-MM-dd HH:mm:ss" from the start
@@ -26,9 +27,13 @@ const pinia = createPinia();
 app.use(pinia);
 // the request layer reads and renews the sign-in through the store
 installSession(storeSession(pinia));
-installGlobals(app, useStore(pinia));
+const store = useStore(pinia);
+// the page the launch will lead to is fetched alongside the launch page, not after it
+prefetchPages([launchTarget(store.tokenInfo)]);
+installGlobals(app, store);
 registerWidgets(app);
 registerPickers(app);
 app.mount('#app');
-// toasts and dialogs are fetched once the start is over, so they still show offline
-preloadUiWhenIdle();
+// toasts and dialogs are fetched once the first screen has drawn (not competing with
+// it), so they still show offline
+afterFirstScreen(() => void preloadUi().catch(() => undefined));

@@ -59,6 +59,12 @@ export function installPushListeners(): void {
   });
 }
 
+/** The launch's work that the first screen does not wait for. */
+export function finishLaunch(): void {
+  void device.setScreenOrientation('portrait');
+  installPushListeners();
+}
+
 /** The show handler: nothing on the first show; afterwards the unread badge is read again. */
 export function createShowHandler(): () => void {
   let firstShow = true;

@@ -99,6 +99,7 @@ async function open(menus: AppMenuItem[]) {
   });
   page.fire('load');
   page.fire('show');
+  page.fire('ready');
   await flushPromises();
   return { store, page, wrapper };
 }
@@ -156,6 +157,21 @@ describe('workbench', () => {
     expect(socket.listenerCount()).toBe(1);
     await flushPromises();
     expect(api.setBadge).toHaveBeenLastCalledWith(7);
+  });
+
+  test('the update check waits until the page has drawn', async () => {
+    useStore().userInfo = { userDataId: ME } as never;
+    const page = createPageHarness('pages/index/index');
+    mount(Workbench, {
+      global: { provide: page.provide, stubs: { jzNavBar: true, qzStatusBar: true, bqNetworkError: true } },
+    });
+    page.fire('load');
+    await flushPromises();
+    expect(api.getAdImg).toHaveBeenCalledTimes(1);
+    expect(api.checkAppUpdate).not.toHaveBeenCalled();
+    page.fire('ready');
+    await flushPromises();
+    expect(api.checkAppUpdate).toHaveBeenCalledTimes(1);
   });
 
   test('without a cached user a failed user read stops the reload there', async () => {

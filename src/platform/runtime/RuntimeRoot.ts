@@ -1,7 +1,7 @@
 import { defineComponent, h, onMounted } from 'vue';
 import { getRuntime } from './instance';
 import PageView from './PageView';
-import TabBar from './TabBar';
+import { tabBarComponent } from './tabBarLoader';
 import './runtime.css';
 
 /** Renders every live page (only the top one visible) and the tab bar; starts the app on mount. */
@@ -25,8 +25,8 @@ export default defineComponent({
             canGoBack: rt.stack.indexOf(rec) > 0,
           }),
         ),
-        onTab
-          ? h(TabBar, {
+        onTab && tabBarComponent.value
+          ? h(tabBarComponent.value, {
               tabs: rt.tabs,
               state: rt.tabState,
               current: top.route.path,

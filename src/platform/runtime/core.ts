@@ -11,6 +11,8 @@ import { parseUrl, type PageQuery } from './query';
 import type { PageHookName, PageRecord } from './page';
 import type { RouteEntry, TabBarItem, TabBarStyle } from './routeTable';
 import PlaceholderPage from './PlaceholderPage';
+import { loadTabBar } from './tabBarLoader';
+import { whenIdle } from '../idle';
 
 export type { PageHookName, PageRecord, PageUi } from './page';
 export type { RouteEntry, TabBarItem, TabBarStyle, TitleBarButton } from './routeTable';
@@ -72,6 +74,12 @@ export class Runtime {
   private readonly record: boolean;
   private readonly useHistory: boolean;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Page modules fetched or on their way, by route path. */
+  private readonly loading = new Map<string, Promise<Component>>();
+  private tabsPrefetched = false;
+  private shownFirstScreen!: () => void;
+  /** Settles once the first page past the entry page has rendered. */
+  readonly firstScreen = new Promise<void>((resolve) => (this.shownFirstScreen = resolve));
   private appHooks: Record<AppHook, ((arg?: any) => void)[]> = { launch: [], show: [], hide: [] };
   private started: Promise<void> | null = null;
   private historyArmed = false;
@@ -188,6 +196,12 @@ export class Runtime {
 
   pageRendered(rec: PageRecord): void {
     this.fire(rec, 'ready');
+    if (rec.route.path !== this.entryPagePath) this.shownFirstScreen();
+    // a tab is one tap away on every tab page
+    if (rec.route.tab && !this.tabsPrefetched) {
+      this.tabsPrefetched = true;
+      whenIdle(() => this.prefetch(this.tabs.map((t) => t.pagePath)));
+    }
   }
 
   private leave(rec: PageRecord): void {
@@ -235,17 +249,42 @@ export class Runtime {
     return { route, query };
   }
 
-  private async createRecord(api: string, route: RouteEntry, query: PageQuery): Promise<PageRecord> {
-    let component: Component = PlaceholderPage;
+  /** Fetches a page's module once; after a failed fetch (offline) the next call tries again. */
+  private loadPage(route: RouteEntry): Promise<Component> {
     const loader = this.pages[route.path];
-    if (loader) {
-      try {
-        const mod = await loader();
-        component = (mod as { default?: Component }).default ?? (mod as Component);
-      } catch (e) {
-        console.error(e);
-        this.fail(api, `page "${route.path}" could not be loaded`);
-      }
+    if (!loader) return Promise.resolve(PlaceholderPage);
+    let page = this.loading.get(route.path);
+    if (!page) {
+      page = loader().then(
+        (mod) => (mod as { default?: Component }).default ?? (mod as Component),
+        (e: unknown) => {
+          this.loading.delete(route.path);
+          throw e;
+        },
+      );
+      this.loading.set(route.path, page);
+    }
+    return route.tab ? Promise.all([page, loadTabBar()]).then(([c]) => c) : page;
+  }
+
+  /**
+   * Starts fetching the pages behind the given urls (unknown ones are skipped), so a
+   * tap that opens one later does not wait for the network.
+   */
+  prefetch(urls: readonly string[]): void {
+    for (const url of urls) {
+      const route = this.routes.get(parseUrl(String(url ?? '')).path);
+      if (route) this.loadPage(route).catch(() => undefined);
+    }
+  }
+
+  private async createRecord(api: string, route: RouteEntry, query: PageQuery): Promise<PageRecord> {
+    let component: Component;
+    try {
+      component = await this.loadPage(route);
+    } catch (e) {
+      console.error(e);
+      this.fail(api, `page "${route.path}" could not be loaded`);
     }
     return markRaw({
       id: nextId++,

@@ -4,6 +4,7 @@
  */
 import type { CurrentPage } from './core';
 import { getRuntime } from './instance';
+import { whenIdle } from '../idle';
 
 export { Runtime } from './core';
 export type {
@@ -47,6 +48,13 @@ export const reLaunch = (opts: UrlOpts): Promise<void> => getRuntime().reLaunch(
 export const switchTab = (opts: UrlOpts): Promise<void> => getRuntime().switchTab(opts);
 /** Closes `delta` pages (1 by default); the bottom page always stays. */
 export const navigateBack = (opts?: { delta?: number }): Promise<void> => getRuntime().navigateBack(opts);
+
+/** Starts fetching the pages behind these urls, so opening one later does not wait for the network. */
+export const prefetchPages = (urls: readonly string[]): void => getRuntime().prefetch(urls);
+
+/** Runs `fn` when the browser is idle after the first screen past the launch page has drawn. */
+export const afterFirstScreen = (fn: () => void): void =>
+  void getRuntime().firstScreen.then(() => whenIdle(fn));
 
 /** Live pages, bottom to top. */
 export const getCurrentPages = (): CurrentPage[] => getRuntime().getCurrentPages();
