@@ -34,10 +34,23 @@ function vantIconFontFile(): Plugin {
   };
 }
 
-// Both first screens (login, workbench) come after the launch page and draw Vant
-// controls: the page that stands in index.html names them for the browser to fetch
-// alongside the entry instead of after it.
-function firstScreenPreload(opts: { modules: RegExp; chunks: string[] }): Plugin {
+interface FirstScreens {
+  /** The launch page, drawn before either screen. */
+  launch: RegExp;
+  /** Chunks both screens draw with. */
+  shared: string[];
+  /** Storage key of the stored sign-in, and the page each case leads to. */
+  signInKey: string;
+  signedIn: RegExp;
+  signedOut: RegExp;
+}
+
+// The launch page shows first, then the login form or the workbench. index.html names
+// their files for the browser to fetch alongside the entry instead of one after the
+// other: the launch page and what both screens share as tags; the screen itself from a
+// small script that looks at the stored sign-in (a wrong guess costs a download, never
+// the decision, which stays the launch page's).
+function firstScreenPreload(opts: FirstScreens): Plugin {
   return {
     name: 'qv:first-screen-preload',
     apply: 'build',
@@ -47,42 +60,51 @@ function firstScreenPreload(opts: { modules: RegExp; chunks: string[] }): Plugin
         if (!ctx.bundle) return html;
         const chunks = new Map<string, OutputChunk>();
         for (const out of Object.values(ctx.bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out);
-        const entry = [...chunks.values()].find((c) => c.isEntry);
+        const all = [...chunks.values()];
+        const entry = all.find((c) => c.isEntry);
         if (!entry) return html;
-        // the entry and its static imports are named by Vite already
         const named = new Set<string>();
-        const css = new Set<string>();
-        const walk = (chunk: OutputChunk | undefined) => {
-          if (!chunk || named.has(chunk.fileName)) return;
+        /** A chunk's files not named yet, its imports' (and their styles) first. */
+        const filesOf = (chunk: OutputChunk | undefined, out: string[] = []): string[] => {
+          if (!chunk || named.has(chunk.fileName)) return out;
           named.add(chunk.fileName);
-          for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file);
-          for (const dep of chunk.imports) walk(chunks.get(dep));
+          for (const dep of chunk.imports) filesOf(chunks.get(dep), out);
+          for (const css of chunk.viteMetadata?.importedCss ?? [])
+            if (!named.has(css)) named.add(css) && out.push(css);
+          out.push(chunk.fileName);
+          return out;
         };
-        walk(entry);
-        const tags: HtmlTagDescriptor[] = [];
-        const add = (chunk: OutputChunk | undefined) => {
-          if (!chunk) return;
-          for (const file of chunk.viteMetadata?.importedCss ?? []) {
-            if (css.has(file)) continue;
-            css.add(file);
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'stylesheet', crossorigin: true, href: `./${file}` },
-              injectTo: 'head',
-            });
-          }
-          if (named.has(chunk.fileName)) return;
-          named.add(chunk.fileName);
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
-          });
-          for (const dep of chunk.imports) add(chunks.get(dep));
-        };
-        for (const chunk of chunks.values()) {
-          const byModule = chunk.facadeModuleId && opts.modules.test(chunk.facadeModuleId);
-          if (byModule || opts.chunks.includes(chunk.name)) add(chunk);
-        }
+        filesOf(entry); // named by Vite already
+        const byModule = (test: RegExp) => all.find((c) => c.facadeModuleId && test.test(c.facadeModuleId));
+        const early = [byModule(opts.launch), ...all.filter((c) => opts.shared.includes(c.name))].flatMap(
+          (c) => filesOf(c),
+        );
+        const tags: HtmlTagDescriptor[] = early.map((file) => ({
+          tag: 'link',
+          attrs: file.endsWith('.css')
+            ? { rel: 'stylesheet', crossorigin: true, href: `./${file}` }
+            : { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head',
+        }));
+        // each screen's own files; what both name is named once
+        const signedIn = filesOf(byModule(opts.signedIn));
+        named.clear();
+        for (const file of [entry.fileName, ...early]) named.add(file);
+        filesOf(entry);
+        const signedOut = filesOf(byModule(opts.signedOut));
+        const list = (files: string[]) => JSON.stringify(files.map((f) => `./${f}`));
+        // first in the head: a classic script after a style sheet waits for the sheet; the
+        // sheets are only fetched here, and applied in their order when their page loads
+        tags.unshift({
+          tag: 'script',
+          injectTo: 'head-prepend',
+          children:
+            `(function(){var v;try{v=JSON.parse(localStorage.getItem(${JSON.stringify(opts.signInKey)})||'null');` +
+            `if(typeof v==='string')v=JSON.parse(v)}catch(e){}` +
+            `(v&&v.refresh_token?${list(signedIn)}:${list(signedOut)}).forEach(function(f){` +
+            `var l=document.createElement('link'),c=/\\.css$/.test(f);l.rel=c?'preload':'modulepreload';` +
+            `if(c)l.as='style';l.crossOrigin='';l.href=f;document.head.appendChild(l)})})()`,
+        });
         return { html, tags };
       },
     },
@@ -90,8 +112,9 @@ function firstScreenPreload(opts: { modules: RegExp; chunks: string[] }): Plugin
 }
 
 // How the build's output is grouped, so a cold start fetches a handful of files over a
-// slow link instead of a chain of small ones. Vue and Pinia form one vendor chunk; the
-// Vant parts the first screens draw (and what every Vant part builds on) form another;
+// slow link instead of a chain of small ones (a browser opens six connections to a
+// host, and each further file waits for one). What the entry needs forms one chunk; the
+// Vant parts the first screens draw (and what every Vant part builds on) another;
 // the overlays (toast, dialog, action sheet, popup) a third, fetched once the first
 // screen has drawn. Pages keep a chunk each.
 const vantPart = (id: string) => /[\\/]node_modules[\\/]vant[\\/]es[\\/]([^\\/]+)[\\/]/.exec(id)?.[1] ?? '';
@@ -114,19 +137,25 @@ const inVant = (parts: Set<string>) => (id: string) => parts.has(vantPart(id));
 const chunkGroups = [
   // everything the entry needs before it runs: Vue, Pinia, the runtime, the store
   { name: 'vendor', tags: ['$initial' as const], priority: 40 },
+  // what the login form draws, and the base that every Vant part builds on: the
+  // workbench needs the base too, and over a slow link one more file costs more than
+  // the few kilobytes of form parts it carries along
   {
     name: 'vant',
-    test: (id: string) => inVant(vantBase)(id) || /[\\/]node_modules[\\/]@vant[\\/]use[\\/]/.test(id),
+    test: (id: string) =>
+      inVant(vantBase)(id) ||
+      inVant(vantLogin)(id) ||
+      /[\\/]node_modules[\\/]@vant[\\/]use[\\/]/.test(id) ||
+      /[\\/]src[\\/]static[\\/]images[\\/]logo\.svg/.test(id),
     priority: 30,
   },
-  { name: 'vant-form', test: inVant(vantLogin), priority: 20 },
   // what the workbench draws with beside its own chunk; every session passes through
   // the workbench, so the later pages that share these find them already here
   {
     name: 'workbench',
     test: (id: string) =>
       inVant(vantWorkbench)(id) ||
-      /[\\/]src[\\/](api[\\/](usersApi|messageApi|interventionApi|visitApi|arrangeViewApi)\.ts|common[\\/]utils\.ts|static[\\/]images[\\/](menu|banner|noimg)\.svg|components[\\/](statusBar\.ts|custom[\\/](jz-nav-bar|qz-status-bar|bq-network-error)[\\/]))/.test(
+      /[\\/]src[\\/](api[\\/](usersApi|messageApi|interventionApi|visitApi|arrangeViewApi)\.ts|common[\\/]utils\.ts|static[\\/]images[\\/](menu|banner|noimg)\.svg|platform[\\/]runtime[\\/]TabBar\.ts|static[\\/]tabbar[\\/]|components[\\/](statusBar\.ts|custom[\\/](jz-nav-bar|qz-status-bar|bq-network-error)[\\/]))/.test(
         id,
       ),
     priority: 20,
@@ -140,7 +169,13 @@ export default defineConfig({
   base: './',
   plugins: [
     vantIconFontFile(),
-    firstScreenPreload({ modules: /[\\/]src[\\/]pages[\\/]index_index[\\/]index\.vue$/, chunks: ['vant'] }),
+    firstScreenPreload({
+      launch: /[\\/]src[\\/]pages[\\/]index_index[\\/]index\.vue$/,
+      shared: ['vant'],
+      signInKey: 'tokenInfo',
+      signedIn: /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/,
+      signedOut: /[\\/]src[\\/]pages[\\/]login[\\/]login\.vue$/,
+    }),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
   ],

@@ -12,7 +12,6 @@ import type { PageHookName, PageRecord } from './page';
 import type { RouteEntry, TabBarItem, TabBarStyle } from './routeTable';
 import PlaceholderPage from './PlaceholderPage';
 import { loadTabBar } from './tabBarLoader';
-import { whenIdle } from '../idle';
 
 export type { PageHookName, PageRecord, PageUi } from './page';
 export type { RouteEntry, TabBarItem, TabBarStyle, TitleBarButton } from './routeTable';
@@ -197,11 +196,6 @@ export class Runtime {
   pageRendered(rec: PageRecord): void {
     this.fire(rec, 'ready');
     if (rec.route.path !== this.entryPagePath) this.shownFirstScreen();
-    // a tab is one tap away on every tab page
-    if (rec.route.tab && !this.tabsPrefetched) {
-      this.tabsPrefetched = true;
-      whenIdle(() => this.prefetch(this.tabs.map((t) => t.pagePath)));
-    }
   }
 
   private leave(rec: PageRecord): void {
@@ -269,10 +263,16 @@ export class Runtime {
 
   /**
    * Starts fetching the pages behind the given urls (unknown ones are skipped), so a
-   * tap that opens one later does not wait for the network.
+   * tap that opens one later does not wait for the network. A tab page asks once it has
+   * drawn what it fetches first; the other tabs, one tap away there, come along.
    */
   prefetch(urls: readonly string[]): void {
-    for (const url of urls) {
+    const all = [...urls];
+    if (this.top?.route.tab && !this.tabsPrefetched) {
+      this.tabsPrefetched = true;
+      all.push(...this.tabs.map((t) => t.pagePath));
+    }
+    for (const url of all) {
       const route = this.routes.get(parseUrl(String(url ?? '')).path);
       if (route) this.loadPage(route).catch(() => undefined);
     }

@@ -40,6 +40,7 @@ import {
   stopPullDownRefresh,
   switchTab,
   pageModules,
+  prefetchPages,
   type PageLoader,
   type RouteEntry,
   type TabBarItem,
@@ -529,6 +530,51 @@ describe('page files', () => {
     const page = wrapper.find('.qv-page[data-route="p/missing"]');
     expect(page.text()).toContain('页面建设中');
     expect(page.text()).toContain('/p/missing');
+  });
+});
+
+describe('fetching pages ahead', () => {
+  test('a page is fetched once; a failed fetch is tried again when the page is opened', async () => {
+    const counts: Record<string, number> = {};
+    const counted = (path: string, fail = 0) => () => {
+      counts[path] = (counts[path] ?? 0) + 1;
+      if (counts[path] <= fail) return Promise.reject(new Error('offline'));
+      return Promise.resolve({ default: testPage(path.split('/')[1]) });
+    };
+    rt = new Runtime({
+      routes: testRoutes,
+      tabs,
+      entryPagePath: 'p/entry',
+      pages: { ...pages, 'p/a': counted('p/a'), 'p/b': counted('p/b', 1), 't/two': counted('t/two') },
+    });
+    setRuntime(rt);
+    wrapper = mount(defineComponent({ setup: () => () => h(RuntimeRoot) }), { attachTo: document.body });
+    await rt.start();
+    let shown = false;
+    void rt.firstScreen.then(() => (shown = true));
+    await flush();
+    expect(shown).toBe(false); // the entry page is not a screen of its own
+
+    // not on a tab page: only what is asked for, unknown urls skipped
+    prefetchPages(['/p/a?x=1', '/p/b', '/p/nowhere', '/p/a']);
+    await flush();
+    expect(counts).toEqual({ 'p/a': 1, 'p/b': 1 });
+    await navigateTo({ url: '/p/a' });
+    await navigateTo({ url: '/p/b' });
+    await flush();
+    expect(counts).toEqual({ 'p/a': 1, 'p/b': 2 });
+    expect(stackRoutes()).toEqual(['p/entry', 'p/a', 'p/b']);
+    expect(shown).toBe(true);
+
+    // on a tab page the other tabs come along, once
+    await switchTab({ url: '/t/one' });
+    prefetchPages([]);
+    prefetchPages([]);
+    await flush();
+    expect(counts['t/two']).toBe(1);
+    await switchTab({ url: '/t/two' });
+    expect(counts['t/two']).toBe(1);
+    expect(wrapper.find('.qv-tabbar').exists()).toBe(true);
   });
 });
 
