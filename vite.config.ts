@@ -69,8 +69,11 @@ function firstScreenPreload(opts: FirstScreens): Plugin {
           if (!chunk || named.has(chunk.fileName)) return out;
           named.add(chunk.fileName);
           for (const dep of chunk.imports) filesOf(chunks.get(dep), out);
-          for (const css of chunk.viteMetadata?.importedCss ?? [])
-            if (!named.has(css)) named.add(css) && out.push(css);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) {
+            if (named.has(css)) continue;
+            named.add(css);
+            out.push(css);
+          }
           out.push(chunk.fileName);
           return out;
         };

@@ -536,11 +536,13 @@ describe('page files', () => {
 describe('fetching pages ahead', () => {
   test('a page is fetched once; a failed fetch is tried again when the page is opened', async () => {
     const counts: Record<string, number> = {};
-    const counted = (path: string, fail = 0) => () => {
-      counts[path] = (counts[path] ?? 0) + 1;
-      if (counts[path] <= fail) return Promise.reject(new Error('offline'));
-      return Promise.resolve({ default: testPage(path.split('/')[1]) });
-    };
+    const counted =
+      (path: string, fail = 0) =>
+      () => {
+        counts[path] = (counts[path] ?? 0) + 1;
+        if (counts[path] <= fail) return Promise.reject(new Error('offline'));
+        return Promise.resolve({ default: testPage(path.split('/')[1]) });
+      };
     rt = new Runtime({
       routes: testRoutes,
       tabs,
