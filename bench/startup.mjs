@@ -198,7 +198,10 @@ async function coldStart(browser, service, screen) {
 
 // ---- taps --------------------------------------------------------------------
 
-// Time from the input event to the frame that first shows `selector` visible.
+// Time from the input event to the frame that first shows `selector` visible: the
+// frame after the one whose callback finds it, i.e. once that one has been painted.
+// (Event Timing alone would stop at the first paint after the handlers, before a page
+// that is still being fetched shows.)
 async function timeTap(page, target, selector) {
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
   await page.evaluate((sel) => {
@@ -207,11 +210,11 @@ async function timeTap(page, target, selector) {
         'pointerdown',
         (e) => {
           const input = e.timeStamp;
-          const check = (frame) => {
+          const check = () => {
             const el = document.querySelector(sel);
-            if (el && el.getClientRects().length && getComputedStyle(el).visibility !== 'hidden') {
-              resolve(frame - input);
-            } else requestAnimationFrame(check);
+            if (el && el.getClientRects().length && getComputedStyle(el).visibility !== 'hidden')
+              requestAnimationFrame((frame) => resolve(frame - input));
+            else requestAnimationFrame(check);
           };
           requestAnimationFrame(check);
         },
