@@ -6,24 +6,11 @@ import { pageModules } from '@/platform/runtime/instance';
 import type { PageLoader, RuntimeOptions } from '@/platform/runtime';
 import { MENU_GLYPH, pagesConfig, tabBar } from '@/pages.config';
 
-const tabIconFiles = import.meta.glob('/src/static/tabbar/*.svg', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-}) as Record<string, string>;
-
 // a page's own widgets, in its `component` folder, are no routes
 const pageFiles: Record<string, PageLoader> = import.meta.glob([
   '/src/pages*/**/*.vue',
   '!/src/pages*/**/component/**',
 ]);
-
-/** Tab icon addresses by the paths the tab bar names ("static/tabbar/…"). */
-function tabIcons(): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(tabIconFiles).map(([file, url]) => [file.replace(/^\/src\//, ''), url]),
-  );
-}
 
 export function appRuntimeOptions(): RuntimeOptions {
   return {
@@ -33,7 +20,8 @@ export function appRuntimeOptions(): RuntimeOptions {
     appName: pagesConfig.appName,
     reachBottomDistance: pagesConfig.window.onReachBottomDistance,
     tabBarStyle: tabBar,
-    tabIcons: tabIcons(),
+    // fetched with the first tab page: the login screen draws no tab bar
+    tabIcons: () => import('./tabIcons').then((m) => m.tabIcons()),
     menuGlyph: MENU_GLYPH,
     pages: pageModules(pageFiles),
   };

@@ -1,6 +1,6 @@
 import { defineComponent, h, type PropType } from 'vue';
 import type { TabBarItem, TabBarStyle } from './routeTable';
-import type { TabState } from './core';
+import type { TabState } from './page';
 
 /** The tab bar, shown on tab pages only; badges and red dots are addressed by tab index. */
 export default defineComponent({

@@ -8,12 +8,12 @@
  */
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
 import { parseUrl, type PageQuery } from './query';
-import type { PageHookName, PageRecord } from './page';
+import type { PageHookName, PageRecord, TabState } from './page';
 import type { RouteEntry, TabBarItem, TabBarStyle } from './routeTable';
 import PlaceholderPage from './PlaceholderPage';
 import { loadTabBar } from './tabBarLoader';
 
-export type { PageHookName, PageRecord, PageUi } from './page';
+export type { PageHookName, PageRecord, PageUi, TabState } from './page';
 export type { RouteEntry, TabBarItem, TabBarStyle, TitleBarButton } from './routeTable';
 
 export type PageLoader = () => Promise<{ default: Component } | Component>;
@@ -22,11 +22,6 @@ export interface CurrentPage {
   route: string;
   options: PageQuery;
   $vm: Record<string, (...args: any[]) => any>;
-}
-
-export interface TabState {
-  badge: string;
-  dot: boolean;
 }
 
 export interface RuntimeOptions {
@@ -40,7 +35,7 @@ export interface RuntimeOptions {
   /** Colours and height of the tab bar; the style sheet's own where left out. */
   tabBarStyle?: Partial<TabBarStyle>;
   /** Tab icon addresses by the icon paths the tabs name. */
-  tabIcons?: Readonly<Record<string, string>>;
+  tabIcons?: Readonly<Record<string, string>> | (() => Promise<Readonly<Record<string, string>>>);
   /** The title-bar button text that is drawn as the menu icon. */
   menuGlyph?: string;
   /** Keeps a log of lifecycle events ("route:event") for browser tests. */
@@ -60,7 +55,8 @@ export class Runtime {
   readonly appName: string;
   readonly reachBottomDistance: number;
   readonly tabBarStyle: Partial<TabBarStyle>;
-  readonly tabIcons: Readonly<Record<string, string>>;
+  /** Tab icon addresses; given as a loader, filled in with the first tab page. */
+  tabIcons: Readonly<Record<string, string>> = {};
   readonly menuGlyph: string;
   /** Pages on the stack, bottom to top. */
   readonly stack = shallowReactive<PageRecord[]>([]);
@@ -76,6 +72,8 @@ export class Runtime {
   /** Page modules fetched or on their way, by route path. */
   private readonly loading = new Map<string, Promise<Component>>();
   private tabsPrefetched = false;
+  private iconLoader: (() => Promise<Readonly<Record<string, string>>>) | null = null;
+  private icons: Promise<void> | null = null;
   private shownFirstScreen!: () => void;
   /** Settles once the first page past the entry page has rendered. */
   readonly firstScreen = new Promise<void>((resolve) => (this.shownFirstScreen = resolve));
@@ -93,7 +91,9 @@ export class Runtime {
     this.appName = opts.appName ?? '';
     this.reachBottomDistance = opts.reachBottomDistance ?? 50;
     this.tabBarStyle = opts.tabBarStyle ?? {};
-    this.tabIcons = opts.tabIcons ?? {};
+    const icons = opts.tabIcons ?? {};
+    if (typeof icons === 'function') this.iconLoader = icons;
+    else this.tabIcons = icons;
     this.menuGlyph = opts.menuGlyph ?? '';
     this.record = opts.record ?? false;
     this.useHistory = opts.useHistory ?? false;
@@ -258,7 +258,24 @@ export class Runtime {
       );
       this.loading.set(route.path, page);
     }
-    return route.tab ? Promise.all([page, loadTabBar()]).then(([c]) => c) : page;
+    return route.tab ? Promise.all([page, loadTabBar(), this.loadTabIcons()]).then(([c]) => c) : page;
+  }
+
+  /** Fetches the tab icons once, when they come from a loader; a failed fetch is tried again. */
+  private loadTabIcons(): Promise<void> {
+    const loader = this.iconLoader;
+    if (!loader) return Promise.resolve();
+    this.icons ??= loader().then(
+      (icons) => {
+        this.tabIcons = icons;
+        this.iconLoader = null;
+      },
+      (e: unknown) => {
+        this.icons = null;
+        throw e;
+      },
+    );
+    return this.icons;
   }
 
   /**

@@ -38,3 +38,9 @@ export interface PageRecord {
   atBottom: boolean;
   closed: boolean;
 }
+
+/** Badge and red dot of one tab. */
+export interface TabState {
+  badge: string;
+  dot: boolean;
+}

@@ -548,6 +548,11 @@ describe('fetching pages ahead', () => {
       tabs,
       entryPagePath: 'p/entry',
       pages: { ...pages, 'p/a': counted('p/a'), 'p/b': counted('p/b', 1), 't/two': counted('t/two') },
+      // the icons come with the first tab page
+      tabIcons: () => {
+        counts.icons = (counts.icons ?? 0) + 1;
+        return Promise.resolve({ '': 'icon.svg' });
+      },
     });
     setRuntime(rt);
     wrapper = mount(defineComponent({ setup: () => () => h(RuntimeRoot) }), { attachTo: document.body });
@@ -575,8 +580,10 @@ describe('fetching pages ahead', () => {
     await flush();
     expect(counts['t/two']).toBe(1);
     await switchTab({ url: '/t/two' });
+    await flush();
     expect(counts['t/two']).toBe(1);
-    expect(wrapper.find('.qv-tabbar').exists()).toBe(true);
+    expect(counts.icons).toBe(1);
+    expect(wrapper.find('.qv-tabbar img').attributes('src')).toBe('icon.svg');
   });
 });
 
