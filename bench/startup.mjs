@@ -7,6 +7,7 @@
 // the frame that shows its result. Nothing is asserted.
 //
 //   node bench/startup.mjs [--runs 5] [--rate 4] [--latency 562] [--kbps 1600] [--no-build]
+//                          [--only screens|taps]
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -26,6 +27,8 @@ const RUNS = option('runs', 5);
 const RATE = option('rate', 4);
 const LATENCY = option('latency', 562);
 const KBPS = option('kbps', 1600);
+const only = args[args.indexOf('--only') + 1];
+const part = (name) => !args.includes('--only') || only === name;
 const CLIENT_ID = 'bhk-xzsbhp-kto';
 const secret = process.env.QV_CLIENT_SECRET || 'qv-dev-secret';
 const password = process.env.QV_DEMO_PASSWORD || 'Demo@1234';
@@ -228,7 +231,7 @@ async function timeTap(page, target, selector) {
 
 // Idle time after the screen showed, so preloading that waits for it can happen (as it
 // would while a person reads the screen).
-const settle = (page) => page.waitForTimeout(6000);
+const settle = (page) => page.waitForTimeout(10000);
 
 async function taps(browser, service) {
   const { context, page } = await newPage(browser, service, await storedSignIn(service));
@@ -282,7 +285,7 @@ async function main() {
     console.log(
       `\nFirst screens, cold start, empty cache: CPU ${RATE}x slower, ${LATENCY} ms latency, ${KBPS} kbps, gzip, ${RUNS} runs`,
     );
-    for (const screen of Object.keys(SCREENS)) {
+    for (const screen of part('screens') ? Object.keys(SCREENS) : []) {
       await coldStart(browser, url, screen); // warm-up: the service's and the browser's own first-use costs
       const runs = [];
       for (let i = 0; i < RUNS; i += 1) runs.push(await coldStart(browser, url, screen));
@@ -298,7 +301,9 @@ async function main() {
       console.log(`  calls: ${calls.join(' ')}`);
     }
     const tapRuns = [];
-    for (let i = 0; i < Math.max(1, Math.min(RUNS, 3)); i += 1) tapRuns.push(await taps(browser, url));
+    for (let i = 0; part('taps') && i < Math.max(1, Math.min(RUNS, 3)); i += 1)
+      tapRuns.push(await taps(browser, url));
+    if (!tapRuns.length) return;
     console.log(
       `\nTaps (stored sign-in, same profile): input to the frame that shows the result, median of ${tapRuns.length}`,
     );

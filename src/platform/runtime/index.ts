@@ -52,9 +52,15 @@ export const navigateBack = (opts?: { delta?: number }): Promise<void> => getRun
 /** Starts fetching the pages behind these urls, so opening one later does not wait for the network. */
 export const prefetchPages = (urls: readonly string[]): void => getRuntime().prefetch(urls);
 
-/** Runs `fn` when the browser is idle after the first screen past the launch page has drawn. */
+/** Time the first screen's own service calls, sent as it draws, are given to go first. */
+export const FIRST_SCREEN_SETTLE_MS = 1000;
+
+/**
+ * Runs `fn` when the browser is idle once the first screen past the launch page has
+ * drawn and its own calls have had their head start.
+ */
 export const afterFirstScreen = (fn: () => void): void =>
-  void getRuntime().firstScreen.then(() => whenIdle(fn));
+  void getRuntime().firstScreen.then(() => setTimeout(() => whenIdle(fn), FIRST_SCREEN_SETTLE_MS));
 
 /** Live pages, bottom to top. */
 export const getCurrentPages = (): CurrentPage[] => getRuntime().getCurrentPages();
