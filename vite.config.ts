@@ -89,12 +89,15 @@ function firstScreenPreload(opts: FirstScreens): Plugin {
             : { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
           injectTo: 'head',
         }));
-        // each screen's own files; what both name is named once
-        const signedIn = filesOf(byModule(opts.signedIn));
-        named.clear();
-        for (const file of [entry.fileName, ...early]) named.add(file);
-        filesOf(entry);
-        const signedOut = filesOf(byModule(opts.signedOut));
+        // each screen's own files, past what the entry and the tags above name
+        const known = [...named];
+        const own = (test: RegExp) => {
+          named.clear();
+          for (const file of known) named.add(file);
+          return filesOf(byModule(test));
+        };
+        const signedIn = own(opts.signedIn);
+        const signedOut = own(opts.signedOut);
         const list = (files: string[]) => JSON.stringify(files.map((f) => `./${f}`));
         // first in the head: a classic script after a style sheet waits for the sheet; the
         // sheets are only fetched here, and applied in their order when their page loads
@@ -166,8 +169,8 @@ const chunkGroups = [
   { name: 'vant-overlays', test: inVant(vantOverlays), priority: 10 },
 ];
 
-// Vant controls are resolved per use, so every page chunk carries only the
-// controls it renders and the first screen stays small.
+// Vant controls are resolved per use, so a page's chunk (or the group above it falls
+// in) carries only the controls drawn there.
 export default defineConfig({
   base: './',
   plugins: [
