@@ -89,14 +89,19 @@ beforeEach(() => {
 });
 afterEach(() => restores.forEach((r) => r()));
 
-async function open(menus: AppMenuItem[]) {
-  const store = useStore();
-  store.userInfo = { userDataId: ME } as never;
-  store.appMenu = menus;
+function mountWorkbench() {
   const page = createPageHarness('pages/index/index');
   const wrapper = mount(Workbench, {
     global: { provide: page.provide, stubs: { jzNavBar: true, qzStatusBar: true, bqNetworkError: true } },
   });
+  return { page, wrapper };
+}
+
+async function open(menus: AppMenuItem[]) {
+  const store = useStore();
+  store.userInfo = { userDataId: ME } as never;
+  store.appMenu = menus;
+  const { page, wrapper } = mountWorkbench();
   page.fire('load');
   page.fire('show');
   page.fire('ready');
@@ -161,10 +166,7 @@ describe('workbench', () => {
 
   test('the update check waits until the page has drawn', async () => {
     useStore().userInfo = { userDataId: ME } as never;
-    const page = createPageHarness('pages/index/index');
-    mount(Workbench, {
-      global: { provide: page.provide, stubs: { jzNavBar: true, qzStatusBar: true, bqNetworkError: true } },
-    });
+    const { page } = mountWorkbench();
     page.fire('load');
     await flushPromises();
     expect(api.getAdImg).toHaveBeenCalledTimes(1);
@@ -178,10 +180,7 @@ describe('workbench', () => {
     const store = useStore();
     store.userInfo = {} as never;
     api.getMyInfo.mockRejectedValue(new Error('down'));
-    const page = createPageHarness('pages/index/index');
-    mount(Workbench, {
-      global: { provide: page.provide, stubs: { jzNavBar: true, qzStatusBar: true, bqNetworkError: true } },
-    });
+    const { page } = mountWorkbench();
     page.fire('load');
     await flushPromises();
     expect(socket.initCalls).toBe(1);
