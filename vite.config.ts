@@ -3,6 +3,8 @@ import type { OutputChunk } from 'rolldown';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 
 // Vant's icon styles carry the icon font inline (about 25 KB gzip), so every page that
@@ -31,6 +33,59 @@ function vantIconFontFile(): Plugin {
       // the placeholder Vite itself uses for asset addresses in styles
       return { code: code.replace(found[0], `url(__VITE_ASSET__${ref}__)`), map: null };
     },
+  };
+}
+
+// Vant's styles build on one another (the toast on the popup, the popup on the overlay,
+// the dialog on the button …) and Vant relies on the base part's rules coming first.
+// Chunks fetched on first use bring their styles in whatever order the chunks arrive,
+// so a base rule (".van-popup" with its white background) could land after the part
+// that builds on it and win. Each Vant stylesheet is therefore put into a cascade layer
+// ranked by how deep it sits in Vant's own style dependencies, and the page declares the
+// order of the layers before any stylesheet arrives: the order of the rules no longer
+// depends on the order of the files. The app's global resets sit in a layer before them
+// ("qv-base"); the app's own styles stay unlayered and so still win over Vant's.
+function vantStyleLayers(): Plugin {
+  const vantEs = join(dirname(fileURLToPath(import.meta.resolve('vant/package.json'))), 'es');
+  const vantCss = /[\\/]vant[\\/]es[\\/](?:([\w-]+)[\\/]index|style[\\/]base)\.css$/;
+  const depth = new Map<string, number>();
+  /** 0 for the base styles; one more than the deepest part a part's styles import. */
+  const rankOf = (part: string, seen = new Set<string>()): number => {
+    const known = depth.get(part);
+    if (known !== undefined) return known;
+    const entry = join(vantEs, part, 'style', 'index.mjs');
+    let rank = 1;
+    if (existsSync(entry) && !seen.has(part)) {
+      seen.add(part);
+      for (const m of readFileSync(entry, 'utf8').matchAll(/\.\.\/\.\.\/([\w-]+)\/index\.css/g)) {
+        if (m[1] !== part) rank = Math.max(rank, rankOf(m[1], seen) + 1);
+      }
+    }
+    depth.set(part, rank);
+    return rank;
+  };
+  const deepest = () =>
+    Math.max(
+      1,
+      ...readdirSync(vantEs, { withFileTypes: true })
+        .filter((d) => d.isDirectory() && existsSync(join(vantEs, d.name, 'index.css')))
+        .map((d) => rankOf(d.name)),
+    );
+  const layerOrder = () =>
+    `@layer qv-base,${Array.from({ length: deepest() + 1 }, (_, i) => `vant-${i}`).join(',')};`;
+  return {
+    name: 'qv:vant-style-layers',
+    enforce: 'pre',
+    transform(code, id) {
+      const found = vantCss.exec(id.split('?')[0]);
+      if (!found) return null;
+      const rank = found[1] ? rankOf(found[1]) : 0;
+      return { code: `@layer vant-${rank}{${code}}`, map: null };
+    },
+    transformIndexHtml: () => [
+      // first in the head, ahead of every stylesheet: the first mention of a layer fixes its rank
+      { tag: 'style', children: layerOrder(), injectTo: 'head-prepend' },
+    ],
   };
 }
 
@@ -182,6 +237,7 @@ export default defineConfig({
       signedIn: /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/,
       signedOut: /[\\/]src[\\/]pages[\\/]login[\\/]login\.vue$/,
     }),
+    vantStyleLayers(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
   ],

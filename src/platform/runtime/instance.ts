@@ -1,3 +1,4 @@
+import { ui } from '../ui';
 import { Runtime, type PageLoader, type RuntimeOptions } from './core';
 
 export { PAGE_KEY } from './keys';
@@ -34,7 +35,7 @@ export function getRuntime(): Runtime {
   if (!active) {
     active = createDefaultRuntime();
     if (exposeTestHandle && typeof window !== 'undefined') {
-      (window as unknown as { __qvRuntime?: Runtime }).__qvRuntime = active;
+      Object.assign(window, { __qvRuntime: active, __qvUi: ui });
     }
   }
   return active;
