@@ -73,7 +73,7 @@ export const routes: readonly RouteEntry[] = [
   r('pages/mine/mine', '我的', 'QTNF'),
   r('pages/years_report/main', '年度报告', ''),
   r('pages/inform/index', '消息', 'QTRN'),
-  r('pages/inform/message', '系统通知', ''),
+  r('pages/inform/message', '系统通知', 'R'),
   r('pages/inform/qualityControl', '质控流程', 'R'),
   r('pages/study/knowledge', '知识库', 'QTB'),
   r('pages/searchPage/index', '知识搜索页面', 'N'),

@@ -22,7 +22,8 @@ describe('route table', () => {
       splitLine: count((r) => r.splitLine),
       emptyTitle: count((r) => r.title === ''),
     }).toEqual({
-      pullDownRefresh: 41,
+      // the message page too, so a failed first load can be retried
+      pullDownRefresh: 42,
       noTitleBar: 27,
       button: 17,
       glyphButton: 2,

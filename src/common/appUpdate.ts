@@ -82,7 +82,12 @@ export async function workbenchDownloadTask(info: AppUpdateInfo): Promise<void> 
         await update.openFile(res.file);
       } else {
         update.clearDownloads();
-        await ui.modal({ title: '', content: `版本更新失败:${res.statusCode}`, showCancel: false });
+        await ui.modal({
+          title: '',
+          content: `版本更新失败:${res.statusCode}`,
+          showCancel: false,
+          global: true,
+        });
       }
     } catch (e) {
       close();
@@ -92,6 +97,7 @@ export async function workbenchDownloadTask(info: AppUpdateInfo): Promise<void> 
         title: '',
         content: refused ?? `版本更新失败:${e instanceof Error ? e.message : String(e)}`,
         showCancel: false,
+        global: true,
       });
     }
     return;
@@ -171,6 +177,8 @@ export async function checkAppUpdate(onInfo?: (r: CheckResult) => void): Promise
     showCancel: true,
     cancelText: '取消',
     confirmText: '确定',
+    // about the app, not the page it was asked from
+    global: true,
   });
   if (answer.confirm) {
     await agreeClick(info);

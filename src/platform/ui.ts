@@ -3,6 +3,9 @@
 // Each Vant part (with its styles) is fetched the first time it is needed, so the
 // first screen carries none of it. Calls made while a part is on its way run in the
 // order they were made once it arrives; once it is here, calls act at once.
+//
+// A dialog or action sheet belongs to the page that opened it and closes (answered as
+// cancelled) when that page closes; `global` ones stay whatever page closes.
 import { createApp, h, ref } from 'vue';
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
@@ -26,6 +29,8 @@ export interface ModalOptions {
   confirmText?: string;
   cancelColor?: string;
   confirmColor?: string;
+  /** stays open whatever page closes (questions about the app, not about a page) */
+  global?: boolean;
 }
 
 export interface ModalResult {
@@ -41,6 +46,8 @@ export interface LoadingOptions {
 export interface ActionSheetOptions {
   itemList: string[];
   itemColor?: string;
+  /** stays open whatever page closes */
+  global?: boolean;
 }
 
 export interface Ui {
@@ -134,6 +141,31 @@ export function preloadUiWhenIdle(): void {
   else window.setTimeout(() => void start(), 1000);
 }
 
+/** The lifetime of the page a dialog or sheet opened now belongs to; set by the page runtime. */
+let overlayScope: () => AbortSignal | undefined = () => undefined;
+
+export function setOverlayScope(scope: (() => AbortSignal | undefined) | null): void {
+  overlayScope = scope ?? (() => undefined);
+}
+
+/** Settles with `answer` unless `scope` ends first: then `close` runs and it settles with `closed`. */
+function untilScopeEnds<T>(
+  answer: Promise<T>,
+  scope: AbortSignal | undefined,
+  close: () => void,
+  closed: T,
+): Promise<T> {
+  if (!scope) return answer;
+  return new Promise<T>((resolve, reject) => {
+    const onEnd = () => {
+      close();
+      resolve(closed);
+    };
+    scope.addEventListener('abort', onEnd, { once: true });
+    answer.then(resolve, reject).finally(() => scope.removeEventListener('abort', onEnd));
+  });
+}
+
 type Closable = { close: () => void };
 let currentToast: Closable | null = null;
 let currentLoading: Closable | null = null;
@@ -177,34 +209,43 @@ function plainModal(opts: ModalOptions, showCancel: boolean): ModalResult {
 // One dialog at a time: a second modal waits until the first is answered.
 let modalQueue: Promise<unknown> = Promise.resolve();
 
+const CANCELLED: ModalResult = { confirm: false, cancel: true };
+
 function modal(opts: ModalOptions): Promise<ModalResult> {
+  const scope = opts.global ? undefined : overlayScope();
   const run = async (): Promise<ModalResult> => {
     const showCancel = opts.showCancel ?? true;
     let api: DialogApi;
     try {
       api = dialogPart.get() ?? (await dialogPart.load());
     } catch {
-      return plainModal(opts, showCancel);
+      return scope?.aborted ? CANCELLED : plainModal(opts, showCancel);
     }
-    try {
-      await api.showDialog({
-        title: opts.title ?? '',
-        message: opts.content ?? '',
-        showCancelButton: showCancel,
-        cancelButtonText: opts.cancelText ?? '取消',
-        confirmButtonText: opts.confirmText ?? '确定',
-        cancelButtonColor: opts.cancelColor,
-        confirmButtonColor: opts.confirmColor,
-        closeOnPopstate: false,
-      });
-      return { confirm: true, cancel: false };
-    } catch {
-      return { confirm: false, cancel: true };
-    }
+    // its page closed while it waited for its turn or for the part
+    if (scope?.aborted) return CANCELLED;
+    return untilScopeEnds(showDialog(api, opts, showCancel), scope, () => api.closeDialog(), CANCELLED);
   };
   const result = modalQueue.then(run);
   modalQueue = result.catch(() => undefined);
   return result;
+}
+
+async function showDialog(api: DialogApi, opts: ModalOptions, showCancel: boolean): Promise<ModalResult> {
+  try {
+    await api.showDialog({
+      title: opts.title ?? '',
+      message: opts.content ?? '',
+      showCancelButton: showCancel,
+      cancelButtonText: opts.cancelText ?? '取消',
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonColor: opts.cancelColor,
+      confirmButtonColor: opts.confirmColor,
+      closeOnPopstate: false,
+    });
+    return { confirm: true, cancel: false };
+  } catch {
+    return CANCELLED;
+  }
 }
 
 function showLoading(opts: LoadingOptions = {}): void {
@@ -230,8 +271,10 @@ function hideLoading(): void {
 function openActionSheet(
   { ActionSheet }: ActionSheetApi,
   opts: ActionSheetOptions,
+  scope: AbortSignal | undefined,
 ): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
+    if (scope?.aborted) return reject(new Error('actionSheet:fail cancel'));
     const host = document.createElement('div');
     document.body.appendChild(host);
     const show = ref(true);
@@ -240,9 +283,12 @@ function openActionSheet(
       if (settled) return;
       settled = true;
       show.value = false;
+      scope?.removeEventListener('abort', dismiss);
       if (tapIndex === null) reject(new Error('actionSheet:fail cancel'));
       else resolve({ tapIndex });
     };
+    const dismiss = () => finish(null);
+    scope?.addEventListener('abort', dismiss, { once: true });
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -267,10 +313,11 @@ function openActionSheet(
 }
 
 function actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  const scope = opts.global ? undefined : overlayScope();
   const api = actionSheetPart.get();
-  if (api) return openActionSheet(api, opts);
+  if (api) return openActionSheet(api, opts, scope);
   return actionSheetPart.load().then(
-    (loaded) => openActionSheet(loaded, opts),
+    (loaded) => openActionSheet(loaded, opts, scope),
     () => Promise.reject(new Error('actionSheet:fail unavailable')),
   );
 }

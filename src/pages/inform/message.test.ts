@@ -117,6 +117,18 @@ describe('message page paging', () => {
     expect(api.getMsgList.mock.calls.map((c) => c[1].beforeMsgId)).toEqual([undefined, 'm20', 'm20']);
     expect(w.findAll('.msg')).toHaveLength(20);
   });
+
+  it('a failed first load tells the failure, not an empty session, and a pull-down retries', async () => {
+    api.getMsgList.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(messages(3));
+    const { w, page } = await open({});
+    expect(w.findAll('.msg')).toHaveLength(0);
+    expect(w.find('.load-more').text()).toBe('加载失败，请下拉刷新');
+    page.fire('pullDownRefresh');
+    await flushPromises();
+    expect(api.getMsgList.mock.calls.map((c) => c[1].beforeMsgId)).toEqual([undefined, undefined]);
+    expect(w.findAll('.msg')).toHaveLength(3);
+    expect(w.find('.load-more').text()).toBe('没有更多消息');
+  });
 });
 
 describe('message actions', () => {

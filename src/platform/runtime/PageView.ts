@@ -1,6 +1,7 @@
 import { defineComponent, h, onBeforeUnmount, onMounted, provide, ref, type PropType } from 'vue';
 import type { PageRecord, Runtime } from './core';
 import { PAGE_KEY } from './keys';
+import PlaceholderPage from './PlaceholderPage';
 import TitleBar from './TitleBar';
 
 /** Pull distance (px) beyond which letting go starts the refresh. */
@@ -60,7 +61,8 @@ export default defineComponent({
           'data-route': route.path,
         },
         [
-          route.noTitleBar
+          // a page drawing its own bar is not there yet: the placeholder keeps the runtime's
+          route.noTitleBar && rec.component !== PlaceholderPage
             ? null
             : h(TitleBar, {
                 page: rec,

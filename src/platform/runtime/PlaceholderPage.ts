@@ -1,15 +1,13 @@
-import { defineComponent, h, inject } from 'vue';
-import { PAGE_KEY } from './keys';
+import { defineComponent, h } from 'vue';
 
-/** Stands in for a page whose file does not exist yet, so every route opens. */
+/**
+ * Stands in for a page whose file does not exist yet, so every route opens. Its page
+ * container always gives it the runtime's title bar, so there is always a way back.
+ */
 export default defineComponent({
   name: 'PlaceholderPage',
   setup() {
-    const rec = inject(PAGE_KEY, null);
     return () =>
-      h('div', { class: 'qv-placeholder' }, [
-        h('p', { class: 'qv-placeholder__title' }, '页面建设中'),
-        h('p', { class: 'qv-placeholder__route' }, rec ? '/' + rec.route.path : ''),
-      ]);
+      h('div', { class: 'qv-placeholder' }, [h('p', { class: 'qv-placeholder__title' }, '页面建设中')]);
   },
 });

@@ -5,8 +5,10 @@
  * shown, so pages below keep their state and scroll position until they are
  * closed. Tab pages, once created, stay alive (hidden) until a relaunch.
  * Navigation calls run one after another, so two quick taps never interleave.
+ * Dialogs and sheets a page opens, and the titles it sets, belong to that page.
  */
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
+import { setOverlayScope, ui } from '../ui';
 import { parseUrl, type PageQuery } from './query';
 import type { PageHookName, PageRecord, TabState } from './page';
 import type { RouteEntry, TabBarItem, TabBarStyle } from './routeTable';
@@ -79,6 +81,8 @@ export class Runtime {
   readonly firstScreen = new Promise<void>((resolve) => (this.shownFirstScreen = resolve));
   private appHooks: Record<AppHook, ((arg?: any) => void)[]> = { launch: [], show: [], hide: [] };
   private started: Promise<void> | null = null;
+  /** The page whose hook runs right now (its synchronous part). */
+  private firing: PageRecord | null = null;
   private historyArmed = false;
   private readonly onPopState = () => this.handlePopState();
   private readonly onVisibility = () => this.handleVisibility();
@@ -139,7 +143,13 @@ export class Runtime {
     return this.started;
   }
 
+  /** The page that the code running now belongs to, as far as the runtime can tell. */
+  private caller(): PageRecord | undefined {
+    return this.firing ?? this.current;
+  }
+
   private launch(): Promise<void> {
+    setOverlayScope(() => this.caller()?.lifetime.signal);
     this.fireApp('launch');
     this.fireApp('show', { first: true });
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibility);
@@ -151,9 +161,13 @@ export class Runtime {
 
   /** Removes the runtime's listeners and closes every page (tests). */
   stop(): void {
+    setOverlayScope(null);
     if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibility);
     if (typeof window !== 'undefined') window.removeEventListener('popstate', this.onPopState);
-    for (const rec of [...this.alive]) rec.closed = true;
+    for (const rec of [...this.alive]) {
+      rec.closed = true;
+      rec.lifetime.abort();
+    }
     this.stack.splice(0);
     this.alive.splice(0);
     this.started = null;
@@ -177,12 +191,18 @@ export class Runtime {
     if (rec.closed && name !== 'unload') return [];
     if (this.record && name !== 'pageScroll') this.note(`${rec.route.path}:${name}`);
     const results: unknown[] = [];
-    for (const fn of [...(rec.hooks.get(name) ?? [])]) {
-      try {
-        results.push(fn(arg));
-      } catch (e) {
-        console.error(`[runtime] ${name} of ${rec.route.path} failed`, e);
+    const outer = this.firing;
+    this.firing = rec;
+    try {
+      for (const fn of [...(rec.hooks.get(name) ?? [])]) {
+        try {
+          results.push(fn(arg));
+        } catch (e) {
+          console.error(`[runtime] ${name} of ${rec.route.path} failed`, e);
+        }
       }
+    } finally {
+      this.firing = outer;
     }
     return results;
   }
@@ -213,6 +233,7 @@ export class Runtime {
   private close(rec: PageRecord): void {
     this.fire(rec, 'unload');
     rec.closed = true;
+    rec.lifetime.abort();
     const i = this.alive.indexOf(rec);
     if (i >= 0) this.alive.splice(i, 1);
   }
@@ -300,7 +321,9 @@ export class Runtime {
     try {
       component = await this.loadPage(route);
     } catch (e) {
+      // offline, the page's code cannot be fetched: say so and stay; the next tap tries again
       console.error(e);
+      void ui.toast({ title: '网络连接失败，请检查网络' });
       this.fail(api, `page "${route.path}" could not be loaded`);
     }
     return markRaw({
@@ -315,6 +338,7 @@ export class Runtime {
       scrollTop: 0,
       atBottom: false,
       closed: false,
+      lifetime: new AbortController(),
     });
   }
 
@@ -477,11 +501,12 @@ export class Runtime {
 
   // ---- bars ------------------------------------------------------------------------
 
-  setTitle(title: string): void {
-    const top = this.current;
-    if (!top) return;
-    top.ui.title = String(title ?? '');
-    if (this.useHistory && typeof document !== 'undefined') document.title = top.ui.title || this.appName;
+  /** Retitles the page that asked (by default the page whose code runs now); a closed page changes nothing. */
+  setTitle(title: string, page: PageRecord | undefined = this.caller()): void {
+    if (!page || page.closed) return;
+    page.ui.title = String(title ?? '');
+    if (this.useHistory && page === this.top && typeof document !== 'undefined')
+      document.title = page.ui.title || this.appName;
   }
 
   setButtonText(index: number, text: string): void {

@@ -1,6 +1,7 @@
 /** Page lifecycle composables, for a page's `<script setup>` (and the widgets inside it). */
-import { getCurrentInstance, inject, onUnmounted } from 'vue';
-import type { PageHookName } from './core';
+import { getCurrentInstance, hasInjectionContext, inject, onUnmounted } from 'vue';
+import { getRuntime } from './instance';
+import type { PageHookName, PageRecord } from './core';
 import { PAGE_KEY } from './keys';
 import type { PageQuery } from './query';
 
@@ -46,4 +47,23 @@ export function exposePage(methods: Record<string, (...args: any[]) => any>): vo
     return;
   }
   Object.assign(rec.exposed, methods);
+}
+
+/** The page of the component whose setup or lifecycle hook runs now, if any. */
+export function callingPage(): PageRecord | undefined {
+  return (hasInjectionContext() && inject(PAGE_KEY, null)) || undefined;
+}
+
+/**
+ * The page's own setNavigationBarTitle, for titles set after a slow call: it retitles
+ * this page, never the page the user has moved on to, and does nothing once this page
+ * has closed.
+ */
+export function useNavigationBarTitle(): (opts: { title: string }) => Promise<void> {
+  const rec = inject(PAGE_KEY, null);
+  if (!rec) console.warn('[runtime] useNavigationBarTitle called outside a page');
+  return (opts) => {
+    if (rec) getRuntime().setTitle(opts?.title, rec);
+    return Promise.resolve();
+  };
 }

@@ -3,6 +3,7 @@
  * pull-down refresh, scrolling and global events.
  */
 import type { CurrentPage } from './core';
+import { callingPage } from './hooks';
 import { getRuntime } from './instance';
 import { whenIdle } from '../idle';
 
@@ -34,6 +35,7 @@ export {
   onReady,
   onShow,
   onUnload,
+  useNavigationBarTitle,
 } from './hooks';
 
 type UrlOpts = { url: string };
@@ -69,8 +71,12 @@ export const onLaunch = (fn: () => void): void => getRuntime().onApp('launch', f
 export const onAppShow = (fn: (o: { first: boolean }) => void): void => getRuntime().onApp('show', fn);
 export const onAppHide = (fn: () => void): void => getRuntime().onApp('hide', fn);
 
+/**
+ * Retitles the page that asks: the page of the component or page hook running now, else
+ * the top page. After a slow call use the page's own setter (useNavigationBarTitle).
+ */
 export function setNavigationBarTitle(opts: { title: string }): Promise<void> {
-  getRuntime().setTitle(opts?.title);
+  getRuntime().setTitle(opts?.title, callingPage());
   return Promise.resolve();
 }
 

@@ -37,6 +37,8 @@ export interface PageRecord {
   /** Latched once the bottom was reached, until the page is scrolled away from it. */
   atBottom: boolean;
   closed: boolean;
+  /** Ends when the page closes: the dialogs and sheets it opened close with it. */
+  lifetime: AbortController;
 }
 
 /** Badge and red dot of one tab. */

@@ -41,10 +41,12 @@ import {
   switchTab,
   pageModules,
   prefetchPages,
+  useNavigationBarTitle,
   type PageLoader,
   type RouteEntry,
   type TabBarItem,
 } from './index';
+import { preloadUi, ui } from '../ui';
 import { createPageHarness } from './testing';
 
 // A small route table: "entry" is the root entry page, t1/t2 are tabs.
@@ -69,6 +71,7 @@ const testRoutes = [
   route('p/c', 'RL'),
   route('p/d'),
   route('p/missing'),
+  route('p/ownBar', 'N', '每日工作表'),
   route('t/one', 'QTN'),
   route('t/two', 'QTR'),
 ];
@@ -105,7 +108,7 @@ function testPage(name: string) {
 
 const pages: Record<string, PageLoader> = Object.fromEntries(
   testRoutes
-    .filter((r) => r.path !== 'p/missing')
+    .filter((r) => r.path !== 'p/missing' && r.path !== 'p/ownBar')
     .map((r) => [r.path, () => Promise.resolve({ default: testPage(r.path.split('/')[1]) })]),
 );
 
@@ -417,6 +420,41 @@ describe('title bar', () => {
     expect(c.classes()).toContain('qv-titlebar--split');
   });
 
+  test('a title belongs to the page that set it: a page below or closed retitles nothing else', async () => {
+    let setLater: ((o: { title: string }) => Promise<void>) | null = null;
+    const slow = defineComponent({
+      setup() {
+        setLater = useNavigationBarTitle();
+        // set from its own hook while the page below is already on top again
+        onUnload(() => void setNavigationBarTitle({ title: '关闭时' }));
+        return () => h('div', 'slow');
+      },
+    });
+    rt = new Runtime({
+      routes: testRoutes,
+      tabs,
+      entryPagePath: 'p/entry',
+      pages: { ...pages, 'p/a': () => Promise.resolve({ default: slow }) },
+      useHistory: true,
+    });
+    setRuntime(rt);
+    wrapper = mount(RuntimeRoot, { attachTo: document.body });
+    await rt.start();
+    await navigateTo({ url: '/p/a' });
+    await navigateTo({ url: '/p/b' });
+    const title = (path: string) => wrapper.find(`.qv-page[data-route="${path}"] h1`).text();
+    // the slow reply of page a arrives while b is on top
+    await setLater!({ title: '张三的排班' });
+    await flush();
+    expect([title('p/a'), title('p/b'), document.title]).toEqual(['张三的排班', 'p/b', 'p/b']);
+
+    await navigateBack({ delta: 2 });
+    await setLater!({ title: '已离开' });
+    await flush();
+    expect(stackRoutes()).toEqual(['p/entry']);
+    expect(document.title).toBe('p/entry');
+  });
+
   test('the button tap reaches the page with its current text and index', async () => {
     await boot();
     await navigateTo({ url: '/p/b' });
@@ -524,12 +562,86 @@ describe('page files', () => {
     ).toEqual(['pages/login/login', 'pages-content/patient/patientList/patientList']);
   });
 
-  test('a route without a page file opens the placeholder with its route', async () => {
+  test.each(['p/missing', 'p/ownBar'])(
+    'a route without a page file (%s) opens the placeholder, with a way back',
+    async (path) => {
+      await boot();
+      await navigateTo({ url: `/${path}?x=1` });
+      const page = wrapper.find(`.qv-page[data-route="${path}"]`);
+      expect(page.find('.qv-page__scroll').text()).toBe('页面建设中');
+      // a route whose page draws its own bar still gets the runtime's bar while it is missing
+      await page.find('.qv-titlebar__back').trigger('click');
+      await rt.idle();
+      expect(stackRoutes()).toEqual(['p/entry']);
+    },
+  );
+
+  test('a page whose code cannot be fetched (offline) keeps the stack as it was and tells why', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(ui, 'toast').mockImplementation(async (o) => void toasts.push(o.title));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let online = false;
+    const flaky =
+      (name: string): PageLoader =>
+      () =>
+        online
+          ? Promise.resolve({ default: testPage(name) })
+          : Promise.reject(new TypeError('Failed to fetch'));
+    rt = new Runtime({
+      routes: testRoutes,
+      tabs,
+      entryPagePath: 'p/entry',
+      pages: { ...pages, 'p/b': flaky('b'), 't/two': flaky('two') },
+    });
+    setRuntime(rt);
+    wrapper = mount(RuntimeRoot, { attachTo: document.body });
+    await rt.start();
+    await navigateTo({ url: '/p/a' });
+    log = [];
+    for (const op of [() => navigateTo({ url: '/p/b' }), () => redirectTo({ url: '/p/b' })])
+      await expect(op()).rejects.toThrow(/could not be loaded/);
+    await expect(switchTab({ url: '/t/two' })).rejects.toThrow(/could not be loaded/);
+    await expect(reLaunch({ url: '/p/b' })).rejects.toThrow(/could not be loaded/);
+    expect(stackRoutes()).toEqual(['p/entry', 'p/a']);
+    expect(log).toEqual([]);
+    expect(visible().map((p) => p.attributes('data-route'))).toEqual(['p/a']);
+    expect(toasts).toEqual(Array(4).fill('网络连接失败，请检查网络'));
+
+    online = true;
+    await navigateTo({ url: '/p/b' });
+    expect(stackRoutes()).toEqual(['p/entry', 'p/a', 'p/b']);
+  });
+});
+
+describe('dialogs and sheets of a page', () => {
+  test('close when their page closes; global ones and those of other pages stay', async () => {
+    await preloadUi();
     await boot();
-    await navigateTo({ url: '/p/missing?x=1' });
-    const page = wrapper.find('.qv-page[data-route="p/missing"]');
-    expect(page.text()).toContain('页面建设中');
-    expect(page.text()).toContain('/p/missing');
+    await navigateTo({ url: '/p/a' });
+    const question = ui.modal({ title: '提示', content: '就诊记录不存在', showCancel: false });
+    const sheet = ui.actionSheet({ itemList: ['拍照'] });
+    await flush();
+    expect(document.body.textContent).toContain('就诊记录不存在');
+    await navigateBack();
+    await expect(question).resolves.toEqual({ confirm: false, cancel: true });
+    await expect(sheet).rejects.toThrow(/cancel/);
+
+    // a dialog of the page below, and a global one waiting behind it, outlive the closed page
+    const below = ui.modal({ title: '提示', content: '入口页的问题' });
+    const global = ui.modal({ title: '升级提示', content: '有新版本', global: true });
+    await navigateTo({ url: '/p/b' });
+    await navigateBack();
+    await flush();
+    const shown = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none');
+    expect(shown().map((d) => d.textContent)).toEqual([expect.stringContaining('入口页的问题')]);
+    shown()[0]!.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+    await expect(below).resolves.toEqual({ confirm: true, cancel: false });
+    await reLaunch({ url: '/p/c' });
+    await flush();
+    expect(shown().map((d) => d.textContent)).toEqual([expect.stringContaining('有新版本')]);
+    shown()[0]!.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+    await expect(global).resolves.toEqual({ confirm: true, cancel: false });
   });
 });
 

@@ -45,6 +45,7 @@ export function createPageHarness(path = 'test/page', options: Record<string, st
     scrollTop: 0,
     atBottom: false,
     closed: false,
+    lifetime: new AbortController(),
   });
   // title, button text and refresh calls made by the page land on this record
   getRuntime().standIn = record;
