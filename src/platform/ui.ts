@@ -6,7 +6,6 @@
 //
 // A dialog or action sheet belongs to the page that opened it and closes (answered as
 // cancelled) when that page closes; `global` ones stay whatever page closes.
-import { createApp, h, ref } from 'vue';
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
 
@@ -66,8 +65,8 @@ const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'l
 const toastPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as const;
 
 type ToastApi = typeof import('vant/es/toast');
-type DialogApi = typeof import('vant/es/dialog');
-type ActionSheetApi = typeof import('vant/es/action-sheet');
+type DialogHost = typeof import('./dialogHost');
+type ActionSheetHost = typeof import('./actionSheetHost');
 
 interface LazyPart<T> {
   /** the part once it has arrived, null before */
@@ -111,12 +110,8 @@ const toastPart = lazyPart<ToastApi>('toast', () =>
     return api;
   }),
 );
-const dialogPart = lazyPart<DialogApi>('dialog', () =>
-  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([api]) => api),
-);
-const actionSheetPart = lazyPart<ActionSheetApi>('action-sheet', () =>
-  Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([api]) => api),
-);
+const dialogPart = lazyPart<DialogHost>('dialog', () => import('./dialogHost'));
+const actionSheetPart = lazyPart<ActionSheetHost>('action-sheet', () => import('./actionSheetHost'));
 
 /** Runs `run` with the toast part: at once when it is here, else in call order once it arrives. */
 function withToastApi(run: (api: ToastApi) => void, failed: () => void = () => undefined): void {
@@ -144,26 +139,8 @@ export function preloadUiWhenIdle(): void {
 /** The lifetime of the page a dialog or sheet opened now belongs to; set by the page runtime. */
 let overlayScope: () => AbortSignal | undefined = () => undefined;
 
-export function setOverlayScope(scope: (() => AbortSignal | undefined) | null): void {
-  overlayScope = scope ?? (() => undefined);
-}
-
-/** Settles with `answer` unless `scope` ends first: then `close` runs and it settles with `closed`. */
-function untilScopeEnds<T>(
-  answer: Promise<T>,
-  scope: AbortSignal | undefined,
-  close: () => void,
-  closed: T,
-): Promise<T> {
-  if (!scope) return answer;
-  return new Promise<T>((resolve, reject) => {
-    const onEnd = () => {
-      close();
-      resolve(closed);
-    };
-    scope.addEventListener('abort', onEnd, { once: true });
-    answer.then(resolve, reject).finally(() => scope.removeEventListener('abort', onEnd));
-  });
+export function setOverlayScope(scope: () => AbortSignal | undefined): void {
+  overlayScope = scope;
 }
 
 type Closable = { close: () => void };
@@ -215,37 +192,19 @@ function modal(opts: ModalOptions): Promise<ModalResult> {
   const scope = opts.global ? undefined : overlayScope();
   const run = async (): Promise<ModalResult> => {
     const showCancel = opts.showCancel ?? true;
-    let api: DialogApi;
+    let host: DialogHost;
     try {
-      api = dialogPart.get() ?? (await dialogPart.load());
+      host = dialogPart.get() ?? (await dialogPart.load());
     } catch {
       return scope?.aborted ? CANCELLED : plainModal(opts, showCancel);
     }
     // its page closed while it waited for its turn or for the part
     if (scope?.aborted) return CANCELLED;
-    return untilScopeEnds(showDialog(api, opts, showCancel), scope, () => api.closeDialog(), CANCELLED);
+    return host.ask(opts, showCancel, scope);
   };
   const result = modalQueue.then(run);
   modalQueue = result.catch(() => undefined);
   return result;
-}
-
-async function showDialog(api: DialogApi, opts: ModalOptions, showCancel: boolean): Promise<ModalResult> {
-  try {
-    await api.showDialog({
-      title: opts.title ?? '',
-      message: opts.content ?? '',
-      showCancelButton: showCancel,
-      cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonText: opts.confirmText ?? '确定',
-      cancelButtonColor: opts.cancelColor,
-      confirmButtonColor: opts.confirmColor,
-      closeOnPopstate: false,
-    });
-    return { confirm: true, cancel: false };
-  } catch {
-    return CANCELLED;
-  }
 }
 
 function showLoading(opts: LoadingOptions = {}): void {
@@ -268,56 +227,12 @@ function hideLoading(): void {
   });
 }
 
-function openActionSheet(
-  { ActionSheet }: ActionSheetApi,
-  opts: ActionSheetOptions,
-  scope: AbortSignal | undefined,
-): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    if (scope?.aborted) return reject(new Error('actionSheet:fail cancel'));
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const show = ref(true);
-    let settled = false;
-    const finish = (tapIndex: number | null) => {
-      if (settled) return;
-      settled = true;
-      show.value = false;
-      scope?.removeEventListener('abort', dismiss);
-      if (tapIndex === null) reject(new Error('actionSheet:fail cancel'));
-      else resolve({ tapIndex });
-    };
-    const dismiss = () => finish(null);
-    scope?.addEventListener('abort', dismiss, { once: true });
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
-          cancelText: '取消',
-          closeOnClickAction: false,
-          closeOnPopstate: true,
-          teleport: 'body',
-          onSelect: (_action: unknown, index: number) => finish(index),
-          'onUpdate:show': (value: boolean) => {
-            if (!value) finish(null);
-          },
-          onClosed: () => {
-            app.unmount();
-            host.remove();
-          },
-        }),
-    });
-    app.mount(host);
-  });
-}
-
 function actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
   const scope = opts.global ? undefined : overlayScope();
   const api = actionSheetPart.get();
-  if (api) return openActionSheet(api, opts, scope);
+  if (api) return api.openActionSheet(opts, scope);
   return actionSheetPart.load().then(
-    (loaded) => openActionSheet(loaded, opts, scope),
+    (loaded) => loaded.openActionSheet(opts, scope),
     () => Promise.reject(new Error('actionSheet:fail unavailable')),
   );
 }

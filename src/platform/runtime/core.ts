@@ -161,13 +161,9 @@ export class Runtime {
 
   /** Removes the runtime's listeners and closes every page (tests). */
   stop(): void {
-    setOverlayScope(null);
     if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibility);
     if (typeof window !== 'undefined') window.removeEventListener('popstate', this.onPopState);
-    for (const rec of [...this.alive]) {
-      rec.closed = true;
-      rec.lifetime.abort();
-    }
+    for (const rec of [...this.alive]) rec.closed = true;
     this.stack.splice(0);
     this.alive.splice(0);
     this.started = null;
