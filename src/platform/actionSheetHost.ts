@@ -2,7 +2,7 @@
 import { createApp, h, ref } from 'vue';
 import { ActionSheet } from 'vant/es/action-sheet';
 import 'vant/es/action-sheet/style';
-import type { ActionSheetOptions } from './ui';
+import type { ActionSheetOptions } from './overlayOptions';
 
 /** Resolves with the tapped entry; rejects when the sheet is dismissed or its page's `scope` ends. */
 export function openActionSheet(

@@ -1,7 +1,7 @@
 // The drawn dialog, fetched with its Vant part the first time one is shown (see ui.ts).
 import { closeDialog, showDialog } from 'vant/es/dialog';
 import 'vant/es/dialog/style';
-import type { ModalOptions, ModalResult } from './ui';
+import type { ModalOptions, ModalResult } from './overlayOptions';
 
 /** Shows the dialog and waits for its answer; when `scope` ends first (its page closed), closes it as cancelled. */
 export function ask(opts: ModalOptions, showCancel: boolean, scope?: AbortSignal): Promise<ModalResult> {

@@ -7,6 +7,10 @@
 // A dialog or action sheet belongs to the page that opened it and closes (answered as
 // cancelled) when that page closes; `global` ones stay whatever page closes.
 
+import type { ActionSheetOptions, ModalOptions, ModalResult } from './overlayOptions';
+
+export type { ActionSheetOptions, ModalOptions, ModalResult } from './overlayOptions';
+
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
 
 export interface ToastOptions {
@@ -20,33 +24,9 @@ export interface ToastOptions {
   mask?: boolean;
 }
 
-export interface ModalOptions {
-  title?: string;
-  content?: string;
-  showCancel?: boolean;
-  cancelText?: string;
-  confirmText?: string;
-  cancelColor?: string;
-  confirmColor?: string;
-  /** stays open whatever page closes (questions about the app, not about a page) */
-  global?: boolean;
-}
-
-export interface ModalResult {
-  confirm: boolean;
-  cancel: boolean;
-}
-
 export interface LoadingOptions {
   title?: string;
   mask?: boolean;
-}
-
-export interface ActionSheetOptions {
-  itemList: string[];
-  itemColor?: string;
-  /** stays open whatever page closes */
-  global?: boolean;
 }
 
 export interface Ui {
