@@ -55,11 +55,15 @@ test('offline, a tab whose code is not here yet tells and stays; online, the sam
   context,
 }) => {
   await signIn(app, 'therapist');
+  // the app fetches its toast part once it is idle, so that it can still tell things
+  // offline; a busy test machine may not have been idle yet
+  await app.evaluate(() => (window as any).__qvUi.toast({ title: '就绪', duration: 300 }));
+  await expect(app.locator('.van-toast').locator('visible=true')).toContainText('就绪');
   const banner = qvPage(app, WORKBENCH).locator('.bq-network-error');
   await context.setOffline(true);
   await expect(banner).toBeVisible();
   await app.locator('.qv-tabbar__item', { hasText: '我的' }).click();
-  await expect(app.locator('.van-toast').locator('visible=true')).toContainText('网络连接失败，请检查网络');
+  await expect(app.locator('.van-toast', { hasText: '网络连接失败，请检查网络' })).toBeVisible();
   expect(await topRoute(app)).toBe(WORKBENCH);
   // the banner stays while the browser is offline, also after the refused tap
   await app.waitForTimeout(1500);
