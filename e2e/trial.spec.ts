@@ -7,6 +7,7 @@ import { addFault, expect, test, topRoute } from './fixtures';
 const WORKBENCH = 'pages/index/index';
 const MESSAGES = 'pages/inform/index';
 const MESSAGE = 'pages/inform/message';
+const ABOUT = 'pages-content/mine/regard/regard';
 const qvPage = (app: Page, route: string) => app.locator(`section.qv-page[data-route="${route}"]`);
 const shownDialogs = (app: Page) => app.locator('.van-dialog').locator('visible=true');
 
@@ -49,7 +50,7 @@ test('a message session whose first load fails says so, and a pull-down loads it
   await expect(page.locator('.load-more')).not.toHaveText('加载失败，请下拉刷新');
 });
 
-test('offline, a tab whose code is not here yet tells and stays; online, the same tap opens it', async ({
+test('offline, a page whose code is not here yet tells and stays; online, the same move opens it', async ({
   app,
   signIn,
   context,
@@ -62,18 +63,24 @@ test('offline, a tab whose code is not here yet tells and stays; online, the sam
   const banner = qvPage(app, WORKBENCH).locator('.bq-network-error');
   await context.setOffline(true);
   await expect(banner).toBeVisible();
-  await app.locator('.qv-tabbar__item', { hasText: '我的' }).click();
+  // a page no tap of the workbench leads to, so nothing has fetched its code ahead
+  const open = () =>
+    app.evaluate(
+      (url) => (window as any).__qvRuntime.navigateTo({ url }).then(() => '', String),
+      '/' + ABOUT,
+    );
+  expect(await open()).toMatch(/could not be loaded/);
   await expect(app.locator('.van-toast', { hasText: '网络连接失败，请检查网络' })).toBeVisible();
   expect(await topRoute(app)).toBe(WORKBENCH);
-  // the banner stays while the browser is offline, also after the refused tap
+  // the banner stays while the browser is offline, also after the refused move
   await app.waitForTimeout(1500);
   await expect(banner).toBeVisible();
 
   await context.setOffline(false);
   await expect(banner).toBeHidden();
-  await app.locator('.qv-tabbar__item', { hasText: '我的' }).click();
-  await expect.poll(() => topRoute(app)).toBe('pages/mine/mine');
-  await expect(qvPage(app, 'pages/mine/mine').locator('.mine-head__name')).toBeVisible();
+  expect(await open()).toBe('');
+  expect(await topRoute(app)).toBe(ABOUT);
+  await expect(qvPage(app, ABOUT)).toBeVisible();
 });
 
 test('a tile whose page is not built yet opens a placeholder with a way back', async ({ app, signIn }) => {
