@@ -49,6 +49,20 @@ export interface VisitArrangeInfo {
   arranges: VisitArrangement[];
 }
 
+/** The running orders of an out-patient visit. */
+export interface OutpatientOrderInfo {
+  visitDataId: Id;
+  /** the charged orders */
+  costOrders: { orderCreateTime: string; createrName: string }[];
+  /** the packages with their items and point counts */
+  treatPlanOrders: {
+    treatItemMenuName: string;
+    treatOrderItems: { treatItemName: string; positionCount: number }[];
+  }[];
+  /** the items of the treatment sheet with the sessions ordered and used */
+  treatOrderItems: { treatItemName: string; count: number; useCount: number }[];
+}
+
 export interface DoctorArrangeGrid {
   doctorArrangeInfos: { treatArrangeInfos: TreatArrangeInfo[]; [field: string]: unknown }[];
 }
@@ -104,7 +118,7 @@ export function getVisitArrangeInfo(data: Params) {
 }
 
 export function getOutpatientArrangeInfo(data: Params) {
-  return request<unknown>({
+  return request<OutpatientOrderInfo>({
     api: '/api/visit/TreatPlanOrders/visit_allrunningorderinfo',
     method: 'get',
     data,

@@ -43,6 +43,8 @@ export interface VisitRecord {
   specialDesc: string;
   toICD10s: ToICD10[];
   isSyncData: boolean;
+  /** when the latest order was issued; empty before the first */
+  orderLastTime?: string | null;
   patientInfo: PatientInfo;
 }
 
