@@ -14,8 +14,11 @@ export type HubVisit = Partial<VisitRecord>;
 
 export const ORDERS_ROUTE = 'pages-content/doctorAdvice/doctorAdvice';
 
-/** The query with which the hub opens a patient function page, in this key order. */
-export interface PatientPageQuery {
+/**
+ * The query with which the hub opens a patient function page, in this key order
+ * (a type alias, so that it passes as a plain record to `buildUrl`).
+ */
+export type PatientPageQuery = {
   visitDataId: string;
   patientDataId: string;
   category: string;
@@ -25,7 +28,7 @@ export interface PatientPageQuery {
   sex: string;
   visitDate: string;
   diseaseName: string;
-}
+};
 
 /** The keys the orders page gets, in this order. */
 export type OrdersPageQuery = Pick<
