@@ -61,6 +61,8 @@ const catalogue: Record<string, { name: string; icon?: string; parent?: string }
   deptFilter: { name: '科室筛选', parent: 'app_person' },
   showTreatItemBtn: { name: '治疗项目', parent: 'app_treatexcel' },
   revokeExe: { name: '撤销执行', parent: 'app_treatrecord' },
+  outpatient: { name: '出院', parent: 'app_person' },
+  therapist: { name: '重排', parent: 'app_person' },
 };
 
 const byRole: Record<DemoRole, string[]> = {
@@ -71,6 +73,7 @@ const byRole: Record<DemoRole, string[]> = {
     'app_patientList_outpatient',
     'treatArrange',
     'patientArrange',
+    'therapist',
     'historical_patient',
     'treat_arrange_treatdoctor',
     'app_treatexcel',
@@ -103,6 +106,7 @@ const byRole: Record<DemoRole, string[]> = {
     'app_patientList_outpatient',
     'app_patientList_consultation',
     'add_other_InPatient',
+    'outpatient',
     'deptFilter',
     'historical_patient',
     'enter_patient',
@@ -128,6 +132,7 @@ const byRole: Record<DemoRole, string[]> = {
     'app_patientList_consultation',
     'treatArrange',
     'patientArrange',
+    'therapist',
     'deptFilter',
     'historical_patient',
     'treat_distribution',
