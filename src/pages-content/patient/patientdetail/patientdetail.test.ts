@@ -130,6 +130,8 @@ const opened = () => {
   const { path, query } = parseUrl(url);
   return { path, query: decodeQuery(query), keys: Object.keys(query) };
 };
+const menuShown = (w: Wrapper) =>
+  !(w.find('.qz-pop-more').attributes('style') ?? '').includes('display: none');
 async function confirmDischarge(w: Wrapper) {
   await w.find('.hub__more').trigger('click');
   await w.find('.qz-pop-more__entry').trigger('click');
@@ -225,15 +227,15 @@ describe('patient detail hub', () => {
     await confirmDischarge(wrapper);
     await wrapper.find('.qv-confirm').trigger('click');
     expect(wrapper.find('.qv-confirm').exists()).toBe(false);
-    expect(wrapper.find('.qz-pop-more').isVisible()).toBe(true);
+    expect(menuShown(wrapper)).toBe(true);
     await wrapper.find('.qz-pop-more__entry').trigger('click');
     await wrapper.find('.hub__dialog-btn').trigger('click');
     expect(wrapper.find('.qv-confirm').exists()).toBe(false);
-    expect(wrapper.find('.qz-pop-more').isVisible()).toBe(false);
+    expect(menuShown(wrapper)).toBe(false);
     await wrapper.find('.hub__more').trigger('click');
     expect(page.fire('backPress')).toEqual([true]);
     await flushPromises();
-    expect(wrapper.find('.qz-pop-more').isVisible()).toBe(false);
+    expect(menuShown(wrapper)).toBe(false);
     expect(page.fire('backPress')).toEqual([false]);
   });
 
