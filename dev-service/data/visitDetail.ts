@@ -86,7 +86,10 @@ export function visitArrangeInfo(v: Visit, date: string) {
   const orderId = (k: number) => `plan-${String(n).padStart(3, '0')}-${k}`;
   return {
     treatPlanArranges: [
-      { treatPlanName: '运动疗法', arrangeDocInfos: therapists.map((treatDoctorName) => ({ treatDoctorName })) },
+      {
+        treatPlanName: '运动疗法',
+        arrangeDocInfos: therapists.map((treatDoctorName) => ({ treatDoctorName })),
+      },
       { treatPlanName: '作业疗法', arrangeDocInfos: [] },
       { treatPlanName: '针灸', arrangeDocInfos: [{ treatDoctorName: therapists[0] ?? '' }] },
     ],
@@ -138,7 +141,8 @@ export function visitArrangeInfo(v: Visit, date: string) {
 
 /** The running orders of an out-patient visit with the sessions of its treatment sheet. */
 export function outpatientOrderInfo(v: Visit) {
-  if (!hasOrders(v)) return { visitDataId: v.visitDataId, costOrders: [], treatPlanOrders: [], treatOrderItems: [] };
+  if (!hasOrders(v))
+    return { visitDataId: v.visitDataId, costOrders: [], treatPlanOrders: [], treatOrderItems: [] };
   const ordered = at(v.visitDate) + HOUR;
   return {
     visitDataId: v.visitDataId,
