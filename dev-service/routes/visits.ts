@@ -1,5 +1,5 @@
-// Visits: the paged visit lists, the department lists of the list filters and the
-// daily admission counts. The state is the one visit list of the stand-in; every
+// Visits: the paged visit lists, the department lists of the list filters, the
+// daily admission counts, and one visit's record, summary and discharge for its hub. The state is the one visit list of the stand-in; every
 // route file reads and changes visits through `visitState(ctx)`.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
@@ -7,6 +7,7 @@ import { fail, ok } from '../lib.ts';
 import {
   CONSULTATION_DEPTS,
   DEPARTMENTS,
+  dateText,
   seedAllVisits,
   visitCounts,
   visitRow,
@@ -14,6 +15,7 @@ import {
   type Visit,
 } from '../data/visits.ts';
 import type { DemoUser } from '../data/users.ts';
+import { outpatientOrderInfo, visitArrangeInfo, visitRecord } from '../data/visitDetail.ts';
 
 export interface VisitState {
   visits: Visit[];
@@ -149,4 +151,52 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       return ok(visitCounts(state.visits, begin, days));
     }),
   );
+
+  // ---- one visit: the detail hub ----
+
+  const findVisit = (q: Query, ...keys: string[]) => {
+    const id = keys.map((k) => queryValue(q, k)).find(Boolean);
+    return id ? state.visits.find((v) => v.visitDataId === id) : undefined;
+  };
+
+  app.get(
+    '/api/visit/visitv2/GetVisitInfo/',
+    authed((req) => {
+      const visit = findVisit(req.query as Query, 'visitId', 'visitDataId');
+      return visit ? ok(visitRecord(visit)) : fail(500, '就诊记录不存在');
+    }),
+  );
+
+  app.get(
+    '/api/treatArrange/TreatArrange/getVisitArrangeInfo',
+    authed((req) => {
+      const q = req.query as Query;
+      const visit = findVisit(q, 'visitId');
+      if (!visit) return fail(500, '就诊记录不存在');
+      return ok(visitArrangeInfo(visit, queryValue(q, 'date') || dateText(Date.now()).slice(0, 10)));
+    }),
+  );
+
+  app.get(
+    '/api/visit/TreatPlanOrders/visit_allrunningorderinfo',
+    authed((req) => {
+      const visit = findVisit(req.query as Query, 'visitId');
+      return visit ? ok(outpatientOrderInfo(visit)) : fail(500, '就诊记录不存在');
+    }),
+  );
+
+  // Discharge of an in-patient or consultation visit, completion of an out-patient one:
+  // the visit becomes a finished one and drops out of the in-hospital lists.
+  const finish = (done: string) =>
+    authed((req) => {
+      const visit = findVisit((req.body ?? {}) as Query, 'visitDataId');
+      if (!visit) return fail(500, '就诊记录不存在');
+      if (visit.isHistoryVisit) return fail(500, done);
+      visit.isHistoryVisit = true;
+      visit.inPatientState = 0;
+      visit.leaveHospitalTime = dateText(Date.now());
+      return ok(true);
+    });
+  app.post('/api/visit/visitv2/leave_hospital', finish('该患者已出院'));
+  app.post('/api/visit/visitv2/ToHistoryVisit', finish('该就诊已完成'));
 }

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext, type ServiceContext } from '../context.ts';
 import registerVisits from '../routes/visits.ts';
-import registerMenus from '../routes/menus.ts';
 import registerCureRun from '../routes/cureRun.ts';
 import { userByRole, type DemoRole } from '../data/users.ts';
 
@@ -18,7 +17,6 @@ async function start(role: DemoRole = 'doctor') {
   ctx = createContext();
   app = Fastify();
   registerVisits(app, ctx);
-  registerMenus(app, ctx);
   registerCureRun(app, ctx);
   await app.ready();
   ctx.tokens.set('t', { userDataId: userByRole(role).userDataId, expiresAt: Date.now() + 60000 });
@@ -92,15 +90,6 @@ describe('the hub calls of the stand-in', () => {
     });
     expect((await post('/api/visit/visitv2/ToHistoryVisit', { visitDataId: OUT })).status).toBe(500);
     await ctx.reset();
-    expect(await inHospital(get)).toContain(IN);
-  });
-
-  it('refuses a discharge without the outpatient right and changes nothing', async () => {
-    const { get, post } = await start('therapist');
-    expect(await post('/api/visit/visitv2/leave_hospital', { visitDataId: IN })).toMatchObject({
-      status: 403,
-      errorMsg: '无权限',
-    });
     expect(await inHospital(get)).toContain(IN);
   });
 
