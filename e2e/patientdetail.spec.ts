@@ -155,6 +155,16 @@ test('an out-patient visit shows 门, nine tiles, its steps and 已完成', asyn
   await expect(app.locator('.hub__bed')).toHaveText('门');
   await expect(tiles(app)).toHaveCount(9);
   await expect(app.locator('.outpatient-step')).toContainText('10次,余7次');
+  for (const [label, route] of [
+    ['预约执行', 'pages-content/treatexcel/orderExe'],
+    ['临时执行', 'pages-content/treatexcel/temporaryExe'],
+  ]) {
+    await app.locator(`[data-tile="${label}"]`).click();
+    await expect.poll(() => topRoute(app), { message: label }).toBe(route);
+    expect(await topQuery(app)).toMatchObject({ visitDataId: OUT_PATIENT, category: '1' });
+    expect(Object.keys(await topQuery(app))).toHaveLength(9);
+    await back(app);
+  }
   await app.getByRole('button', { name: '更多' }).click();
   await expect(app.locator('.qz-pop-more__entry')).toHaveText('已完成');
   await app.locator('.qz-pop-more__entry').click();
