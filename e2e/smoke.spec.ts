@@ -44,6 +44,8 @@ for (const [name, fault] of [
     test.fail();
     await signIn(app, 'nurse');
     await app.evaluate((code) => void new Function(code)(), fault);
-    await app.waitForTimeout(200);
+    // the error event crosses from the page to the test process; on a busy machine that
+    // takes longer than a frame, so give it time before the fixture counts
+    await app.waitForTimeout(1500);
   });
 }
