@@ -23,13 +23,17 @@ const SHARED_PAGE_FILES = [
 // import of their own.
 const RECORD_MODULES = ['src/common/tokenRecord.ts'];
 
-// Every route's page is written `r('path', …)` in the route table; a page's folder is
-// the folder of its .vue file.
+// Every route's page is written `r('path', …)` in the route table (the first screens'
+// routes and the rest); a page's folder is the folder of its .vue file.
 function pageFolders() {
-  const table = readFileSync(new URL('src/pages.config.ts', import.meta.url), 'utf8');
+  const table = ['src/pages.first.ts', 'src/pages.config.ts']
+    .map((file) => readFileSync(new URL(file, import.meta.url), 'utf8'))
+    .join('\n');
   const paths = [...table.matchAll(/\br\(\s*'([^']+)'/g)].map((m) => m[1]);
   if (paths.length < 10)
-    throw new Error('.dependency-cruiser.mjs: no route table found in src/pages.config.ts');
+    throw new Error(
+      '.dependency-cruiser.mjs: no route table found in src/pages.first.ts and src/pages.config.ts',
+    );
   return [...new Set(paths.map((p) => posix.dirname(p)))];
 }
 

@@ -92,8 +92,6 @@ function vantStyleLayers(): Plugin {
 interface FirstScreens {
   /** The launch page, drawn before either screen. */
   launch: RegExp;
-  /** Chunks both screens draw with. */
-  shared: string[];
   /** Storage key of the stored sign-in, and the page each case leads to. */
   signInKey: string;
   signedIn: RegExp;
@@ -102,7 +100,7 @@ interface FirstScreens {
 
 // The launch page shows first, then the login form or the workbench. index.html names
 // their files for the browser to fetch alongside the entry instead of one after the
-// other: the launch page and what both screens share as tags; the screen itself from a
+// other: the launch page as tags; the screen itself from a
 // small script that looks at the stored sign-in (a wrong guess costs a download, never
 // the decision, which stays the launch page's).
 function firstScreenPreload(opts: FirstScreens): Plugin {
@@ -133,10 +131,9 @@ function firstScreenPreload(opts: FirstScreens): Plugin {
           return out;
         };
         filesOf(entry); // named by Vite already
-        const byModule = (test: RegExp) => all.find((c) => c.facadeModuleId && test.test(c.facadeModuleId));
-        const early = [byModule(opts.launch), ...all.filter((c) => opts.shared.includes(c.name))].flatMap(
-          (c) => filesOf(c),
-        );
+        // the chunk holding a page (a page may share its chunk with what it draws)
+        const byModule = (test: RegExp) => all.find((c) => c.moduleIds.some((id) => test.test(id)));
+        const early = filesOf(byModule(opts.launch));
         const tags: HtmlTagDescriptor[] = early.map((file) => ({
           tag: 'link',
           attrs: file.endsWith('.css')
@@ -175,7 +172,7 @@ function firstScreenPreload(opts: FirstScreens): Plugin {
 // How the build's output is grouped, so a cold start fetches a handful of files over a
 // slow link instead of a chain of small ones (a browser opens six connections to a
 // host, and each further file waits for one). What the entry needs forms one chunk; the
-// Vant parts the first screens draw (and what every Vant part builds on) another;
+// Vant parts (and what every Vant part builds on) another;
 // the overlays (toast, dialog, action sheet, popup) a third, fetched once the first
 // screen has drawn. Pages keep a chunk each.
 const vantPart = (id: string) => /[\\/]node_modules[\\/]vant[\\/]es[\\/]([^\\/]+)[\\/]/.exec(id)?.[1] ?? '';
@@ -191,23 +188,18 @@ const vantBase = new Set([
   'cell',
   'button',
 ]);
-const vantLogin = new Set(['field', 'checkbox', 'checkbox-group']);
-const vantWorkbench = new Set(['swipe', 'swipe-item']);
+const vantForms = new Set(['field', 'checkbox', 'checkbox-group']);
 const vantOverlays = new Set(['popup', 'overlay', 'toast', 'dialog', 'action-sheet']);
 const inVant = (parts: Set<string>) => (id: string) => parts.has(vantPart(id));
 const chunkGroups = [
   // everything the entry needs before it runs: Vue, Pinia, the runtime, the store
   { name: 'vendor', tags: ['$initial' as const], priority: 40 },
-  // what the login form draws, and the base that every Vant part builds on: the
-  // workbench needs the base too, and over a slow link one more file costs more than
-  // the few kilobytes of form parts it carries along
+  // the base that every Vant part builds on, and the parts most forms draw: the first
+  // screens draw with controls of their own, so this comes with the first later page
   {
     name: 'vant',
     test: (id: string) =>
-      inVant(vantBase)(id) ||
-      inVant(vantLogin)(id) ||
-      /[\\/]node_modules[\\/]@vant[\\/]use[\\/]/.test(id) ||
-      /[\\/]src[\\/]static[\\/]images[\\/]logo\.svg/.test(id),
+      inVant(vantBase)(id) || inVant(vantForms)(id) || /[\\/]node_modules[\\/]@vant[\\/]use[\\/]/.test(id),
     priority: 30,
   },
   // what the workbench draws with beside its own chunk; every session passes through
@@ -215,10 +207,15 @@ const chunkGroups = [
   {
     name: 'workbench',
     test: (id: string) =>
-      inVant(vantWorkbench)(id) ||
       /[\\/]src[\\/](api[\\/](usersApi|messageApi|interventionApi|visitApi|arrangeViewApi)\.ts|common[\\/]utils\.ts|static[\\/]images[\\/](menu|banner|noimg)\.svg|platform[\\/]runtime[\\/]TabBar\.ts|app[\\/]tabIcons\.ts|static[\\/]tabbar[\\/]|components[\\/](statusBar\.ts|custom[\\/](jz-nav-bar|qz-status-bar|bq-network-error)[\\/]))/.test(
         id,
       ),
+    priority: 20,
+  },
+  // the login page and its logo, which later pages show too, as one file
+  {
+    name: 'login',
+    test: /[\\/]src[\\/](pages[\\/]login[\\/]|static[\\/]images[\\/]logo\.svg)/,
     priority: 20,
   },
   { name: 'vant-overlays', test: inVant(vantOverlays), priority: 10 },
@@ -232,7 +229,6 @@ export default defineConfig({
     vantIconFontFile(),
     firstScreenPreload({
       launch: /[\\/]src[\\/]pages[\\/]index_index[\\/]index\.vue$/,
-      shared: ['vant'],
       signInKey: 'tokenInfo',
       signedIn: /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/,
       signedOut: /[\\/]src[\\/]pages[\\/]login[\\/]login\.vue$/,

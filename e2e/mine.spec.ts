@@ -16,7 +16,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast__text', { h
 async function signInByForm(page: Page, phone: string, password: string) {
   await page.getByPlaceholder('请输入手机号码').fill(phone);
   await page.getByPlaceholder('请输入密码').fill(password);
-  if (!(await page.locator('.login__checkbox .van-checkbox__icon--checked').count())) {
+  if (!(await page.locator('.login__checkbox .login__tick--on').count())) {
     await page.locator('.login__checkbox').click();
   }
   await page.getByRole('button', { name: '登录' }).click();

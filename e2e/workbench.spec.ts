@@ -68,9 +68,9 @@ test('doctor and therapist see their own grids', async ({ app, signIn }) => {
     'medical_consortium',
   ]);
   // counters: two open follow-ups, one early-rehabilitation application, no intervention
-  await expect(app.locator('[data-code="visit_management"] .van-badge')).toHaveText('2');
-  await expect(app.locator('[data-code="premature"] .van-badge')).toHaveText('1');
-  await expect(app.locator('[data-code="intervene"] .van-badge')).toHaveCount(0);
+  await expect(app.locator('[data-code="visit_management"] .grid__badge')).toHaveText('2');
+  await expect(app.locator('[data-code="premature"] .grid__badge')).toHaveText('1');
+  await expect(app.locator('[data-code="intervene"] .grid__badge')).toHaveCount(0);
   // every tile shows the menu's own picture, none fell back after a failed load
   await expect
     .poll(() =>

@@ -13,3 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_PHONE?: string;
   readonly VITE_APP_STORE_URL?: string;
 }
+
+// the style sheets of a UI library part, imported for their effect
+declare module 'vant/es/*/style/index.mjs';

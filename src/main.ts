@@ -5,7 +5,7 @@ import { installAmountFormate } from './common/number';
 import CommonBtn from './components/common-btn/common-btn.vue';
 import { installGlobals } from './app/globals';
 import { preloadUi } from './platform/ui';
-import { afterFirstScreen, configureRuntime, prefetchPages } from './platform/runtime';
+import { afterFirstScreen, configureRuntime, getRuntime, prefetchPages } from './platform/runtime';
 import { installSession } from './common/session';
 import { useStore } from './store';
 import { storeSession } from './store/session';
@@ -37,3 +37,10 @@ app.mount('#app');
 // toasts and dialogs are fetched once the first screen has drawn (not competing with
 // it), so they still show offline
 afterFirstScreen(() => void preloadUi().catch(() => undefined));
+// and so is the rest of the route table, which any navigation to a later page waits for
+afterFirstScreen(
+  () =>
+    void getRuntime()
+      .loadMore()
+      .catch(() => undefined),
+);

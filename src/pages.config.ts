@@ -1,25 +1,27 @@
 /**
  * App configuration and route table: read once at start, fixed for the whole run.
  *
- * Each route is written as `r(path, title, flags)`; the flag letters are
- *   Q  root page (the back key leaves the app there)
- *   T  tab page (reached only by switching tabs or by a relaunch)
- *   R  pull-down refresh, handled by the page itself
- *   N  the runtime draws no title bar (the page draws its own bar or none)
- *   B  one button at the right of the title bar (see `titleBarButtons`)
- *   F  no bounce at the ends of the scroll
- *   L  a split line under the title bar
+ * Routes are written as in src/pages.first.ts, which holds the first screens' routes,
+ * the tab bar and the window settings; the title-bar button of a "B" route is named in
+ * `titleBarButtons`.
  */
 
-import type { RouteEntry, TabBarItem, TitleBarButton } from '@/platform/runtime/routeTable';
+import type { RouteEntry, TitleBarButton } from '@/platform/runtime/routeTable';
+import {
+  appName,
+  entryPagePath,
+  firstRoutes,
+  MENU_GLYPH,
+  route,
+  routePath,
+  tabBar,
+  windowDefaults,
+} from '@/pages.first';
 
 export type { RouteEntry, TabBarItem, TitleBarButton } from '@/platform/runtime/routeTable';
-
-/** Glyph U+E618 of the app's icon font: the pop-up menu of a page. */
-export const MENU_GLYPH = '\ue618';
+export { MENU_GLYPH, isTabRoute, routePath, tabBar, tabIndexOf, windowDefaults } from '@/pages.first';
 
 const titleBarButtons: Record<string, TitleBarButton> = {
-  'pages/study/knowledge': { text: '刷新' },
   'pages-base/intelligent/recovery': { text: '刷新' },
   'pages-content/patient/patientdetail/arrangePage': { text: '查看排班' },
   'pages-content/patient/patientdetail/arrangeList': { text: '查看排班' },
@@ -38,44 +40,20 @@ const titleBarButtons: Record<string, TitleBarButton> = {
   'pages-content/audit/audit': { text: '新增方案' },
 };
 
-function r(path: string, title: string, flags: string): RouteEntry {
-  const has = (f: string) => flags.includes(f);
-  const entry: RouteEntry = {
-    path,
-    title,
-    root: has('Q'),
-    tab: has('T'),
-    pullDownRefresh: has('R'),
-    noTitleBar: has('N'),
-    noBounce: has('F'),
-    splitLine: has('L'),
-  };
-  if (has('B')) {
-    const button = titleBarButtons[path];
-    if (!button) throw new Error(`route ${path} has no title-bar button`);
-    entry.button = button;
-  }
-  return entry;
-}
+const r = (path: string, title: string, flags: string) => route(path, title, flags, titleBarButtons[path]);
 
-/** Every page of the app, in order; the first is the entry page. */
+/** Every page of the app, the first screens' first; the first is the entry page. */
 export const routes: readonly RouteEntry[] = [
-  r('pages/index_index/index', '', 'QN'),
-  r('pages/index/index', 'Quorivo', 'QTN'),
-  r('pages/login/login', '登录', 'N'),
+  ...firstRoutes,
   r('pages/register/register', '注册', ''),
-  r('pages/patients/patients', '患者', 'QTRN'),
   r('pages/patients/history', '历史患者', 'RN'),
   r('pages/patients/patientList', '他科患者', 'R'),
   r('pages/patients/other-hospital-patients', '患者', 'RN'),
   r('pages/patients/special-note/detail', '特殊说明', ''),
   r('pages/patients/special-note/index', '特殊说明', ''),
-  r('pages/mine/mine', '我的', 'QTNF'),
   r('pages/years_report/main', '年度报告', ''),
-  r('pages/inform/index', '消息', 'QTRN'),
   r('pages/inform/message', '系统通知', 'R'),
   r('pages/inform/qualityControl', '质控流程', 'R'),
-  r('pages/study/knowledge', '知识库', 'QTB'),
   r('pages/searchPage/index', '知识搜索页面', 'N'),
   r('pages-base/visit_management/visitlist/visitlist', '随访列表', 'RN'),
   r('pages-base/visit_management/visitlist/visitdetail', '随访详情', ''),
@@ -194,61 +172,9 @@ export const routes: readonly RouteEntry[] = [
   r('pages-content/worklist/worklist/treatTimeList', '时间汇总统计', 'R'),
 ];
 
-export const tabBar = {
-  color: '#7A7E83',
-  selectedColor: '#3F86FF',
-  backgroundColor: '#ffffff',
-  borderStyle: 'white',
-  height: 50,
-  list: [
-    {
-      pagePath: 'pages/index/index',
-      text: '工作台',
-      iconPath: 'static/tabbar/workbench.svg',
-      selectedIconPath: 'static/tabbar/workbench_ac.svg',
-    },
-    {
-      pagePath: 'pages/patients/patients',
-      text: '患者',
-      iconPath: 'static/tabbar/patients.svg',
-      selectedIconPath: 'static/tabbar/patients_ac.svg',
-    },
-    {
-      pagePath: 'pages/inform/index',
-      text: '消息',
-      iconPath: 'static/tabbar/messages.svg',
-      selectedIconPath: 'static/tabbar/messages_ac.svg',
-    },
-    {
-      pagePath: 'pages/study/knowledge',
-      text: '知识',
-      iconPath: 'static/tabbar/knowledge.svg',
-      selectedIconPath: 'static/tabbar/knowledge_ac.svg',
-    },
-    {
-      pagePath: 'pages/mine/mine',
-      text: '我的',
-      iconPath: 'static/tabbar/mine.svg',
-      selectedIconPath: 'static/tabbar/mine_ac.svg',
-    },
-  ] as TabBarItem[],
-} as const;
-
-export const windowDefaults = {
-  navigationBarTitleText: 'Quorivo',
-  navigationBarTextStyle: 'black',
-  navigationBarBackgroundColor: '#ffffff',
-  backgroundColor: '#F4F7FC',
-  splitLineColor: '#00aaff',
-  /** Title size on routes with a title-bar button. */
-  buttonTitleFontSize: 20,
-  /** Distance in px from the end of the scroll at which the page hears it has reached the bottom. */
-  onReachBottomDistance: 50,
-} as const;
-
 export const pagesConfig = {
-  appName: 'Quorivo',
-  entryPagePath: 'pages/index_index/index',
+  appName,
+  entryPagePath,
   version: { name: '1.350', code: 1350 },
   window: windowDefaults,
   tabBar,
@@ -258,26 +184,11 @@ export const pagesConfig = {
   screenOrientation: ['portrait-primary', 'landscape-primary'],
 } as const;
 
-const byPath = new Map(routes.map((route) => [route.path, route]));
-
-/** Strips a leading slash and any query: "/pages/a/b?x=1" → "pages/a/b". */
-export function routePath(url: string): string {
-  const q = url.indexOf('?');
-  return (q < 0 ? url : url.slice(0, q)).replace(/^\/+/, '');
-}
+const byPath = new Map(routes.map((entry) => [entry.path, entry]));
 
 /** The route entry of a path or url (leading slash and query allowed), or undefined. */
 export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(routePath(path));
-}
-
-export function isTabRoute(path: string): boolean {
-  return findRoute(path)?.tab === true;
-}
-
-export function tabIndexOf(path: string): number {
-  const p = routePath(path);
-  return tabBar.list.findIndex((item) => item.pagePath === p);
 }
 
 export default pagesConfig;

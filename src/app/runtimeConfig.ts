@@ -1,28 +1,36 @@
-// What the page runtime is given of this app: the route table, the tab bar, the entry
-// page, the window defaults, the menu glyph and the page modules, loaded on first open.
+// What the page runtime is given of this app: the first screens' routes and pages, the
+// tab bar, the entry page, the window defaults and the menu glyph at the start; the
+// rest of the route table and the page modules (./moreRoutes) once the first screen
+// has drawn, or sooner when a navigation asks for them.
 
 // the runtime's own module, not its index, which unit tests often replace with a mock
 import { pageModules } from '@/platform/runtime/instance';
 import type { PageLoader, RuntimeOptions } from '@/platform/runtime';
-import { MENU_GLYPH, pagesConfig, tabBar } from '@/pages.config';
+import { appName, entryPagePath, firstRoutes, MENU_GLYPH, tabBar, windowDefaults } from '@/pages.first';
 
-// a page's own widgets, in its `component` folder, are no routes
-const pageFiles: Record<string, PageLoader> = import.meta.glob([
-  '/src/pages*/**/*.vue',
-  '!/src/pages*/**/component/**',
+// only the first screens' pages: each page listed here adds to the start's own bytes
+const firstPageFiles: Record<string, PageLoader> = import.meta.glob([
+  '/src/pages/index_index/index.vue',
+  '/src/pages/login/login.vue',
+  '/src/pages/index/index.vue',
+  '/src/pages/patients/patients.vue',
+  '/src/pages/inform/index.vue',
+  '/src/pages/study/knowledge.vue',
+  '/src/pages/mine/mine.vue',
 ]);
 
 export function appRuntimeOptions(): RuntimeOptions {
   return {
-    routes: pagesConfig.routes,
+    routes: firstRoutes,
     tabs: tabBar.list,
-    entryPagePath: pagesConfig.entryPagePath,
-    appName: pagesConfig.appName,
-    reachBottomDistance: pagesConfig.window.onReachBottomDistance,
+    entryPagePath,
+    appName,
+    reachBottomDistance: windowDefaults.onReachBottomDistance,
     tabBarStyle: tabBar,
     // fetched with the first tab page: the login screen draws no tab bar
     tabIcons: () => import('./tabIcons').then((m) => m.tabIcons()),
     menuGlyph: MENU_GLYPH,
-    pages: pageModules(pageFiles),
+    pages: pageModules(firstPageFiles),
+    more: () => import('./moreRoutes').then((m) => m.moreRoutes()),
   };
 }

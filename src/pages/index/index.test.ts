@@ -126,9 +126,9 @@ describe('workbench', () => {
     expect(api.getFollowUpTaskCount).toHaveBeenCalledWith(false);
     expect(api.getPageResult).toHaveBeenCalledWith({ pageIndex: 1, pageSize: 10, isCocomplete: false });
     expect(api.getPageResult2).toHaveBeenCalledWith({ pageIndex: 1, pageSize: 10, isComplete: false });
-    expect(wrapper.find('[data-code="premature"] .van-badge').text()).toBe('1');
-    expect(wrapper.find('[data-code="intervene"] .van-badge').exists()).toBe(false);
-    expect(wrapper.find('[data-code="treat_distribution"] .van-badge--dot').exists()).toBe(true);
+    expect(wrapper.find('[data-code="premature"] .grid__badge').text()).toBe('1');
+    expect(wrapper.find('[data-code="intervene"] .grid__badge').exists()).toBe(false);
+    expect(wrapper.find('[data-code="treat_distribution"] .grid__badge--dot').exists()).toBe(true);
   });
 
   test('a failed counter keeps its value; a failed menu list keeps the grid', async () => {
@@ -140,7 +140,7 @@ describe('workbench', () => {
     expect(codes(wrapper)).toEqual(['premature']);
     page.fire('show');
     await flushPromises();
-    expect(wrapper.find('[data-code="premature"] .van-badge').text()).toBe('1');
+    expect(wrapper.find('[data-code="premature"] .grid__badge').text()).toBe('1');
   });
 
   test('counts chat frames from others once each, also after a reconnect', async () => {
@@ -210,7 +210,7 @@ describe('workbench', () => {
       { titleImg: '', adTitel: '公告', infoUrl: '' },
     ]);
     const { wrapper } = await open([]);
-    const slides = wrapper.findAll('.van-swipe-item');
+    const slides = wrapper.findAll('.banner-swipe__item');
     expect(slides).toHaveLength(3);
     for (const slide of slides) await slide.trigger('click');
     expect(api.navigateTo.mock.calls).toEqual([[{ url: '/pages-content/study/news/news?id=7' }]]);

@@ -26,12 +26,23 @@ export interface CurrentPage {
   $vm: Record<string, (...args: any[]) => any>;
 }
 
+/** Routes and page modules given to the runtime after it has started. */
+export interface MoreRoutes {
+  routes: readonly RouteEntry[];
+  pages: Record<string, PageLoader>;
+}
+
 export interface RuntimeOptions {
   routes: readonly RouteEntry[];
   tabs: readonly TabBarItem[];
   entryPagePath: string;
   /** Page modules by route path; a route without one opens the placeholder page. */
   pages: Record<string, PageLoader>;
+  /**
+   * The rest of the routes and pages, fetched on `loadMore()` or by the first
+   * navigation that names a route or page not given above (which waits for them).
+   */
+  more?: () => Promise<MoreRoutes>;
   appName?: string;
   reachBottomDistance?: number;
   /** Colours and height of the tab bar; the style sheet's own where left out. */
@@ -68,6 +79,8 @@ export class Runtime {
   readonly log: string[] = [];
 
   private readonly pages: Record<string, PageLoader>;
+  private moreLoader: (() => Promise<MoreRoutes>) | null;
+  private moreLoading: Promise<void> | null = null;
   private readonly record: boolean;
   private readonly useHistory: boolean;
   private queue: Promise<unknown> = Promise.resolve();
@@ -91,7 +104,8 @@ export class Runtime {
     this.routes = new Map(opts.routes.map((r) => [r.path, r]));
     this.tabs = opts.tabs;
     this.entryPagePath = opts.entryPagePath;
-    this.pages = opts.pages;
+    this.pages = { ...opts.pages };
+    this.moreLoader = opts.more ?? null;
     this.appName = opts.appName ?? '';
     this.reachBottomDistance = opts.reachBottomDistance ?? 50;
     this.tabBarStyle = opts.tabBarStyle ?? {};
@@ -253,17 +267,45 @@ export class Runtime {
     throw new Error(message);
   }
 
-  private resolveUrl(api: string, url: string): { route: RouteEntry; query: PageQuery } {
+  /**
+   * Fetches the routes and pages given as `more` once (a failed fetch is tried again on
+   * the next call); those given at the start stay as they are.
+   */
+  loadMore(): Promise<void> {
+    const loader = this.moreLoader;
+    if (!loader) return Promise.resolve();
+    this.moreLoading ??= loader().then(
+      (more) => {
+        for (const route of more.routes) if (!this.routes.has(route.path)) this.routes.set(route.path, route);
+        for (const [path, page] of Object.entries(more.pages)) this.pages[path] ??= page;
+        this.moreLoader = null;
+      },
+      (e: unknown) => {
+        this.moreLoading = null;
+        throw e;
+      },
+    );
+    return this.moreLoading;
+  }
+
+  /** The route of a path, fetching the rest of the table when the path is not among those given at the start. */
+  private async findRoute(path: string): Promise<RouteEntry | undefined> {
+    if (!this.routes.has(path) && this.moreLoader) await this.loadMore().catch(() => undefined);
+    return this.routes.get(path);
+  }
+
+  private async resolveUrl(api: string, url: string): Promise<{ route: RouteEntry; query: PageQuery }> {
     const { path, query } = parseUrl(String(url ?? ''));
-    const route = this.routes.get(path);
+    const route = await this.findRoute(path);
     if (!route) this.fail(api, `page "${path}" is not found`);
     return { route, query };
   }
 
   /** Fetches a page's module once; after a failed fetch (offline) the next call tries again. */
-  private loadPage(route: RouteEntry): Promise<Component> {
+  private async loadPage(route: RouteEntry): Promise<Component> {
+    if (!this.pages[route.path] && this.moreLoader) await this.loadMore();
     const loader = this.pages[route.path];
-    if (!loader) return Promise.resolve(PlaceholderPage);
+    if (!loader) return PlaceholderPage;
     let page = this.loading.get(route.path);
     if (!page) {
       page = loader().then(
@@ -307,8 +349,9 @@ export class Runtime {
       all.push(...this.tabs.map((t) => t.pagePath));
     }
     for (const url of all) {
-      const route = this.routes.get(parseUrl(String(url ?? '')).path);
-      if (route) this.loadPage(route).catch(() => undefined);
+      void this.findRoute(parseUrl(String(url ?? '')).path).then((route) =>
+        route ? this.loadPage(route).catch(() => undefined) : undefined,
+      );
     }
   }
 
@@ -348,7 +391,7 @@ export class Runtime {
 
   navigateTo(opts: { url: string }): Promise<void> {
     return this.enqueue(async () => {
-      const { route, query } = this.resolveUrl('navigateTo', opts?.url);
+      const { route, query } = await this.resolveUrl('navigateTo', opts?.url);
       if (route.tab) this.fail('navigateTo', `can not navigateTo a tab page "${route.path}"`);
       const rec = await this.createRecord('navigateTo', route, query);
       const below = this.top;
@@ -359,7 +402,7 @@ export class Runtime {
 
   redirectTo(opts: { url: string }): Promise<void> {
     return this.enqueue(async () => {
-      const { route, query } = this.resolveUrl('redirectTo', opts?.url);
+      const { route, query } = await this.resolveUrl('redirectTo', opts?.url);
       if (route.tab) this.fail('redirectTo', `can not redirectTo a tab page "${route.path}"`);
       const rec = await this.createRecord('redirectTo', route, query);
       const current = this.stack.pop();
@@ -372,7 +415,7 @@ export class Runtime {
 
   reLaunch(opts: { url: string }): Promise<void> {
     return this.enqueue(async () => {
-      const { route, query } = this.resolveUrl('reLaunch', opts?.url);
+      const { route, query } = await this.resolveUrl('reLaunch', opts?.url);
       const rec = await this.createRecord('reLaunch', route, query);
       this.closeAll();
       await this.push(rec);
@@ -386,7 +429,7 @@ export class Runtime {
 
   switchTab(opts: { url: string }): Promise<void> {
     return this.enqueue(async () => {
-      const { route } = this.resolveUrl('switchTab', opts?.url);
+      const { route } = await this.resolveUrl('switchTab', opts?.url);
       if (!route.tab) this.fail('switchTab', `page "${route.path}" is not a tab page`);
       const top = this.top;
       if (top?.route === route && this.stack.length === 1) return;

@@ -10,6 +10,7 @@ import { whenIdle } from '../idle';
 export { Runtime } from './core';
 export type {
   CurrentPage,
+  MoreRoutes,
   PageLoader,
   PageRecord,
   RouteEntry,

@@ -38,7 +38,8 @@ describe('jzNavBar', () => {
     });
     expect(w.find('.jz-nav-bar__right').text()).not.toContain('历史');
     expect(w.find('.jz-nav-bar__left').text()).toContain('返回');
-    expect(w.findAll('.jz-nav-bar__left .van-icon')).toHaveLength(1);
+    // the icon is fetched when first drawn
+    await vi.waitFor(() => expect(w.findAll('.jz-nav-bar__left .van-icon')).toHaveLength(1));
     await w.setProps({ rightShow: false });
     expect(w.find('.act').exists()).toBe(false);
   });

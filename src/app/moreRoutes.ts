@@ -1,0 +1,15 @@
+// The rest of the route table and every page module, fetched as one file once the first
+// screen has drawn: a page added to the app adds nothing to the start.
+import { pageModules } from '@/platform/runtime/instance';
+import type { MoreRoutes, PageLoader } from '@/platform/runtime';
+import { routes } from '@/pages.config';
+
+// a page's own widgets, in its `component` folder, are no routes
+const pageFiles: Record<string, PageLoader> = import.meta.glob([
+  '/src/pages*/**/*.vue',
+  '!/src/pages*/**/component/**',
+]);
+
+export function moreRoutes(): MoreRoutes {
+  return { routes, pages: pageModules(pageFiles) };
+}
