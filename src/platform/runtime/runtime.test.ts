@@ -699,6 +699,57 @@ describe('fetching pages ahead', () => {
   });
 });
 
+describe('routes given later', () => {
+  test('a navigation to a later route waits for them; a failed fetch is tried again; the first ones stay', async () => {
+    let asked = 0;
+    let fail = true;
+    let arrive!: () => void;
+    const more = () => {
+      asked += 1;
+      if (fail) return Promise.reject(new Error('offline'));
+      return new Promise<{ routes: RouteEntry[]; pages: Record<string, PageLoader> }>(
+        (resolve) =>
+          (arrive = () =>
+            resolve({
+              // a later copy of a first route does not replace it
+              routes: [route('p/a', '', '另一个'), route('p/b', 'B'), route('p/missing')],
+              pages: { 'p/b': pages['p/b']!, 'p/a': () => Promise.reject(new Error('not this one')) },
+            })),
+      );
+    };
+    rt = new Runtime({
+      routes: [route('p/entry', 'QN'), route('p/a', '', 'A页')],
+      tabs: [],
+      entryPagePath: 'p/entry',
+      pages: { 'p/entry': pages['p/entry']!, 'p/a': pages['p/a']! },
+      more,
+    });
+    setRuntime(rt);
+    wrapper = mount(defineComponent({ setup: () => () => h(RuntimeRoot) }), { attachTo: document.body });
+    await rt.start();
+    await navigateTo({ url: '/p/a' });
+    expect(asked).toBe(0); // the first routes need nothing more
+
+    await expect(navigateTo({ url: '/p/b' })).rejects.toThrow('navigateTo:fail page "p/b" is not found');
+    fail = false;
+    const opening = navigateTo({ url: '/p/b' });
+    const prefetching = rt.loadMore();
+    await flush();
+    expect(stackRoutes()).toEqual(['p/entry', 'p/a']); // waiting for the routes
+    arrive();
+    await opening;
+    await prefetching;
+    await navigateTo({ url: '/p/missing' });
+    await navigateTo({ url: '/p/a' });
+    await flush();
+    expect(asked).toBe(2);
+    expect(stackRoutes()).toEqual(['p/entry', 'p/a', 'p/b', 'p/missing', 'p/a']);
+    expect(wrapper.findAll('.qv-titlebar__title').map((t) => t.text())).toContain('A页');
+    expect(wrapper.findAll('.qv-titlebar__title').map((t) => t.text())).not.toContain('另一个');
+    expect(wrapper.find('.page-b').exists()).toBe(true);
+  });
+});
+
 describe('global events', () => {
   test('$on, $once and $off', () => {
     const got: string[] = [];
