@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, nextTick } from 'vue';
 import { createPinia } from 'pinia';
+import { socket } from '@/platform/socket';
 import { installFakeSocket } from '@/platform/testing/socket';
 import { useStore } from '@/store';
 import { uniNavigateTo, uniReLaunch, uniReirectTo } from '@/common/navigate';
 import { installGlobals } from './globals';
 
 describe('globals', () => {
-  it('reaches the navigation helpers and the socket, which signs in with the current token and stops at sign-out', async () => {
-    const socket = installFakeSocket();
+  it('reaches the navigation helpers; the socket signs in with the current token and stops at sign-out', async () => {
+    const fake = installFakeSocket();
     const app = createApp({});
     const pinia = createPinia();
     app.use(pinia);
@@ -23,16 +24,16 @@ describe('globals', () => {
     ]);
     expect(g.$store).toBe(store);
 
-    g.$socket.init();
-    expect(socket.getState()).toBe('open');
+    socket.init();
+    expect(fake.getState()).toBe('open');
     store.tokenInfo = { access_token: 'a2', refresh_token: 'r1' } as never;
     await nextTick();
-    expect(socket.closeCalls).toBe(0);
+    expect(fake.closeCalls).toBe(0);
     store.tokenInfo = {} as never;
     await nextTick();
-    expect(socket.closeCalls).toBe(1);
-    g.$socket.init();
-    expect(socket.getState()).toBe('idle');
-    socket.restore();
+    expect(fake.closeCalls).toBe(1);
+    socket.init();
+    expect(fake.getState()).toBe('idle');
+    fake.restore();
   });
 });

@@ -17,6 +17,7 @@
 // `close()` stops it for good until the next `init()`; without a token (after
 // sign-out) the client does not connect at all.
 import { device, type NetworkStatus } from './device';
+import { socketCreated } from './socketSession';
 
 export type SocketState = 'idle' | 'connecting' | 'open' | 'closed';
 export type SocketListener = (data: string) => void;
@@ -309,9 +310,19 @@ function browserEnvironment(): SocketEnvironment {
   };
 }
 
-// Created on first use, so importing the module opens nothing and adds no listeners.
+// Created on first use, so importing the module opens nothing and adds no listeners;
+// it signs in with the session the app gave at start.
 let real: SocketClient | null = null;
-const client = (): SocketClient => (real ??= createSocketClient(browserEnvironment()));
+function client(): SocketClient {
+  if (real) return real;
+  const created = createSocketClient(browserEnvironment());
+  const session = socketCreated(created);
+  if (session) {
+    created.setTokenProvider(session.token);
+    created.setTokenRenewal(session.renew);
+  }
+  return (real = created);
+}
 
 export const socket: SocketClient = {
   init: () => client().init(),

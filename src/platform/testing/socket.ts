@@ -1,5 +1,6 @@
 // Test double of the socket client: no network; tests push frames to the listeners.
 import { socket, type SocketClient, type SocketListener, type SocketState } from '../socket';
+import { socketCreated } from '../socketSession';
 import { swapMethods } from './swap';
 
 export interface FakeSocket extends SocketClient {
@@ -51,11 +52,19 @@ export function createFakeSocket(): FakeSocket {
   return fake;
 }
 
-/** Answers `socket` from a fake until `restore()`. */
+/** Answers `socket` from a fake until `restore()`; like the real one, it takes the app's session when first used. */
 export function installFakeSocket(): FakeSocket {
   const fake = createFakeSocket();
+  let created = false;
+  const use = (): FakeSocket => {
+    if (created) return fake;
+    created = true;
+    const session = socketCreated(fake);
+    if (session) fake.setTokenProvider(session.token);
+    return fake;
+  };
   const undo = swapMethods(socket, {
-    init: () => fake.init(),
+    init: () => use().init(),
     close: () => fake.close(),
     send: (d) => fake.send(d),
     onMessage: (cb) => fake.onMessage(cb),
