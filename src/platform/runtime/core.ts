@@ -290,13 +290,25 @@ export class Runtime {
 
   /** The route of a path, fetching the rest of the table when the path is not among those given at the start. */
   private async findRoute(path: string): Promise<RouteEntry | undefined> {
-    if (!this.routes.has(path) && this.moreLoader) await this.loadMore().catch(() => undefined);
+    if (!this.routes.has(path) && this.moreLoader) await this.loadMore();
     return this.routes.get(path);
+  }
+
+  /** Offline, a page's code (or the rest of the table) cannot be fetched: say so and stay; the next tap tries again. */
+  private unfetchable(api: string, path: string, e: unknown): never {
+    console.error(e);
+    void ui.toast({ title: '网络连接失败，请检查网络' });
+    this.fail(api, `page "${path}" could not be loaded`);
   }
 
   private async resolveUrl(api: string, url: string): Promise<{ route: RouteEntry; query: PageQuery }> {
     const { path, query } = parseUrl(String(url ?? ''));
-    const route = await this.findRoute(path);
+    let route: RouteEntry | undefined;
+    try {
+      route = await this.findRoute(path);
+    } catch (e) {
+      this.unfetchable(api, path, e);
+    }
     if (!route) this.fail(api, `page "${path}" is not found`);
     return { route, query };
   }
@@ -349,9 +361,9 @@ export class Runtime {
       all.push(...this.tabs.map((t) => t.pagePath));
     }
     for (const url of all) {
-      void this.findRoute(parseUrl(String(url ?? '')).path).then((route) =>
-        route ? this.loadPage(route).catch(() => undefined) : undefined,
-      );
+      void this.findRoute(parseUrl(String(url ?? '')).path)
+        .then((route) => (route ? this.loadPage(route) : undefined))
+        .catch(() => undefined);
     }
   }
 
@@ -360,10 +372,7 @@ export class Runtime {
     try {
       component = await this.loadPage(route);
     } catch (e) {
-      // offline, the page's code cannot be fetched: say so and stay; the next tap tries again
-      console.error(e);
-      void ui.toast({ title: '网络连接失败，请检查网络' });
-      this.fail(api, `page "${route.path}" could not be loaded`);
+      this.unfetchable(api, route.path, e);
     }
     return markRaw({
       id: nextId++,

@@ -700,7 +700,7 @@ describe('fetching pages ahead', () => {
 });
 
 describe('routes given later', () => {
-  test('a navigation to a later route waits for them; a failed fetch is tried again; the first ones stay', async () => {
+  test('a navigation to a later route waits for them; a failed fetch tells and is tried again; the first ones stay', async () => {
     let asked = 0;
     let fail = true;
     let arrive!: () => void;
@@ -730,7 +730,10 @@ describe('routes given later', () => {
     await navigateTo({ url: '/p/a' });
     expect(asked).toBe(0); // the first routes need nothing more
 
-    await expect(navigateTo({ url: '/p/b' })).rejects.toThrow('navigateTo:fail page "p/b" is not found');
+    // offline, the later routes cannot come: the page cannot be loaded, not unknown
+    await expect(navigateTo({ url: '/p/b' })).rejects.toThrow(
+      'navigateTo:fail page "p/b" could not be loaded',
+    );
     fail = false;
     const opening = navigateTo({ url: '/p/b' });
     const prefetching = rt.loadMore();
@@ -739,6 +742,7 @@ describe('routes given later', () => {
     arrive();
     await opening;
     await prefetching;
+    await expect(navigateTo({ url: '/p/nowhere' })).rejects.toThrow('page "p/nowhere" is not found');
     await navigateTo({ url: '/p/missing' });
     await navigateTo({ url: '/p/a' });
     await flush();
