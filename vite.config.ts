@@ -100,9 +100,9 @@ interface FirstScreens {
 
 // The launch page shows first, then the login form or the workbench. index.html names
 // their files for the browser to fetch alongside the entry instead of one after the
-// other: the launch page as tags; the screen itself from a
-// small script that looks at the stored sign-in (a wrong guess costs a download, never
-// the decision, which stays the launch page's).
+// other: the launch page as tags, the screen itself from a small script that looks at
+// the stored sign-in (a wrong guess costs a download, never the decision, which stays
+// the launch page's).
 function firstScreenPreload(opts: FirstScreens): Plugin {
   return {
     name: 'qv:first-screen-preload',
@@ -171,10 +171,9 @@ function firstScreenPreload(opts: FirstScreens): Plugin {
 
 // How the build's output is grouped, so a cold start fetches a handful of files over a
 // slow link instead of a chain of small ones (a browser opens six connections to a
-// host, and each further file waits for one). What the entry needs forms one chunk; the
-// Vant parts (and what every Vant part builds on) another;
-// the overlays (toast, dialog, action sheet, popup) a third, fetched once the first
-// screen has drawn. Pages keep a chunk each.
+// host, and each further file waits for one). What the entry needs forms one chunk;
+// what every Vant part builds on another; the overlays (toast, dialog, action sheet,
+// popup) a third, fetched once the first screen has drawn. Pages keep a chunk each.
 const vantPart = (id: string) => /[\\/]node_modules[\\/]vant[\\/]es[\\/]([^\\/]+)[\\/]/.exec(id)?.[1] ?? '';
 const vantBase = new Set([
   'utils',
