@@ -4,11 +4,12 @@ import { pageModules } from '@/platform/runtime/instance';
 import type { MoreRoutes, PageLoader } from '@/platform/runtime';
 import { routes } from '@/pages.config';
 
-// a page's own widgets, in its `component` folder, are no routes
-const pageFiles: Record<string, PageLoader> = import.meta.glob([
-  '/src/pages*/**/*.vue',
-  '!/src/pages*/**/component/**',
-]);
+// a page's own widgets, in its `component` folder, are no routes; the three leave-swap
+// pages are, although the route table puts them in such a folder
+const pageFiles: Record<string, PageLoader> = {
+  ...import.meta.glob(['/src/pages*/**/*.vue', '!/src/pages*/**/component/**']),
+  ...import.meta.glob('/src/pages-content/rest/component/{formPopup,history,detail}.vue'),
+};
 
 export function moreRoutes(): MoreRoutes {
   return { routes, pages: pageModules(pageFiles) };
