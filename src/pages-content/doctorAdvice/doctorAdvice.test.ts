@@ -191,7 +191,8 @@ describe('orders page: load', () => {
     const w = await open({});
     expect(api.getTreatPlans).not.toHaveBeenCalled();
     expect(footer(w)).toBe('加载失败');
-    expect(page.record.ui.title).toBe('Quorivo');
+    // the route's own title stays
+    expect(page.record.ui.title).toBe(page.record.route.title);
   });
 });
 
