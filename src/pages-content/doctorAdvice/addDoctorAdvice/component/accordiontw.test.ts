@@ -89,7 +89,7 @@ describe('accordiontw', () => {
       'the type is limited and the service answers true',
       { evaluationLimitations: true },
       false,
-      Promise.resolve(true),
+      () => Promise.resolve(true),
     ],
     [
       'the type is limited and the check fails',
