@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createPageHarness } from '@/platform/runtime/testing';
 import { useStore } from '@/store';
 import AddDoctorAdvice from './addDoctorAdvice.vue';
+import { sampleCatalogue } from './component/testCatalogue';
 
 const freq = vi.hoisted(() => ({ getFrequencyList: vi.fn(), getTreatplan: vi.fn() }));
 const menu = vi.hoisted(() => ({
@@ -18,21 +19,6 @@ vi.mock('@/api/treatItemMenuApi', () => menu);
 vi.mock('@/common/feedback', async (orig) => ({ ...(await orig<object>()), ...feedback }));
 vi.mock('@/platform/runtime', async (orig) => ({ ...(await orig<object>()), ...rt }));
 
-const catalogue = () => [
-  {
-    treatItemMenuTypeDataId: 'y1',
-    menuTypeName: '运动疗法类',
-    treatTypeDataId: 't1',
-    treatItemMenuInfoList: [
-      {
-        treatItemMenuDataId: 'm1',
-        treatItemMenuName: '运动疗法',
-        treatItemInfoLists: [{ treatItemDataId: 'i1', treatItemName: 'A', positionCount: 1 }],
-      },
-    ],
-  },
-];
-
 beforeEach(() => {
   setActivePinia(createPinia());
   for (const f of [
@@ -43,7 +29,7 @@ beforeEach(() => {
   ])
     f.mockReset();
   freq.getFrequencyList.mockResolvedValue([{ frequencyDataId: 'f1', code: 'qd', name: '每日一次' }]);
-  menu.getTreatItemMenuTypeInfoList.mockResolvedValue(catalogue());
+  menu.getTreatItemMenuTypeInfoList.mockResolvedValue(sampleCatalogue());
   menu.addOrderEvent.mockRejectedValue(new Error('offline'));
   menu.getMedicalInsuranceToUser.mockResolvedValue([]);
   feedback.showToast.mockResolvedValue(undefined);
@@ -78,7 +64,7 @@ describe('new order page', () => {
       patientName: '张伟',
     });
     expect(w.find('.load-more').text()).toBe('没有更多数据了');
-    expect(w.findAll('.accordion')).toHaveLength(1);
+    expect(w.findAll('.accordion')).toHaveLength(3);
   });
 
   test('opened from the audit page keeps its recommended and audited packages', async () => {

@@ -1,63 +1,18 @@
 import { describe, expect, test } from 'vitest';
 import { buildTreatPlanRequest, onsetDialog, onsetQuery } from './orderBuilder';
-import {
-  prepareCatalogue,
-  setItemTicks,
-  setTemporary,
-  togglePackage,
-  type CatalogueType,
-} from './component/accordionRules';
+import { setItemTicks, setTemporary, togglePackage, type CatalogueType } from './component/accordionRules';
+import { sampleCatalogue } from './component/testCatalogue';
 
 const frequencies = [
   { frequencyDataId: 'f1', code: 'qd', name: '每日一次' },
   { frequencyDataId: 'f2', code: 'bid', name: '每日两次' },
 ];
 
-/** Two types; item "i2" sits in packages m1 and m3; m2 has no items. */
-function catalogue(): CatalogueType[] {
-  const types: CatalogueType[] = [
-    {
-      treatItemMenuTypeDataId: 'y1',
-      menuTypeName: '运动疗法类',
-      treatTypeDataId: 't1',
-      treatItemMenuInfoList: [
-        {
-          treatItemMenuDataId: 'm1',
-          treatItemMenuName: '运动疗法',
-          treatItemInfoLists: [
-            { treatItemDataId: 'i1', treatItemName: 'A', positionCount: 0, newTreatMentSite: ['左膝'] },
-            { treatItemDataId: 'i2', treatItemName: 'B', positionCount: 2 },
-          ],
-        },
-        { treatItemMenuDataId: 'm2', treatItemMenuName: '康复宣教' },
-      ],
-    },
-    { treatItemMenuTypeDataId: 'y2', menuTypeName: '其他', treatTypeDataId: 't2' },
-    {
-      treatItemMenuTypeDataId: 'y3',
-      menuTypeName: '作业疗法类',
-      treatTypeDataId: 't3',
-      treatItemMenuInfoList: [
-        {
-          treatItemMenuDataId: 'm3',
-          treatItemMenuName: '认知康复',
-          treatItemInfoLists: [
-            { treatItemDataId: 'i3', treatItemName: 'C', positionCount: 1 },
-            { treatItemDataId: 'i2', treatItemName: 'B', positionCount: 2 },
-          ],
-        },
-      ],
-    },
-  ];
-  prepareCatalogue(types);
-  return types;
-}
-
 const pkgOf = (types: CatalogueType[], id: string) =>
   types.flatMap((t) => t.treatItemMenuInfoList ?? []).find((p) => p.treatItemMenuDataId === id)!;
 
 function build(outpatient: boolean, change: (types: CatalogueType[]) => void) {
-  const types = catalogue();
+  const types = sampleCatalogue();
   change(types);
   return buildTreatPlanRequest({ types, frequencies, outpatient, patientDataId: 'p1', visitDataId: 'v1' });
 }

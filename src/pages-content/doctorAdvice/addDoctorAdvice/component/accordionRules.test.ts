@@ -4,37 +4,15 @@ import {
   isGroupShown,
   pickPoints,
   pointPickerIndex,
-  prepareCatalogue,
   refusesTick,
   setItemTicks,
   setTemporary,
   togglePackage,
   type CatalogueType,
 } from './accordionRules';
+import { sampleCatalogue } from './testCatalogue';
 
-function group(): CatalogueType {
-  const types: CatalogueType[] = [
-    {
-      treatItemMenuTypeDataId: 'y1',
-      menuTypeName: '运动疗法类',
-      treatTypeDataId: 't1',
-      evaluationLimitations: false,
-      treatItemMenuInfoList: [
-        {
-          treatItemMenuDataId: 'm1',
-          treatItemMenuName: '运动疗法',
-          treatItemInfoLists: [
-            { treatItemDataId: 'i1', treatItemName: 'A', positionCount: 2 },
-            { treatItemDataId: 'i2', treatItemName: 'B', positionCount: 0 },
-          ],
-        },
-        { treatItemMenuDataId: 'm2', treatItemMenuName: '康复宣教' },
-      ],
-    },
-  ];
-  prepareCatalogue(types);
-  return types[0]!;
-}
+const group = (): CatalogueType => sampleCatalogue()[0]!;
 
 describe('group visibility', () => {
   const bare: CatalogueType = { treatItemMenuTypeDataId: 'y2', menuTypeName: '其他', treatTypeDataId: 't2' };
@@ -93,10 +71,10 @@ describe('ticks', () => {
 describe('pickers', () => {
   test('the point picker shows the count, 1 for a default of 0, and entry n orders n + 1', () => {
     const [a, b] = group().treatItemMenuInfoList![0]!.treatItemInfoLists!;
-    expect([pointPickerIndex(a!), pointPickerIndex(b!)]).toEqual([1, 0]);
-    expect(b!.positionCountdp).toBe(0);
-    pickPoints(b!, 4);
-    expect([b!.positionIndex, b!.positionCountdp, pointPickerIndex(b!)]).toEqual([4, 5, 4]);
+    expect([pointPickerIndex(a!), pointPickerIndex(b!)]).toEqual([0, 1]);
+    expect(a!.positionCountdp).toBe(0);
+    pickPoints(a!, 4);
+    expect([a!.positionIndex, a!.positionCountdp, pointPickerIndex(a!)]).toEqual([4, 5, 4]);
   });
 
   test('the temporary switch', () => {
@@ -130,7 +108,7 @@ describe('the audited package', () => {
     const pkg = type.treatItemMenuInfoList![0]!;
     const [a, b] = pkg.treatItemInfoLists!;
     expect(pkg.isCheck).toBe(true);
-    expect(a).toMatchObject({ isCheck: false, positionCountdp: 2 });
+    expect(a).toMatchObject({ isCheck: false, positionCountdp: 0 });
     expect(b).toMatchObject({
       isCheck: true,
       positionCountdp: 6,
@@ -145,9 +123,9 @@ describe('the audited package', () => {
     applyAuditedPackage(type, {
       menuTypeDataId: 'y1',
       treatItemMenuDataId: 'm1',
-      treatItemInfoLists: [{ treatItemDataId: 'i1', acupointsCount: 0 }],
+      treatItemInfoLists: [{ treatItemDataId: 'i2', acupointsCount: 0 }],
     });
-    expect(type.treatItemMenuInfoList![0]!.treatItemInfoLists![0]!.positionCountdp).toBe(2);
+    expect(type.treatItemMenuInfoList![0]!.treatItemInfoLists![1]!.positionCountdp).toBe(2);
     const other = group();
     expect(
       applyAuditedPackage(other, { menuTypeDataId: 'y9', treatItemMenuDataId: 'm1', treatItemInfoLists: [] }),

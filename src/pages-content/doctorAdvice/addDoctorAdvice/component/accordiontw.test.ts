@@ -4,7 +4,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { reactive } from 'vue';
 import { useStore } from '@/store';
 import accordiontw from './accordiontw.vue';
-import { prepareCatalogue, type CatalogueType } from './accordionRules';
+import type { CatalogueType } from './accordionRules';
+import { sampleCatalogue } from './testCatalogue';
 
 const assess = vi.hoisted(() => ({ checkTreatTypeEvaluationLimitation: vi.fn() }));
 vi.mock('@/api/treatAssessApi', () => assess);
@@ -15,29 +16,11 @@ beforeEach(() => {
   assess.checkTreatTypeEvaluationLimitation.mockResolvedValue(false);
 });
 
+/** The sample's first type with its one package that has items. */
 function type(over: Partial<CatalogueType> = {}, hasEvaluation = false): CatalogueType {
-  const list: CatalogueType[] = [
-    {
-      treatItemMenuTypeDataId: 'y1',
-      menuTypeName: '作业疗法类',
-      treatTypeDataId: 't2',
-      evaluationLimitations: false,
-      treatItemMenuInfoList: [
-        {
-          treatItemMenuDataId: 'm1',
-          treatItemMenuName: '作业疗法',
-          hasEvaluation,
-          treatItemInfoLists: [
-            { treatItemDataId: 'i1', treatItemName: 'A', positionCount: 1 },
-            { treatItemDataId: 'i2', treatItemName: 'B', positionCount: 2 },
-          ],
-        },
-      ],
-      ...over,
-    },
-  ];
-  prepareCatalogue(list);
-  return reactive(list[0]!) as CatalogueType;
+  const first = sampleCatalogue()[0]!;
+  const pkg = { ...first.treatItemMenuInfoList![0]!, hasEvaluation };
+  return reactive({ ...first, treatItemMenuInfoList: [pkg], ...over }) as CatalogueType;
 }
 
 function open(listData: CatalogueType, category = '2') {
@@ -75,7 +58,7 @@ describe('accordiontw', () => {
     await flushPromises();
     expect(w.emitted('getListIdxVal')).toEqual([[listData]]);
     expect(w.find('#symbolHos').exists()).toBe(true);
-    expect(boxes(w).map((b) => b.text())).toEqual(['作业疗法', 'A', 'B']);
+    expect(boxes(w).map((b) => b.text())).toEqual(['运动疗法', 'A', 'B']);
     expect(disabled(w)).toEqual([true, true, true]);
     expect(w.findAll('[data-test="points"] .selectpicker__face').map((f) => f.text())).toEqual(['1', '6']);
     await tapPackage(w);
@@ -103,7 +86,7 @@ describe('accordiontw', () => {
     const w = open(listData);
     await w.find('.accordion__title').trigger('click');
     await tapPackage(w);
-    expect(assess.checkTreatTypeEvaluationLimitation).toHaveBeenCalledWith('v1', 't2');
+    expect(assess.checkTreatTypeEvaluationLimitation).toHaveBeenCalledWith('v1', 't1');
     expect(listData.treatItemMenuInfoList![0]!.isCheck).toBe(false);
     expect(w.emitted('getListIdxVal')).toBeUndefined();
     expect(disabled(w)).toEqual([true]);
