@@ -170,7 +170,7 @@ test('an item that needs the onset date opens the dialog; confirming opens the v
   await expect(dialog.locator('[data-test="onset-lines"] > div')).toHaveText(['1、普通针刺;', '2、电针;']);
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(packageRow(app, '针灸推拿').locator('.van-checkbox--checked')).toHaveCount(4);
+  await expect(packageRow(app, '针灸推拿').locator('.van-checkbox__icon--checked')).toHaveCount(4);
 
   await nextStep(app);
   await dialog.getByRole('button', { name: '确定' }).click();
@@ -195,13 +195,13 @@ test('a package that needs an assessment stays unticked and locks its group', as
   await group(app, '运动疗法类').locator('.accordion__title').click();
   await packageRow(app, '偏瘫综合康复').locator('[data-test="package"] .van-checkbox').click();
   await expect(group(app, '运动疗法类').locator('.van-checkbox--disabled')).toHaveCount(2);
-  await expect(group(app, '运动疗法类').locator('.van-checkbox--checked')).toHaveCount(0);
+  await expect(group(app, '运动疗法类').locator('.van-checkbox__icon--checked')).toHaveCount(0);
   await packageRow(app, '运动疗法').locator('[data-test="package"] .van-checkbox').click();
-  await expect(group(app, '运动疗法类').locator('.van-checkbox--checked')).toHaveCount(0);
+  await expect(group(app, '运动疗法类').locator('.van-checkbox__icon--checked')).toHaveCount(0);
   // other groups stay open to ticks
   await group(app, '作业疗法类').locator('.accordion__title').click();
   await packageRow(app, '作业疗法').locator('[data-test="package"] .van-checkbox').click();
-  await expect(packageRow(app, '作业疗法').locator('.van-checkbox--checked')).toHaveCount(3);
+  await expect(packageRow(app, '作业疗法').locator('.van-checkbox__icon--checked')).toHaveCount(3);
 });
 
 test('a failed catalogue ends the load with "加载失败"', async ({ app, service, signIn }) => {
