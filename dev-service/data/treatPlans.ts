@@ -1,0 +1,258 @@
+// Seed plan orders of the shared visits: running and stopped treatment orders per visit
+// (long-term, temporary, out-patient with days), on the packages the workbench's menu
+// list names, plus one package the demo staff may not arrange. Times count from `now`,
+// so the seed always looks like a working week.
+import dayjs, { type Dayjs } from 'dayjs';
+import type { TreatPlanRecord } from '../../src/api/treatPlanApi';
+import type { VisitArrangement } from '../../src/api/treatArrangeApi';
+
+const visitId = (n: number) => `3a0b7c21-5d8e-4f16-9a40-00000000v${String(n).padStart(3, '0')}`;
+
+/** Packages: the first two are those `TreatMenuByUser` gives the demo staff. */
+export const PACKAGES = {
+  motion: { treatItemMenuDataId: '3a0b7c21-5d8e-4f16-9a40-00000000m001', name: '运动疗法' },
+  occupation: { treatItemMenuDataId: '3a0b7c21-5d8e-4f16-9a40-00000000m002', name: '作业疗法' },
+  /** a package no demo user may arrange */
+  speech: { treatItemMenuDataId: '3a0b7c21-5d8e-4f16-9a40-00000000m003', name: '言语治疗' },
+} as const;
+
+const ITEMS: Record<keyof typeof PACKAGES, string[]> = {
+  motion: ['关节松动训练', '平衡功能训练', '肌力训练'],
+  occupation: ['日常生活能力训练', '手功能训练'],
+  speech: ['构音障碍训练', '吞咽功能训练'],
+};
+
+export const FREQUENCIES = {
+  qd: { frequencyCode: 'qd', frequencyName: '每日一次' },
+  bid: { frequencyCode: 'bid', frequencyName: '每日两次' },
+  qod: { frequencyCode: 'qod', frequencyName: '隔日一次' },
+} as const;
+
+/** planItemState: running and stopped orders */
+export const UNDERWAY = 2;
+export const STOPPED = 3;
+
+/** A plan order with the visit it belongs to and its state. */
+export interface SeedPlanOrder extends TreatPlanRecord {
+  visitDataId: string;
+  state: typeof UNDERWAY | typeof STOPPED;
+}
+
+/** The visits the seed names. */
+export const PLAN_VISITS = {
+  /** in-patient: long-term with and without end, temporary, a package the staff may not arrange */
+  withOrders: visitId(1),
+  /** in-patient who left yesterday: a stop later than that is answered with the leave-date warning */
+  leftYesterday: visitId(2),
+  /** out-patient: orders with their days */
+  outpatient: visitId(3),
+  /** in-patient whose orders the service refuses to stop */
+  stopRefused: visitId(4),
+  /** in-patient without any orders */
+  noOrders: visitId(6),
+} as const;
+
+export const STOP_REFUSED_MESSAGE = '该方案今日已有执行记录，不能停止';
+
+export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
+
+interface OrderSpec {
+  n: number;
+  visit: string;
+  pkg: keyof typeof PACKAGES;
+  moType: 0 | 1 | 2;
+  freq: keyof typeof FREQUENCIES;
+  /** days since the start (negative: in the past) */
+  startDay: number;
+  /** days of the end after today; null: no end */
+  endDay: number | null;
+  day?: number;
+  state?: typeof STOPPED;
+  description?: string;
+  /** how many of the package's items are ordered */
+  items?: number;
+}
+
+const ORDERS: OrderSpec[] = [
+  { n: 1, visit: PLAN_VISITS.withOrders, pkg: 'motion', moType: 1, freq: 'bid', startDay: -5, endDay: 9 },
+  {
+    n: 2,
+    visit: PLAN_VISITS.withOrders,
+    pkg: 'occupation',
+    moType: 2,
+    freq: 'qd',
+    startDay: 0,
+    endDay: null,
+  },
+  { n: 3, visit: PLAN_VISITS.withOrders, pkg: 'speech', moType: 1, freq: 'qd', startDay: -2, endDay: null },
+  {
+    n: 4,
+    visit: PLAN_VISITS.withOrders,
+    pkg: 'motion',
+    moType: 1,
+    freq: 'qd',
+    startDay: -12,
+    endDay: -6,
+    state: STOPPED,
+    description: '患者诉疼痛加重，暂停',
+    items: 2,
+  },
+  {
+    n: 5,
+    visit: PLAN_VISITS.withOrders,
+    pkg: 'occupation',
+    moType: 2,
+    freq: 'qd',
+    startDay: -8,
+    endDay: -8,
+    state: STOPPED,
+  },
+  {
+    n: 6,
+    visit: PLAN_VISITS.leftYesterday,
+    pkg: 'motion',
+    moType: 1,
+    freq: 'qd',
+    startDay: -10,
+    endDay: null,
+  },
+  {
+    n: 7,
+    visit: PLAN_VISITS.leftYesterday,
+    pkg: 'occupation',
+    moType: 1,
+    freq: 'qod',
+    startDay: -10,
+    endDay: 4,
+  },
+  {
+    n: 8,
+    visit: PLAN_VISITS.outpatient,
+    pkg: 'motion',
+    moType: 0,
+    freq: 'qd',
+    startDay: -3,
+    endDay: null,
+    day: 10,
+  },
+  {
+    n: 9,
+    visit: PLAN_VISITS.outpatient,
+    pkg: 'occupation',
+    moType: 0,
+    freq: 'qod',
+    startDay: -1,
+    endDay: null,
+    day: 5,
+  },
+  {
+    n: 10,
+    visit: PLAN_VISITS.outpatient,
+    pkg: 'motion',
+    moType: 0,
+    freq: 'qd',
+    startDay: -20,
+    endDay: -15,
+    day: 5,
+    state: STOPPED,
+  },
+  { n: 11, visit: PLAN_VISITS.stopRefused, pkg: 'motion', moType: 1, freq: 'qd', startDay: -4, endDay: 10 },
+  { n: 12, visit: PLAN_VISITS.stopRefused, pkg: 'speech', moType: 2, freq: 'qd', startDay: 0, endDay: null },
+  { n: 13, visit: visitId(5), pkg: 'motion', moType: 1, freq: 'qd', startDay: -6, endDay: 8 },
+  { n: 14, visit: visitId(7), pkg: 'occupation', moType: 1, freq: 'bid', startDay: -3, endDay: null },
+];
+
+export const orderId = (n: number) => `3a0b7c21-5d8e-4f16-9a40-0000000po${String(n).padStart(3, '0')}`;
+
+function at(now: Dayjs, day: number, hour: number, minute = 0): string {
+  return now.startOf('day').add(day, 'day').hour(hour).minute(minute).format(DATE_TIME);
+}
+
+function order(spec: OrderSpec, now: Dayjs): SeedPlanOrder {
+  const pkg = PACKAGES[spec.pkg];
+  const items = ITEMS[spec.pkg].slice(0, spec.items ?? ITEMS[spec.pkg].length);
+  const id = orderId(spec.n);
+  const start = at(now, spec.startDay, 9);
+  // temporary and out-patient orders carry no end; a stopped one ends when it was stopped
+  const end =
+    spec.endDay === null
+      ? null
+      : at(now, spec.endDay, spec.state === STOPPED ? 17 : 23, spec.state === STOPPED ? 0 : 59);
+  return {
+    visitDataId: spec.visit,
+    state: spec.state ?? UNDERWAY,
+    treatPlanOrderDataId: id,
+    treatPlanOrderName: pkg.name,
+    treatItemMenuDataId: pkg.treatItemMenuDataId,
+    moType: spec.moType,
+    ...FREQUENCIES[spec.freq],
+    day: spec.day ?? 1,
+    startTime: start,
+    endTime: end,
+    arrangeStartTime: start,
+    arrangeEndTime: end ?? '',
+    description: spec.description ?? '',
+    menuOrderItems: items.map((treatItemName, i) => ({
+      treatPlanOrderItemDataId: `${id}-${i + 1}`,
+      treatItemName,
+      positionCount: i + 1,
+    })),
+  };
+}
+
+export function seedPlanOrders(now: Dayjs = dayjs()): SeedPlanOrder[] {
+  return ORDERS.map((spec) => order(spec, now));
+}
+
+/** Leave dates of visits whose patient has left (visit id → date-time text). */
+export function seedLeaveDates(now: Dayjs = dayjs()): Map<string, string> {
+  return new Map([[PLAN_VISITS.leftYesterday, at(now, -1, 16, 30)]]);
+}
+
+/** Visits whose stops the service refuses, with its reason. */
+export function seedStopRefusals(): Map<string, string> {
+  return new Map([[PLAN_VISITS.stopRefused, STOP_REFUSED_MESSAGE]]);
+}
+
+/**
+ * Today's arrangements of a visit's running orders: every running order of an in-patient
+ * visit but the last is arranged, so a visit also answers entries of other orders.
+ */
+export function seedTodayArranges(
+  orders: readonly SeedPlanOrder[],
+  now: Dayjs = dayjs(),
+): VisitArrangement[] {
+  const today = now.format('YYYY-MM-DD');
+  const byVisit = new Map<string, SeedPlanOrder[]>();
+  for (const o of orders) {
+    if (o.state !== UNDERWAY || o.moType === 0) continue;
+    byVisit.set(o.visitDataId, [...(byVisit.get(o.visitDataId) ?? []), o]);
+  }
+  const out: VisitArrangement[] = [];
+  for (const list of byVisit.values()) {
+    list.slice(0, Math.max(list.length - 1, 1)).forEach((o, i) => {
+      const first = 8 * 60 + 30 + i * 60;
+      const time = (m: number) =>
+        `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+      const entry = (k: number): VisitArrangement => ({
+        arrangeDataId: `${o.treatPlanOrderDataId}-a${k + 1}`,
+        treatPlanOrderDataId: o.treatPlanOrderDataId,
+        treatPlanName: o.treatPlanOrderName,
+        moType: o.moType,
+        sugTreatDoctorName: k === 0 ? '林晓舟' : '顾一帆',
+        arrangeAreaName:
+          o.treatItemMenuDataId === PACKAGES.occupation.treatItemMenuDataId ? '作业治疗区' : '运动治疗区',
+        arrangeDate: today,
+        arrangeStartDate: o.startTime.slice(0, 10),
+        arrangeEndDate: (o.endTime ?? '').slice(0, 10),
+        arrangeStartTime: time(first + k * 240),
+        arrangeEndTime: time(first + k * 240 + 30),
+        frequencyName: o.frequencyName,
+      });
+      // a twice-a-day order is arranged twice
+      out.push(entry(0));
+      if (o.frequencyCode === 'bid') out.push(entry(1));
+    });
+  }
+  return out;
+}
