@@ -42,8 +42,8 @@ export interface SeedPlanOrder extends TreatPlanRecord {
 export const PLAN_VISITS = {
   /** in-patient: long-term with and without end, temporary, a package the staff may not arrange */
   withOrders: visitId(1),
-  /** in-patient who left yesterday: a stop later than that is answered with the leave-date warning */
-  leftYesterday: visitId(2),
+  /** an in-patient discharged half a day ago: a stop later than that is answered with the leave-date warning */
+  discharged: visitId(88),
   /** out-patient: orders with their days */
   outpatient: visitId(3),
   /** in-patient whose orders the service refuses to stop */
@@ -109,7 +109,7 @@ const ORDERS: OrderSpec[] = [
   },
   {
     n: 6,
-    visit: PLAN_VISITS.leftYesterday,
+    visit: PLAN_VISITS.discharged,
     pkg: 'motion',
     moType: 1,
     freq: 'qd',
@@ -118,7 +118,7 @@ const ORDERS: OrderSpec[] = [
   },
   {
     n: 7,
-    visit: PLAN_VISITS.leftYesterday,
+    visit: PLAN_VISITS.discharged,
     pkg: 'occupation',
     moType: 1,
     freq: 'qod',
@@ -202,11 +202,6 @@ function order(spec: OrderSpec, now: Dayjs): SeedPlanOrder {
 
 export function seedPlanOrders(now: Dayjs = dayjs()): SeedPlanOrder[] {
   return ORDERS.map((spec) => order(spec, now));
-}
-
-/** Leave dates of visits whose patient has left (visit id → date-time text). */
-export function seedLeaveDates(now: Dayjs = dayjs()): Map<string, string> {
-  return new Map([[PLAN_VISITS.leftYesterday, at(now, -1, 16, 30)]]);
 }
 
 /** Visits whose stops the service refuses, with its reason. */

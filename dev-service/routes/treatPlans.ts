@@ -9,9 +9,7 @@ import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
 import type { VisitArrangement } from '../../src/api/treatArrangeApi';
 import { readDateText } from '../../src/components/custom/pickerLogic';
-import { seedVisits } from '../data/messages.ts';
 import {
-  seedLeaveDates,
   seedPlanOrders,
   seedStopRefusals,
   seedTodayArranges,
@@ -20,11 +18,10 @@ import {
   type SeedPlanOrder,
 } from '../data/treatPlans.ts';
 import { hasMenuCode } from './menus.ts';
+import { queryValue, visitState } from './visits.ts';
 
 export interface PlanOrderState {
   orders: SeedPlanOrder[];
-  /** visit id → the patient's leave date ("yyyy-MM-dd HH:mm:ss") */
-  leaveDates: Map<string, string>;
   /** visit id → the reason the service gives for refusing to stop its orders */
   stopRefusals: Map<string, string>;
   /** today's arrangements of the running orders */
@@ -40,7 +37,6 @@ function seed(): PlanOrderState {
   const orders = seedPlanOrders(now);
   return {
     orders,
-    leaveDates: seedLeaveDates(now),
     stopRefusals: seedStopRefusals(),
     todayArranges: seedTodayArranges(orders, now),
     stops: [],
@@ -75,14 +71,13 @@ const STOP_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
 
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   const state = planOrderState(ctx);
-  const visitIds = new Set(seedVisits().map((v) => v.visitDataId));
-  const knownVisit = (id: string) => visitIds.has(id);
+  const visitOf = (id: string) => (id ? visitState(ctx).visits.find((v) => v.visitDataId === id) : undefined);
 
   app.get('/api/rehabilitation/hosp/TreatPlanOrders/GetTreatPlans', async (req) => {
     if (!ctx.requireUser(req)) return ctx.unauthorized();
     const q = req.query as Record<string, unknown>;
-    const visit = textOf(q.visitId);
-    if (!visit || !knownVisit(visit)) return fail(500, '就诊记录不存在');
+    const visit = queryValue(q, 'visitId');
+    if (!visitOf(visit)) return fail(500, '就诊记录不存在');
     const wanted = Number(q.state);
     return ok(state.orders.filter((o) => o.visitDataId === visit && o.state === wanted).map(record));
   });
@@ -95,7 +90,8 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     if (!hasMenuCode(ctx, user, 'stop_doctor_order')) return fail(403, '无权限');
 
     const visit = textOf(body.visitDataId);
-    if (!visit || !knownVisit(visit)) return fail(500, '就诊记录不存在');
+    const visitRecord = visitOf(visit);
+    if (!visitRecord) return fail(500, '就诊记录不存在');
     const endTime = textOf(body.endTime);
     const end = STOP_TIME.test(endTime) ? readDateText(endTime) : null;
     // a month 13 or a minute 75 would roll over into a date nobody asked for
@@ -113,7 +109,8 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
 
     const refusal = state.stopRefusals.get(visit);
     if (refusal) return ok({ isSuccess: false, data: { status: 500, errorMsg: refusal, warningData: null } });
-    const leave = state.leaveDates.get(visit);
+    // the patient has left: an end after the leave date is answered with the warning
+    const leave = visitRecord.leaveHospitalTime;
     const leaveAt = readDateText(leave);
     if (leave && leaveAt && end.isAfter(leaveAt)) {
       return {

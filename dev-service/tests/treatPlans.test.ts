@@ -8,6 +8,7 @@ import { userByRole, type DemoRole } from '../data/users.ts';
 import { menusFor } from '../data/menus.ts';
 import { hasMenuCode } from '../routes/menus.ts';
 import { planOrderState } from '../routes/treatPlans.ts';
+import { visitState } from '../routes/visits.ts';
 import { orderId, PLAN_VISITS, STOP_REFUSED_MESSAGE } from '../data/treatPlans.ts';
 
 let app: FastifyInstance;
@@ -117,17 +118,22 @@ describe('plan orders', () => {
 
   it('warns with the leave date when the end lies after it, and stops at one second before it', async () => {
     const { call, ids } = await start();
-    const leave = planOrderState(ctx).leaveDates.get(PLAN_VISITS.leftYesterday)!;
-    const warned = await call('POST', STOP, stopBody(PLAN_VISITS.leftYesterday, [6, 7]));
+    const leave = visitState(ctx).visits.find(
+      (v) => v.visitDataId === PLAN_VISITS.discharged,
+    )!.leaveHospitalTime;
+    expect(leave).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    const warned = await call('POST', STOP, stopBody(PLAN_VISITS.discharged, [6, 7]));
     expect(warned.status).toBe(60003);
     expect(warned.data).toMatchObject({ isSuccess: false, data: { status: 60003, warningData: leave } });
     expect(warned.data.data.errorMsg).toContain('出院');
-    expect(await ids(PLAN_VISITS.leftYesterday, 2)).toEqual([orderId(6), orderId(7)]);
+    // the same visit's leave date, read with any letter case of the key
+    expect((await call('GET', `${LIST}?VisitId=${PLAN_VISITS.discharged}&state=2`)).data).toHaveLength(2);
+    expect(await ids(PLAN_VISITS.discharged, 2)).toEqual([orderId(6), orderId(7)]);
     const atLeave = leave.slice(0, 16);
-    expect((await call('POST', STOP, stopBody(PLAN_VISITS.leftYesterday, [6], atLeave))).data.isSuccess).toBe(
+    expect((await call('POST', STOP, stopBody(PLAN_VISITS.discharged, [6], atLeave))).data.isSuccess).toBe(
       true,
     );
-    expect(await ids(PLAN_VISITS.leftYesterday, 2)).toEqual([orderId(7)]);
+    expect(await ids(PLAN_VISITS.discharged, 2)).toEqual([orderId(7)]);
   });
 
   it.each([
