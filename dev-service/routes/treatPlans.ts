@@ -60,6 +60,27 @@ export function planOrderState(ctx: ServiceContext): PlanOrderState {
   return s;
 }
 
+/** Today's arrangement summary of a visit's plan orders, as `getVisitArrangeInfo` answers it. */
+export function todayArrangeInfo(ctx: ServiceContext, visitDataId: string) {
+  const state = planOrderState(ctx);
+  const ids = new Set(
+    state.orders.filter((o) => o.visitDataId === visitDataId).map((o) => o.treatPlanOrderDataId),
+  );
+  const arranges = state.todayArranges.filter((a) => ids.has(textOf(a.treatPlanOrderDataId)));
+  const names = [...new Set(arranges.map((a) => a.treatPlanName))];
+  return {
+    treatPlanArranges: names.map((treatPlanName) => ({
+      treatPlanName,
+      arrangeDocInfos: [
+        ...new Set(
+          arranges.filter((a) => a.treatPlanName === treatPlanName).map((a) => a.sugTreatDoctorName),
+        ),
+      ].map((treatDoctorName) => ({ treatDoctorName })),
+    })),
+    arranges,
+  };
+}
+
 /** An order as the service lists it. */
 function record(o: SeedPlanOrder) {
   const { visitDataId: _v, state: _s, ...rest } = o;
@@ -135,6 +156,19 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     const stopped = new Set(ids);
     state.todayArranges = state.todayArranges.filter((a) => !stopped.has(textOf(a.treatPlanOrderDataId)));
     return ok({ isSuccess: true, data: { status: 200, errorMsg: '', warningData: null } });
+  });
+
+  // Today's arrangements of a visit's plan orders. The visit routes own this path; this
+  // answer serves only while no other route file does (registered after all of them).
+  const ARRANGE_INFO = '/api/treatArrange/TreatArrange/getVisitArrangeInfo';
+  void app.register(async (scope) => {
+    if (scope.hasRoute({ method: 'GET', url: ARRANGE_INFO })) return;
+    scope.get(ARRANGE_INFO, async (req) => {
+      if (!ctx.requireUser(req)) return ctx.unauthorized();
+      const visit = queryValue(req.query as Record<string, unknown>, 'visitId');
+      if (!visitOf(visit)) return fail(500, '就诊记录不存在');
+      return ok(todayArrangeInfo(ctx, visit));
+    });
   });
 
   app.get('/__test/treatPlans/state', async () => ({ orders: state.orders, stops: state.stops }));

@@ -168,6 +168,23 @@ describe('plan orders', () => {
     expect(planOrderState(ctx).stops).toEqual([body]);
   });
 
+  it("answers today's arrangements of a visit's orders, which a stop removes", async () => {
+    const { call } = await start();
+    const url = `/api/treatArrange/TreatArrange/getVisitArrangeInfo?visitId=${PLAN_VISITS.withOrders}&date=2026-12-28`;
+    const ordersOf = async () =>
+      ((await call('GET', url)).data.arranges as { treatPlanOrderDataId: string }[]).map(
+        (a) => a.treatPlanOrderDataId,
+      );
+    // the twice-a-day order twice, the temporary one once, the last order not yet arranged
+    expect(await ordersOf()).toEqual([orderId(1), orderId(1), orderId(2)]);
+    await call('POST', STOP, stopBody(PLAN_VISITS.withOrders, [1]));
+    expect(await ordersOf()).toEqual([orderId(2)]);
+    expect((await call('GET', `${url.replace(PLAN_VISITS.withOrders, PLAN_VISITS.noOrders)}`)).data).toEqual({
+      treatPlanArranges: [],
+      arranges: [],
+    });
+  });
+
   it('answers 401 without a sign-in', async () => {
     await start();
     const res = await app.inject({
