@@ -44,11 +44,9 @@ test('running orders, stopping two through the bar, and the stopped orders', asy
   const list = page.locator('.layer-stop-list');
   await list.locator('.van-checkbox', { hasText: '运动疗法' }).click();
   await list.locator('.van-checkbox', { hasText: '言语治疗' }).click();
-  await app.screenshot({ path: 'test-results/doctorAdvice-stop-list.png' });
   await list.locator('.layer__sure').click();
   const layer = page.locator('.layer-stop-time');
   await expect(layer).toContainText('停止日期');
-  await app.screenshot({ path: 'test-results/doctorAdvice-stop-time.png' });
   await layer.locator('.layer__sure').dblclick();
   await expect(toast(app, '停止方案成功')).toBeVisible();
   await expect(page.locator('.order-card')).toHaveCount(1);
@@ -73,7 +71,6 @@ test('running orders, stopping two through the bar, and the stopped orders', asy
   await expect(earlier).toContainText('已删方案');
   await expect(earlier).toContainText('备注 : 患者诉疼痛加重，暂停');
   await expect(stopped.locator(`.order-card[data-order="${order(1)}"]`)).toContainText('备注 : 无');
-  await app.screenshot({ path: 'test-results/doctorAdvice-stopped.png' });
 });
 
 test('a stop past the leave date is answered by the warning and sent again ending before it', async ({
@@ -91,7 +88,6 @@ test('a stop past the leave date is answered by the warning and sent again endin
   const dialog = app.locator('.warning-dialog');
   await expect(dialog).toContainText('提示');
   await expect(dialog).toContainText('出院');
-  await app.screenshot({ path: 'test-results/doctorAdvice-warning.png' });
   await dialog.locator('.van-dialog__confirm').click();
   await expect(toast(app, '停止方案成功')).toBeVisible();
   await expect(dialog).toBeHidden();
@@ -116,8 +112,10 @@ test("the marked visit's stop is refused with its reason; the layer and the card
   await page.locator('.layer-stop-list .van-checkbox').first().click();
   await page.locator('.layer-stop-list .layer__sure').click();
   await page.locator('.layer-stop-time .layer__sure').click();
-  await expect(toast(app, '该方案今日已有执行记录，不能停止')).toBeVisible();
-  await app.screenshot({ path: 'test-results/doctorAdvice-refused.png' });
+  const refused = toast(app, '该方案今日已有执行记录，不能停止');
+  await expect(refused).toBeVisible();
+  // readable: the toast keeps its dark ground over the popup styles the page brought in
+  await expect(refused).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)');
   await expect(page.locator('.layer-stop-time')).toBeVisible();
   await expect(page.locator('.order-card')).toHaveCount(2);
 });
@@ -133,7 +131,6 @@ test("an order's arrangement of today, printing it, and going on to arrange its 
   await expect(dialog).toContainText('运动疗法');
   await expect(dialog.locator('.arrange__entry')).toHaveCount(2);
   await expect(dialog).toContainText('治疗师：林晓舟');
-  await app.screenshot({ path: 'test-results/doctorAdvice-arrange.png' });
 
   await dialog.locator('.arrange__btn', { hasText: '打印' }).click();
   await expect.poll(() => topRoute(app)).toBe('pages-content/printing/printing');
@@ -162,7 +159,6 @@ test('alliance mode leaves only the arrangement view; an out-patient visit shows
   const page = section(app, ORDERS_PAGE);
   await expect(page.locator('.advice__bar')).toHaveCount(0);
   await expect(card(app, 1).locator('.card__btn')).toHaveText(['查看治疗安排']);
-  await app.screenshot({ path: 'test-results/doctorAdvice-alliance.png' });
   await app.evaluate(() => (window as any).__qvStore.setIsMedicalUnionPage(false));
 
   await openOrders(app, 3, '张伟', 1);
