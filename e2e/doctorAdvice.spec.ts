@@ -2,7 +2,7 @@
 // refusal), today's arrangement of an order, going on to arrange its package, the stopped
 // orders, and alliance mode.
 import type { Page } from '@playwright/test';
-import { leaveDateEnd } from '../src/common/orderRules';
+import dayjs from 'dayjs';
 import { addFault, expect, test, topRoute } from './fixtures';
 
 const ORDERS_PAGE = 'pages-content/doctorAdvice/doctorAdvice';
@@ -97,7 +97,8 @@ test('a stop past the leave date is answered by the warning and sent again endin
     .filter((c) => c.path === STOP_PATH)
     .map((c) => c.body as { endTime: string });
   expect(stops).toHaveLength(2);
-  expect(stops[1]!.endTime).toBe(leaveDateEnd(leave));
+  // one second before the leave date, cut to the minute
+  expect(stops[1]!.endTime).toBe(dayjs(leave).subtract(1, 'second').format('YYYY-MM-DD HH:mm'));
   expect(stops[1]!.endTime).not.toBe(stops[0]!.endTime);
 });
 

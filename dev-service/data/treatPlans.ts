@@ -3,8 +3,39 @@
 // list names, plus one package the demo staff may not arrange. Times count from `now`,
 // so the seed always looks like a working week.
 import dayjs, { type Dayjs } from 'dayjs';
-import type { TreatPlanRecord } from '../../src/api/treatPlanApi';
-import type { VisitArrangement } from '../../src/api/treatArrangeApi';
+
+/** A plan order as `GetTreatPlans` lists it. */
+export interface PlanOrderRecord {
+  treatPlanOrderDataId: string;
+  treatPlanOrderName: string;
+  treatItemMenuDataId: string;
+  moType: number;
+  frequencyCode: string;
+  frequencyName: string;
+  day: number;
+  startTime: string;
+  endTime: string | null;
+  arrangeStartTime: string;
+  arrangeEndTime: string;
+  description: string;
+  menuOrderItems: { treatPlanOrderItemDataId: string; treatItemName: string; positionCount: number }[];
+}
+
+/** One of today's arrangements of a visit, as `getVisitArrangeInfo` lists them. */
+export interface TodayArrangement {
+  arrangeDataId?: string;
+  treatPlanOrderDataId: string;
+  treatPlanName: string;
+  moType: number;
+  sugTreatDoctorName: string;
+  arrangeAreaName: string;
+  arrangeDate: string;
+  arrangeStartDate: string;
+  arrangeEndDate: string;
+  arrangeStartTime: string;
+  arrangeEndTime: string;
+  frequencyName: string;
+}
 
 const visitId = (n: number) => `3a0b7c21-5d8e-4f16-9a40-00000000v${String(n).padStart(3, '0')}`;
 
@@ -33,7 +64,7 @@ export const UNDERWAY = 2;
 export const STOPPED = 3;
 
 /** A plan order with the visit it belongs to and its state. */
-export interface SeedPlanOrder extends TreatPlanRecord {
+export interface SeedPlanOrder extends PlanOrderRecord {
   visitDataId: string;
   state: typeof UNDERWAY | typeof STOPPED;
 }
@@ -216,20 +247,20 @@ export function seedStopRefusals(): Map<string, string> {
 export function seedTodayArranges(
   orders: readonly SeedPlanOrder[],
   now: Dayjs = dayjs(),
-): VisitArrangement[] {
+): TodayArrangement[] {
   const today = now.format('YYYY-MM-DD');
   const byVisit = new Map<string, SeedPlanOrder[]>();
   for (const o of orders) {
     if (o.state !== UNDERWAY || o.moType === 0) continue;
     byVisit.set(o.visitDataId, [...(byVisit.get(o.visitDataId) ?? []), o]);
   }
-  const out: VisitArrangement[] = [];
+  const out: TodayArrangement[] = [];
   for (const list of byVisit.values()) {
     list.slice(0, Math.max(list.length - 1, 1)).forEach((o, i) => {
       const first = 8 * 60 + 30 + i * 60;
       const time = (m: number) =>
         `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
-      const entry = (k: number): VisitArrangement => ({
+      const entry = (k: number): TodayArrangement => ({
         arrangeDataId: `${o.treatPlanOrderDataId}-a${k + 1}`,
         treatPlanOrderDataId: o.treatPlanOrderDataId,
         treatPlanName: o.treatPlanOrderName,

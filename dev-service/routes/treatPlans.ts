@@ -7,8 +7,6 @@ import type { FastifyInstance } from 'fastify';
 import dayjs from 'dayjs';
 import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
-import type { VisitArrangement } from '../../src/api/treatArrangeApi';
-import { readDateText } from '../../src/components/custom/pickerLogic';
 import {
   seedPlanOrders,
   seedStopRefusals,
@@ -16,6 +14,7 @@ import {
   STOPPED,
   UNDERWAY,
   type SeedPlanOrder,
+  type TodayArrangement,
 } from '../data/treatPlans.ts';
 import { hasMenuCode } from './menus.ts';
 import { queryValue, visitState } from './visits.ts';
@@ -25,7 +24,7 @@ export interface PlanOrderState {
   /** visit id → the reason the service gives for refusing to stop its orders */
   stopRefusals: Map<string, string>;
   /** today's arrangements of the running orders */
-  todayArranges: VisitArrangement[];
+  todayArranges: TodayArrangement[];
   /** every StopTreatPlan body received from a signed-in user */
   stops: unknown[];
 }
@@ -114,9 +113,9 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     const visitRecord = visitOf(visit);
     if (!visitRecord) return fail(500, '就诊记录不存在');
     const endTime = textOf(body.endTime);
-    const end = STOP_TIME.test(endTime) ? readDateText(endTime) : null;
-    // a month 13 or a minute 75 would roll over into a date nobody asked for
-    if (!end || end.format('YYYY-MM-DD HH:mm') !== endTime) return fail(500, '停止时间无效');
+    // local time; a month 13 or a minute 75 would roll over into a date nobody asked for
+    const end = STOP_TIME.test(endTime) ? dayjs(endTime) : null;
+    if (!end?.isValid() || end.format('YYYY-MM-DD HH:mm') !== endTime) return fail(500, '停止时间无效');
     const ids = Array.isArray(body.treatPlanIds)
       ? body.treatPlanIds.map((p) => textOf((p as Record<string, unknown> | null)?.treatPlanDataId))
       : [];
@@ -132,8 +131,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     if (refusal) return ok({ isSuccess: false, data: { status: 500, errorMsg: refusal, warningData: null } });
     // the patient has left: an end after the leave date is answered with the warning
     const leave = visitRecord.leaveHospitalTime;
-    const leaveAt = readDateText(leave);
-    if (leave && leaveAt && end.isAfter(leaveAt)) {
+    if (leave && dayjs(leave).isValid() && end.isAfter(dayjs(leave))) {
       return {
         status: 60003,
         data: {

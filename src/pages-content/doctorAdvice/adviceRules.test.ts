@@ -7,11 +7,11 @@ import {
   cardButtons,
   cardKind,
   formatDateText,
-  orderMark,
   splitStopTime,
   stopPlanIds,
   yearBefore,
 } from './adviceRules';
+import { orderMark } from './component/planOrders';
 
 const menu = (...codes: (string | null)[]) => codes.map((code, i) => ({ id: String(i), code }));
 

@@ -2,10 +2,10 @@
 // shows, the stop request, the stop time and the back key.
 
 import type { Id } from '@/api/types';
-import type { TreatPlanRecord, TreatPlanStopRequest } from '@/api/treatPlanApi';
+import type { TreatPlanStopRequest } from '@/api/treatPlanApi';
 import type { VisitArrangement } from '@/api/treatArrangeApi';
 import { formatDateTime } from '@/common/date';
-import { enjoinTypeEnum, visitCategoryEnum } from '@/common/constants';
+import { visitCategoryEnum } from '@/common/constants';
 import { readDateText } from '@/components/custom/pickerLogic';
 
 export const ADD_ORDER_ROUTE = 'pages-content/doctorAdvice/addDoctorAdvice/addDoctorAdvice';
@@ -44,14 +44,6 @@ export function cardKind(category: string | number | undefined): 'ward' | 'outpa
   if (n === visitCategoryEnum.outpatient) return 'outpatient';
   return null;
 }
-
-/** Beside an order's name: "临" for a temporary order, else its frequency code. */
-export function orderMark(order: Pick<TreatPlanRecord, 'moType' | 'frequencyCode'>): string {
-  return Number(order.moType) === enjoinTypeEnum.temporary ? '临' : (order.frequencyCode ?? '');
-}
-
-export const isTemporary = (order: Pick<TreatPlanRecord, 'moType'>): boolean =>
-  Number(order.moType) === enjoinTypeEnum.temporary;
 
 export type CardButton = '去排班' | '查看治疗安排' | '停止方案';
 
@@ -112,9 +104,4 @@ export function backStep(layerOpen: boolean, isSkip: boolean, belowRoute: string
   if (layerOpen) return 'closeLayers';
   if (isSkip && belowRoute === ADD_ORDER_ROUTE) return 'skipAddOrder';
   return 'default';
-}
-
-/** The footer's end text after a load. */
-export function endText(outcome: 'rows' | 'empty' | 'failed'): string {
-  return outcome === 'failed' ? '加载失败' : outcome === 'empty' ? '暂无数据' : '没有更多数据了';
 }

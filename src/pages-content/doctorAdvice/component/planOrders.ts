@@ -1,13 +1,29 @@
-// The plan orders of a visit in one state, as the orders pages list them: the rows and
-// the props of their footer line. Only the latest load fills them; a failure keeps the
-// rows already shown.
+// What both orders pages of a visit (running and stopped orders) read of a plan order:
+// its mark, and the list of a visit's orders in one state with its footer line.
 
 import { reactive, ref } from 'vue';
 import { getTreatPlans, type TreatPlanRecord } from '@/api/treatPlanApi';
+import { enjoinTypeEnum } from '@/common/constants';
 import { tellUnshown } from '@/common/feedback';
 import { latestSlot } from '@/common/latest';
-import { endText } from './adviceRules';
 
+/** Beside an order's name: "临" for a temporary order, else its frequency code. */
+export function orderMark(order: Pick<TreatPlanRecord, 'moType' | 'frequencyCode'>): string {
+  return Number(order.moType) === enjoinTypeEnum.temporary ? '临' : (order.frequencyCode ?? '');
+}
+
+export const isTemporary = (order: Pick<TreatPlanRecord, 'moType'>): boolean =>
+  Number(order.moType) === enjoinTypeEnum.temporary;
+
+/** The footer's end text after a load. */
+export function endText(outcome: 'rows' | 'empty' | 'failed'): string {
+  return outcome === 'failed' ? '加载失败' : outcome === 'empty' ? '暂无数据' : '没有更多数据了';
+}
+
+/**
+ * The plan orders of a visit in one state and the props of their footer line. Only the
+ * latest load fills them; a failure keeps the rows already shown.
+ */
 export function usePlanOrderList(state: number) {
   const rows = ref<TreatPlanRecord[]>([]);
   const footer = reactive({
