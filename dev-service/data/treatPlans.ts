@@ -240,9 +240,12 @@ export function seedStopRefusals(): Map<string, string> {
   return new Map([[PLAN_VISITS.stopRefused, STOP_REFUSED_MESSAGE]]);
 }
 
+const time = (minutes: number) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+
 /**
- * Today's arrangements of a visit's running orders: every running order of an in-patient
- * visit but the last is arranged, so a visit also answers entries of other orders.
+ * Today's arrangements of the running in-patient orders: of a visit with several, all but
+ * the last are arranged, so an order may find only entries of other orders.
  */
 export function seedTodayArranges(
   orders: readonly SeedPlanOrder[],
@@ -258,8 +261,6 @@ export function seedTodayArranges(
   for (const list of byVisit.values()) {
     list.slice(0, Math.max(list.length - 1, 1)).forEach((o, i) => {
       const first = 8 * 60 + 30 + i * 60;
-      const time = (m: number) =>
-        `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
       const entry = (k: number): TodayArrangement => ({
         arrangeDataId: `${o.treatPlanOrderDataId}-a${k + 1}`,
         treatPlanOrderDataId: o.treatPlanOrderDataId,
