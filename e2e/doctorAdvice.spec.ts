@@ -32,7 +32,12 @@ test('running orders, stopping two through the bar, and the stopped orders', asy
   serviceLog,
 }) => {
   await signIn(app, 'doctor');
-  await openOrders(app, 1, '王建国', 2);
+  // the road from the patients tab: the first card's "治疗方案"
+  await app.locator('.qv-tabbar__item').nth(1).click();
+  const first = section(app, 'pages/patients/patients').locator('.card').first();
+  await expect(first).toHaveAttribute('data-visit', visit(1));
+  await first.getByRole('button', { name: '治疗方案' }).click();
+  await expect.poll(() => topRoute(app)).toBe(ORDERS_PAGE);
   await expect(section(app, ORDERS_PAGE).locator('.qv-titlebar__title')).toHaveText('王建国的治疗方案');
   const page = section(app, ORDERS_PAGE);
   await expect(page.locator('.order-card')).toHaveCount(3);
