@@ -112,7 +112,7 @@ test("the marked visit's stop is refused with its reason; the layer and the card
   signIn,
 }) => {
   await signIn(app, 'doctor');
-  await openOrders(app, 4, '刘芳', 2);
+  await openOrders(app, 5, '陈明', 2);
   const page = section(app, ORDERS_PAGE);
   await page.locator('.advice__nav', { hasText: '停止方案' }).click();
   await page.locator('.layer-stop-list .van-checkbox').first().click();
@@ -186,7 +186,7 @@ test('a visit without orders and a failed load', async ({ app, signIn, service }
   await app.locator('.van-dialog').filter({ visible: true }).getByRole('button', { name: '关闭' }).click();
   await app.evaluate(() => (window as any).__qvRuntime.navigateBack());
 
-  await openOrders(app, 6, '杨丽', 2);
+  await openOrders(app, 9, '周杰', 2);
   await expect(section(app, ORDERS_PAGE).locator('.load-more')).toHaveText('暂无数据');
   await section(app, ORDERS_PAGE).locator('.qv-titlebar__button').click();
   await section(app, ORDERS_PAGE).locator('.more__item', { hasText: '已删方案' }).click();

@@ -3,6 +3,7 @@
 // list names, plus one package the demo staff may not arrange. Times count from `now`,
 // so the seed always looks like a working week.
 import dayjs, { type Dayjs } from 'dayjs';
+import type { ServiceContext } from '../context.ts';
 
 /** A plan order as `GetTreatPlans` lists it. */
 export interface PlanOrderRecord {
@@ -78,9 +79,9 @@ export const PLAN_VISITS = {
   /** out-patient: orders with their days */
   outpatient: visitId(3),
   /** in-patient whose orders the service refuses to stop */
-  stopRefused: visitId(4),
-  /** in-patient without any orders */
-  noOrders: visitId(6),
+  stopRefused: visitId(5),
+  /** in-patient without any orders (the hub's arrangement summary has none for it either) */
+  noOrders: visitId(9),
 } as const;
 
 export const STOP_REFUSED_MESSAGE = '该方案今日已有执行记录，不能停止';
@@ -189,7 +190,7 @@ const ORDERS: OrderSpec[] = [
   },
   { n: 11, visit: PLAN_VISITS.stopRefused, pkg: 'motion', moType: 1, freq: 'qd', startDay: -4, endDay: 10 },
   { n: 12, visit: PLAN_VISITS.stopRefused, pkg: 'speech', moType: 2, freq: 'qd', startDay: 0, endDay: null },
-  { n: 13, visit: visitId(5), pkg: 'motion', moType: 1, freq: 'qd', startDay: -6, endDay: 8 },
+  { n: 13, visit: visitId(12), pkg: 'motion', moType: 1, freq: 'qd', startDay: -6, endDay: 8 },
   { n: 14, visit: visitId(7), pkg: 'occupation', moType: 1, freq: 'bid', startDay: -3, endDay: null },
 ];
 
@@ -245,7 +246,8 @@ const time = (minutes: number) =>
 
 /**
  * Today's arrangements of the running in-patient orders: of a visit with several, all but
- * the last are arranged, so an order may find only entries of other orders.
+ * the last are arranged; the last is listed without an arrangement (no `arrangeDataId`,
+ * no times), as the service lists an ordered treatment nobody has arranged yet.
  */
 export function seedTodayArranges(
   orders: readonly SeedPlanOrder[],
@@ -259,13 +261,30 @@ export function seedTodayArranges(
   }
   const out: TodayArrangement[] = [];
   for (const list of byVisit.values()) {
-    list.slice(0, Math.max(list.length - 1, 1)).forEach((o, i) => {
-      const first = 8 * 60 + 30 + i * 60;
-      const entry = (k: number): TodayArrangement => ({
-        arrangeDataId: `${o.treatPlanOrderDataId}-a${k + 1}`,
+    list.forEach((o, i) => {
+      const common = {
         treatPlanOrderDataId: o.treatPlanOrderDataId,
         treatPlanName: o.treatPlanOrderName,
         moType: o.moType,
+        frequencyName: o.frequencyName,
+      };
+      if (list.length > 1 && i === list.length - 1) {
+        out.push({
+          ...common,
+          sugTreatDoctorName: '',
+          arrangeAreaName: '',
+          arrangeDate: '',
+          arrangeStartDate: '',
+          arrangeEndDate: '',
+          arrangeStartTime: '',
+          arrangeEndTime: '',
+        });
+        return;
+      }
+      const first = 8 * 60 + 30 + i * 60;
+      const entry = (k: number): TodayArrangement => ({
+        arrangeDataId: `${o.treatPlanOrderDataId}-a${k + 1}`,
+        ...common,
         sugTreatDoctorName: k === 0 ? '林晓舟' : '顾一帆',
         arrangeAreaName:
           o.treatItemMenuDataId === PACKAGES.occupation.treatItemMenuDataId ? '作业治疗区' : '运动治疗区',
@@ -274,7 +293,6 @@ export function seedTodayArranges(
         arrangeEndDate: (o.endTime ?? '').slice(0, 10),
         arrangeStartTime: time(first + k * 240),
         arrangeEndTime: time(first + k * 240 + 30),
-        frequencyName: o.frequencyName,
       });
       // a twice-a-day order is arranged twice
       out.push(entry(0));
@@ -282,4 +300,71 @@ export function seedTodayArranges(
     });
   }
   return out;
+}
+
+export interface PlanOrderState {
+  orders: SeedPlanOrder[];
+  /** visit id → the reason the service gives for refusing to stop its orders */
+  stopRefusals: Map<string, string>;
+  /** today's arrangements of the running orders */
+  todayArranges: TodayArrangement[];
+  /** every StopTreatPlan body received from a signed-in user */
+  stops: unknown[];
+}
+
+const states = new WeakMap<ServiceContext, PlanOrderState>();
+
+function seed(): PlanOrderState {
+  const now = dayjs();
+  const orders = seedPlanOrders(now);
+  return {
+    orders,
+    stopRefusals: seedStopRefusals(),
+    todayArranges: seedTodayArranges(orders, now),
+    stops: [],
+  };
+}
+
+/**
+ * The plan orders of one service instance, shared by the route files that read or extend
+ * them; the same object for the instance's life, put back to the seed by a reset.
+ */
+export function planOrderState(ctx: ServiceContext): PlanOrderState {
+  let s = states.get(ctx);
+  if (!s) {
+    const state = seed();
+    s = state;
+    states.set(ctx, state);
+    ctx.onReset(() => {
+      Object.assign(state, seed());
+    });
+  }
+  return s;
+}
+
+/**
+ * Today's arrangement summary of a visit's plan orders, as `getVisitArrangeInfo` answers
+ * it; null for a visit with no plan order at all.
+ */
+export function todayArrangeInfo(ctx: ServiceContext, visitDataId: string) {
+  const state = planOrderState(ctx);
+  const ids = new Set(
+    state.orders.filter((o) => o.visitDataId === visitDataId).map((o) => o.treatPlanOrderDataId),
+  );
+  if (!ids.size) return null;
+  const arranges = state.todayArranges.filter((a) => ids.has(String(a.treatPlanOrderDataId)));
+  const names = [...new Set(arranges.map((a) => a.treatPlanName))];
+  return {
+    treatPlanArranges: names.map((treatPlanName) => ({
+      treatPlanName,
+      arrangeDocInfos: [
+        ...new Set(
+          arranges
+            .filter((a) => a.treatPlanName === treatPlanName && a.sugTreatDoctorName)
+            .map((a) => a.sugTreatDoctorName),
+        ),
+      ].map((treatDoctorName) => ({ treatDoctorName })),
+    })),
+    arranges,
+  };
 }

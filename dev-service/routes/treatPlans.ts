@@ -8,77 +8,17 @@ import dayjs from 'dayjs';
 import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
 import {
-  seedPlanOrders,
-  seedStopRefusals,
-  seedTodayArranges,
+  planOrderState,
   STOPPED,
+  todayArrangeInfo,
   UNDERWAY,
   type SeedPlanOrder,
-  type TodayArrangement,
 } from '../data/treatPlans.ts';
 import { hasMenuCode } from './menus.ts';
 import { queryValue, visitState } from './visits.ts';
 
-export interface PlanOrderState {
-  orders: SeedPlanOrder[];
-  /** visit id → the reason the service gives for refusing to stop its orders */
-  stopRefusals: Map<string, string>;
-  /** today's arrangements of the running orders */
-  todayArranges: TodayArrangement[];
-  /** every StopTreatPlan body received from a signed-in user */
-  stops: unknown[];
-}
-
-const states = new WeakMap<ServiceContext, PlanOrderState>();
-
-function seed(): PlanOrderState {
-  const now = dayjs();
-  const orders = seedPlanOrders(now);
-  return {
-    orders,
-    stopRefusals: seedStopRefusals(),
-    todayArranges: seedTodayArranges(orders, now),
-    stops: [],
-  };
-}
-
-/**
- * The plan orders of one service instance, shared by the route files that read or extend
- * them; the same object for the instance's life, put back to the seed by a reset.
- */
-export function planOrderState(ctx: ServiceContext): PlanOrderState {
-  let s = states.get(ctx);
-  if (!s) {
-    const state = seed();
-    s = state;
-    states.set(ctx, state);
-    ctx.onReset(() => {
-      Object.assign(state, seed());
-    });
-  }
-  return s;
-}
-
-/** Today's arrangement summary of a visit's plan orders, as `getVisitArrangeInfo` answers it. */
-export function todayArrangeInfo(ctx: ServiceContext, visitDataId: string) {
-  const state = planOrderState(ctx);
-  const ids = new Set(
-    state.orders.filter((o) => o.visitDataId === visitDataId).map((o) => o.treatPlanOrderDataId),
-  );
-  const arranges = state.todayArranges.filter((a) => ids.has(textOf(a.treatPlanOrderDataId)));
-  const names = [...new Set(arranges.map((a) => a.treatPlanName))];
-  return {
-    treatPlanArranges: names.map((treatPlanName) => ({
-      treatPlanName,
-      arrangeDocInfos: [
-        ...new Set(
-          arranges.filter((a) => a.treatPlanName === treatPlanName).map((a) => a.sugTreatDoctorName),
-        ),
-      ].map((treatDoctorName) => ({ treatDoctorName })),
-    })),
-    arranges,
-  };
-}
+// the plan orders' state lives beside its seed, so the visit routes read it too
+export { planOrderState, todayArrangeInfo, type PlanOrderState } from '../data/treatPlans.ts';
 
 /** An order as the service lists it. */
 function record(o: SeedPlanOrder) {
@@ -165,7 +105,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       if (!ctx.requireUser(req)) return ctx.unauthorized();
       const visit = queryValue(req.query as Record<string, unknown>, 'visitId');
       if (!visitOf(visit)) return fail(500, '就诊记录不存在');
-      return ok(todayArrangeInfo(ctx, visit));
+      return ok(todayArrangeInfo(ctx, visit) ?? { treatPlanArranges: [], arranges: [] });
     });
   });
 

@@ -172,13 +172,21 @@ describe('plan orders', () => {
     const { call } = await start();
     const url = `/api/treatArrange/TreatArrange/getVisitArrangeInfo?visitId=${PLAN_VISITS.withOrders}&date=2026-12-28`;
     const ordersOf = async () =>
-      ((await call('GET', url)).data.arranges as { treatPlanOrderDataId: string }[]).map(
-        (a) => a.treatPlanOrderDataId,
-      );
-    // the twice-a-day order twice, the temporary one once, the last order not yet arranged
-    expect(await ordersOf()).toEqual([orderId(1), orderId(1), orderId(2)]);
+      (
+        (await call('GET', url)).data.arranges as { treatPlanOrderDataId: string; arrangeDataId?: string }[]
+      ).map((a) => [a.treatPlanOrderDataId, !!a.arrangeDataId]);
+    // the twice-a-day order twice, the temporary one once, the last order listed but not arranged
+    expect(await ordersOf()).toEqual([
+      [orderId(1), true],
+      [orderId(1), true],
+      [orderId(2), true],
+      [orderId(3), false],
+    ]);
     await call('POST', STOP, stopBody(PLAN_VISITS.withOrders, [1]));
-    expect(await ordersOf()).toEqual([orderId(2)]);
+    expect(await ordersOf()).toEqual([
+      [orderId(2), true],
+      [orderId(3), false],
+    ]);
     expect((await call('GET', `${url.replace(PLAN_VISITS.withOrders, PLAN_VISITS.noOrders)}`)).data).toEqual({
       treatPlanArranges: [],
       arranges: [],

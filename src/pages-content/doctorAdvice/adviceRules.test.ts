@@ -86,11 +86,14 @@ test.each([
   expect(formatDateText(text, pattern)).toBe(out);
 });
 
-test("an order's arrangements leave out those of other orders", () => {
-  const a = (id: string | number) => ({ treatPlanOrderDataId: id }) as never;
-  expect(arrangementsOf({ arranges: [a('o1'), a('o2'), a(7)] }, 'o1')).toEqual([a('o1')]);
-  expect(arrangementsOf({ arranges: [a(7)] }, '7')).toEqual([a(7)]);
-  expect(arrangementsOf({ arranges: [a('o2')] }, 'o1')).toEqual([]);
+test("an order's arrangements leave out those of other orders and an entry not yet arranged", () => {
+  const a = (id: string | number, arrangeDataId?: string) =>
+    ({ treatPlanOrderDataId: id, arrangeDataId }) as never;
+  expect(arrangementsOf({ arranges: [a('o1', 'a1'), a('o2', 'a2'), a(7, 'a3')] }, 'o1')).toEqual([
+    a('o1', 'a1'),
+  ]);
+  expect(arrangementsOf({ arranges: [a(7, 'a3')] }, '7')).toEqual([a(7, 'a3')]);
+  expect(arrangementsOf({ arranges: [a('o2', 'a2'), a('o1')] }, 'o1')).toEqual([]);
   expect(arrangementsOf(null, 'o1')).toEqual([]);
   expect(arrangementsOf({ arranges: null }, 'o1')).toEqual([]);
 });

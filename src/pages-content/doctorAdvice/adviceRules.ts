@@ -85,13 +85,16 @@ export function formatDateText(text: string | null | undefined, pattern: string)
   return date ? formatDateTime(date.toDate(), pattern) : '';
 }
 
-/** Today's arrangements of one order. */
+/**
+ * Today's arrangements of one order. The service also lists an order nobody has arranged
+ * yet (no `arrangeDataId`, no times): that is no arrangement to show.
+ */
 export function arrangementsOf(
   info: { arranges?: VisitArrangement[] | null } | null | undefined,
   orderId: Id,
 ): VisitArrangement[] {
   const list = Array.isArray(info?.arranges) ? info.arranges : [];
-  return list.filter((a) => String(a?.treatPlanOrderDataId) === String(orderId));
+  return list.filter((a) => String(a?.treatPlanOrderDataId) === String(orderId) && !!a.arrangeDataId);
 }
 
 export type BackStep = 'closeLayers' | 'skipAddOrder' | 'default';

@@ -349,6 +349,7 @@ describe('orders page: arrangement, more menu and back key', () => {
     api.getVisitArrangeInfo.mockResolvedValue({
       arranges: [
         {
+          arrangeDataId: 'a1',
           treatPlanOrderDataId: 'o1',
           arrangeStartTime: '08:30',
           arrangeEndTime: '09:00',
@@ -356,6 +357,7 @@ describe('orders page: arrangement, more menu and back key', () => {
           arrangeAreaName: '运动治疗区',
         },
         {
+          arrangeDataId: 'a2',
           treatPlanOrderDataId: 'o2',
           arrangeStartTime: '10:00',
           arrangeEndTime: '',
