@@ -1,5 +1,6 @@
 // Plan orders (treatment orders) of the shared visits: the running and stopped orders of
-// a visit, and stopping them.
+// a visit, and stopping them. Today's arrangements of the orders are answered by the
+// visit routes (`getVisitArrangeInfo`).
 //
 // Test control: GET /__test/treatPlans/state → {orders, stops} (stops: every StopTreatPlan
 // body received from a signed-in user, in arrival order).
@@ -7,13 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import dayjs from 'dayjs';
 import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
-import {
-  planOrderState,
-  STOPPED,
-  todayArrangeInfo,
-  UNDERWAY,
-  type SeedPlanOrder,
-} from '../data/treatPlans.ts';
+import { planOrderState, STOPPED, UNDERWAY, type SeedPlanOrder } from '../data/treatPlans.ts';
 import { hasMenuCode } from './menus.ts';
 import { queryValue, visitState } from './visits.ts';
 
@@ -94,19 +89,6 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     const stopped = new Set(ids);
     state.todayArranges = state.todayArranges.filter((a) => !stopped.has(textOf(a.treatPlanOrderDataId)));
     return ok({ isSuccess: true, data: { status: 200, errorMsg: '', warningData: null } });
-  });
-
-  // Today's arrangements of a visit's plan orders. The visit routes own this path; this
-  // answer serves only while no other route file does (registered after all of them).
-  const ARRANGE_INFO = '/api/treatArrange/TreatArrange/getVisitArrangeInfo';
-  void app.register(async (scope) => {
-    if (scope.hasRoute({ method: 'GET', url: ARRANGE_INFO })) return;
-    scope.get(ARRANGE_INFO, async (req) => {
-      if (!ctx.requireUser(req)) return ctx.unauthorized();
-      const visit = queryValue(req.query as Record<string, unknown>, 'visitId');
-      if (!visitOf(visit)) return fail(500, '就诊记录不存在');
-      return ok(todayArrangeInfo(ctx, visit) ?? { treatPlanArranges: [], arranges: [] });
-    });
   });
 
   app.get('/__test/treatPlans/state', async () => ({ orders: state.orders, stops: state.stops }));

@@ -77,6 +77,25 @@ describe('menu rights of the stand-in', () => {
   });
 });
 
+describe('refusals by right', () => {
+  it('refuses a discharge and a completion to a user without "outpatient", changing nothing', async () => {
+    const { call } = await start();
+    const before = JSON.stringify(visitState(ctx).visits);
+    for (const path of ['leave_hospital', 'ToHistoryVisit']) {
+      const body = { visitDataId: PLAN_VISITS.withOrders, patientDataId: 'p' };
+      expect(await call('POST', `/api/visit/visitv2/${path}`, body, 'therapist')).toMatchObject({
+        status: 403,
+        errorMsg: '无权限',
+      });
+    }
+    expect(JSON.stringify(visitState(ctx).visits)).toBe(before);
+    const discharged = await call('POST', '/api/visit/visitv2/leave_hospital', {
+      visitDataId: PLAN_VISITS.withOrders,
+    });
+    expect(discharged).toMatchObject({ status: 200, data: true });
+  });
+});
+
 describe('plan orders', () => {
   it('lists running and stopped orders by visit; an unknown visit is refused', async () => {
     const { call, ids } = await start();
