@@ -10,6 +10,7 @@ import { installSession } from './common/session';
 import { useStore } from './store';
 import { storeSession } from './store/session';
 import { appRuntimeOptions } from './app/runtimeConfig';
+import { exposeTestHandle } from './platform/runtime/instance';
 import App from './App.vue';
 import registerWidgets from './components/registerWidgets';
 import registerPickers from './components/registerPickers';
@@ -31,6 +32,8 @@ const store = useStore(pinia);
 // the page the launch will lead to is fetched alongside the launch page, not after it
 prefetchPages([launchTarget(store.tokenInfo)]);
 installGlobals(app, store);
+// browser tests set store flags that only pages of later screens would set
+if (exposeTestHandle) Object.assign(window, { __qvStore: store });
 registerWidgets(app);
 registerPickers(app);
 app.mount('#app');

@@ -16,6 +16,8 @@ import {
 } from '../data/visits.ts';
 import type { DemoUser } from '../data/users.ts';
 import { outpatientOrderInfo, visitArrangeInfo, visitRecord } from '../data/visitDetail.ts';
+import { todayArrangeInfo } from '../data/treatPlans.ts';
+import { hasMenuCode } from './menus.ts';
 
 export interface VisitState {
   visits: Visit[];
@@ -173,7 +175,11 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       const q = req.query as Query;
       const visit = findVisit(q, 'visitId');
       if (!visit) return fail(500, '就诊记录不存在');
-      return ok(visitArrangeInfo(visit, queryValue(q, 'date') || dateText(Date.now()).slice(0, 10)));
+      // a visit with plan orders answers their arrangements
+      const planned = todayArrangeInfo(ctx, visit.visitDataId);
+      return ok(
+        planned ?? visitArrangeInfo(visit, queryValue(q, 'date') || dateText(Date.now()).slice(0, 10)),
+      );
     }),
   );
 
@@ -188,7 +194,9 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   // Discharge of an in-patient or consultation visit, completion of an out-patient one:
   // the visit becomes a finished one and drops out of the in-hospital lists.
   const finish = (done: string) =>
-    authed((req) => {
+    authed((req, user) => {
+      // the right that gives the hub its more menu
+      if (!hasMenuCode(ctx, user, 'outpatient')) return fail(403, '无权限');
       const visit = findVisit((req.body ?? {}) as Query, 'visitDataId');
       if (!visit) return fail(500, '就诊记录不存在');
       if (visit.isHistoryVisit) return fail(500, done);

@@ -12,6 +12,8 @@ let ctx: ServiceContext;
 const IN = '3a0b7c21-5d8e-4f16-9a40-00000000v001';
 const OUT = '3a0b7c21-5d8e-4f16-9a40-00000000v003';
 const NO_ORDERS = '3a0b7c21-5d8e-4f16-9a40-00000000v004';
+// a visit without plan orders of the order seed, whose summary comes from the visit's number
+const SUMMARISED = '3a0b7c21-5d8e-4f16-9a40-00000000v010';
 
 async function start(role: DemoRole = 'doctor') {
   ctx = createContext();
@@ -61,7 +63,7 @@ describe('the hub calls of the stand-in', () => {
   it('gives today’s arrangements: arranged, unarranged and temporary; out-patients their running orders', async () => {
     const { get } = await start();
     const info = (
-      await get(`/api/treatArrange/TreatArrange/getVisitArrangeInfo?visitId=${IN}&date=2026-12-28`)
+      await get(`/api/treatArrange/TreatArrange/getVisitArrangeInfo?visitId=${SUMMARISED}&date=2026-12-28`)
     ).data;
     expect(info.arranges.map((a: any) => [a.moType, !!a.arrangeDataId])).toEqual([
       [1, true],

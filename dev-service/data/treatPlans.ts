@@ -1,0 +1,370 @@
+// Seed plan orders of the shared visits: running and stopped treatment orders per visit
+// (long-term, temporary, out-patient with days), on the packages the workbench's menu
+// list names, plus one package the demo staff may not arrange. Times count from `now`,
+// so the seed always looks like a working week.
+import dayjs, { type Dayjs } from 'dayjs';
+import type { ServiceContext } from '../context.ts';
+
+/** A plan order as `GetTreatPlans` lists it. */
+export interface PlanOrderRecord {
+  treatPlanOrderDataId: string;
+  treatPlanOrderName: string;
+  treatItemMenuDataId: string;
+  moType: number;
+  frequencyCode: string;
+  frequencyName: string;
+  day: number;
+  startTime: string;
+  endTime: string | null;
+  arrangeStartTime: string;
+  arrangeEndTime: string;
+  description: string;
+  menuOrderItems: { treatPlanOrderItemDataId: string; treatItemName: string; positionCount: number }[];
+}
+
+/** One of today's arrangements of a visit, as `getVisitArrangeInfo` lists them. */
+export interface TodayArrangement {
+  arrangeDataId?: string;
+  treatPlanOrderDataId: string;
+  treatPlanName: string;
+  moType: number;
+  sugTreatDoctorName: string;
+  arrangeAreaName: string;
+  arrangeDate: string;
+  arrangeStartDate: string;
+  arrangeEndDate: string;
+  arrangeStartTime: string;
+  arrangeEndTime: string;
+  frequencyName: string;
+}
+
+const visitId = (n: number) => `3a0b7c21-5d8e-4f16-9a40-00000000v${String(n).padStart(3, '0')}`;
+
+/** Packages: the first two are those `TreatMenuByUser` gives the demo staff. */
+export const PACKAGES = {
+  motion: { treatItemMenuDataId: '3a0b7c21-5d8e-4f16-9a40-00000000m001', name: '运动疗法' },
+  occupation: { treatItemMenuDataId: '3a0b7c21-5d8e-4f16-9a40-00000000m002', name: '作业疗法' },
+  /** a package no demo user may arrange */
+  speech: { treatItemMenuDataId: '3a0b7c21-5d8e-4f16-9a40-00000000m003', name: '言语治疗' },
+} as const;
+
+const ITEMS: Record<keyof typeof PACKAGES, string[]> = {
+  motion: ['关节松动训练', '平衡功能训练', '肌力训练'],
+  occupation: ['日常生活能力训练', '手功能训练'],
+  speech: ['构音障碍训练', '吞咽功能训练'],
+};
+
+export const FREQUENCIES = {
+  qd: { frequencyCode: 'qd', frequencyName: '每日一次' },
+  bid: { frequencyCode: 'bid', frequencyName: '每日两次' },
+  qod: { frequencyCode: 'qod', frequencyName: '隔日一次' },
+} as const;
+
+/** planItemState: running and stopped orders */
+export const UNDERWAY = 2;
+export const STOPPED = 3;
+
+/** A plan order with the visit it belongs to and its state. */
+export interface SeedPlanOrder extends PlanOrderRecord {
+  visitDataId: string;
+  state: typeof UNDERWAY | typeof STOPPED;
+}
+
+/** The visits the seed names. */
+export const PLAN_VISITS = {
+  /** in-patient: long-term with and without end, temporary, a package the staff may not arrange */
+  withOrders: visitId(1),
+  /** an in-patient discharged half a day ago: a stop later than that is answered with the leave-date warning */
+  discharged: visitId(88),
+  /** out-patient: orders with their days */
+  outpatient: visitId(3),
+  /** in-patient whose orders the service refuses to stop */
+  stopRefused: visitId(5),
+  /** in-patient without any orders (the hub's arrangement summary has none for it either) */
+  noOrders: visitId(9),
+} as const;
+
+export const STOP_REFUSED_MESSAGE = '该方案今日已有执行记录，不能停止';
+
+export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
+
+interface OrderSpec {
+  n: number;
+  visit: string;
+  pkg: keyof typeof PACKAGES;
+  moType: 0 | 1 | 2;
+  freq: keyof typeof FREQUENCIES;
+  /** days since the start (negative: in the past) */
+  startDay: number;
+  /** days of the end after today; null: no end */
+  endDay: number | null;
+  day?: number;
+  state?: typeof STOPPED;
+  description?: string;
+  /** how many of the package's items are ordered */
+  items?: number;
+}
+
+const ORDERS: OrderSpec[] = [
+  { n: 1, visit: PLAN_VISITS.withOrders, pkg: 'motion', moType: 1, freq: 'bid', startDay: -5, endDay: 9 },
+  {
+    n: 2,
+    visit: PLAN_VISITS.withOrders,
+    pkg: 'occupation',
+    moType: 2,
+    freq: 'qd',
+    startDay: 0,
+    endDay: null,
+  },
+  { n: 3, visit: PLAN_VISITS.withOrders, pkg: 'speech', moType: 1, freq: 'qd', startDay: -2, endDay: null },
+  {
+    n: 4,
+    visit: PLAN_VISITS.withOrders,
+    pkg: 'motion',
+    moType: 1,
+    freq: 'qd',
+    startDay: -12,
+    endDay: -6,
+    state: STOPPED,
+    description: '患者诉疼痛加重，暂停',
+    items: 2,
+  },
+  {
+    n: 5,
+    visit: PLAN_VISITS.withOrders,
+    pkg: 'occupation',
+    moType: 2,
+    freq: 'qd',
+    startDay: -8,
+    endDay: -8,
+    state: STOPPED,
+  },
+  {
+    n: 6,
+    visit: PLAN_VISITS.discharged,
+    pkg: 'motion',
+    moType: 1,
+    freq: 'qd',
+    startDay: -10,
+    endDay: null,
+  },
+  {
+    n: 7,
+    visit: PLAN_VISITS.discharged,
+    pkg: 'occupation',
+    moType: 1,
+    freq: 'qod',
+    startDay: -10,
+    endDay: 4,
+  },
+  {
+    n: 8,
+    visit: PLAN_VISITS.outpatient,
+    pkg: 'motion',
+    moType: 0,
+    freq: 'qd',
+    startDay: -3,
+    endDay: null,
+    day: 10,
+  },
+  {
+    n: 9,
+    visit: PLAN_VISITS.outpatient,
+    pkg: 'occupation',
+    moType: 0,
+    freq: 'qod',
+    startDay: -1,
+    endDay: null,
+    day: 5,
+  },
+  {
+    n: 10,
+    visit: PLAN_VISITS.outpatient,
+    pkg: 'motion',
+    moType: 0,
+    freq: 'qd',
+    startDay: -20,
+    endDay: -15,
+    day: 5,
+    state: STOPPED,
+  },
+  { n: 11, visit: PLAN_VISITS.stopRefused, pkg: 'motion', moType: 1, freq: 'qd', startDay: -4, endDay: 10 },
+  { n: 12, visit: PLAN_VISITS.stopRefused, pkg: 'speech', moType: 2, freq: 'qd', startDay: 0, endDay: null },
+  { n: 13, visit: visitId(12), pkg: 'motion', moType: 1, freq: 'qd', startDay: -6, endDay: 8 },
+  { n: 14, visit: visitId(7), pkg: 'occupation', moType: 1, freq: 'bid', startDay: -3, endDay: null },
+];
+
+export const orderId = (n: number) => `3a0b7c21-5d8e-4f16-9a40-0000000po${String(n).padStart(3, '0')}`;
+
+function at(now: Dayjs, day: number, hour: number, minute = 0): string {
+  return now.startOf('day').add(day, 'day').hour(hour).minute(minute).format(DATE_TIME);
+}
+
+function order(spec: OrderSpec, now: Dayjs): SeedPlanOrder {
+  const pkg = PACKAGES[spec.pkg];
+  const items = ITEMS[spec.pkg].slice(0, spec.items ?? ITEMS[spec.pkg].length);
+  const id = orderId(spec.n);
+  const start = at(now, spec.startDay, 9);
+  // temporary and out-patient orders carry no end; a stopped one ends when it was stopped
+  const end =
+    spec.endDay === null
+      ? null
+      : at(now, spec.endDay, spec.state === STOPPED ? 17 : 23, spec.state === STOPPED ? 0 : 59);
+  return {
+    visitDataId: spec.visit,
+    state: spec.state ?? UNDERWAY,
+    treatPlanOrderDataId: id,
+    treatPlanOrderName: pkg.name,
+    treatItemMenuDataId: pkg.treatItemMenuDataId,
+    moType: spec.moType,
+    ...FREQUENCIES[spec.freq],
+    day: spec.day ?? 1,
+    startTime: start,
+    endTime: end,
+    arrangeStartTime: start,
+    arrangeEndTime: end ?? '',
+    description: spec.description ?? '',
+    menuOrderItems: items.map((treatItemName, i) => ({
+      treatPlanOrderItemDataId: `${id}-${i + 1}`,
+      treatItemName,
+      positionCount: i + 1,
+    })),
+  };
+}
+
+export function seedPlanOrders(now: Dayjs = dayjs()): SeedPlanOrder[] {
+  return ORDERS.map((spec) => order(spec, now));
+}
+
+/** Visits whose stops the service refuses, with its reason. */
+export function seedStopRefusals(): Map<string, string> {
+  return new Map([[PLAN_VISITS.stopRefused, STOP_REFUSED_MESSAGE]]);
+}
+
+const time = (minutes: number) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+
+/**
+ * Today's arrangements of the running in-patient orders: of a visit with several, all but
+ * the last are arranged; the last is listed without an arrangement (no `arrangeDataId`,
+ * no times), as the service lists an ordered treatment nobody has arranged yet.
+ */
+export function seedTodayArranges(
+  orders: readonly SeedPlanOrder[],
+  now: Dayjs = dayjs(),
+): TodayArrangement[] {
+  const today = now.format('YYYY-MM-DD');
+  const byVisit = new Map<string, SeedPlanOrder[]>();
+  for (const o of orders) {
+    if (o.state !== UNDERWAY || o.moType === 0) continue;
+    byVisit.set(o.visitDataId, [...(byVisit.get(o.visitDataId) ?? []), o]);
+  }
+  const out: TodayArrangement[] = [];
+  for (const list of byVisit.values()) {
+    list.forEach((o, i) => {
+      const common = {
+        treatPlanOrderDataId: o.treatPlanOrderDataId,
+        treatPlanName: o.treatPlanOrderName,
+        moType: o.moType,
+        frequencyName: o.frequencyName,
+      };
+      if (list.length > 1 && i === list.length - 1) {
+        out.push({
+          ...common,
+          sugTreatDoctorName: '',
+          arrangeAreaName: '',
+          arrangeDate: '',
+          arrangeStartDate: '',
+          arrangeEndDate: '',
+          arrangeStartTime: '',
+          arrangeEndTime: '',
+        });
+        return;
+      }
+      const first = 8 * 60 + 30 + i * 60;
+      const entry = (k: number): TodayArrangement => ({
+        arrangeDataId: `${o.treatPlanOrderDataId}-a${k + 1}`,
+        ...common,
+        sugTreatDoctorName: k === 0 ? '林晓舟' : '顾一帆',
+        arrangeAreaName:
+          o.treatItemMenuDataId === PACKAGES.occupation.treatItemMenuDataId ? '作业治疗区' : '运动治疗区',
+        arrangeDate: today,
+        arrangeStartDate: o.startTime.slice(0, 10),
+        arrangeEndDate: (o.endTime ?? '').slice(0, 10),
+        arrangeStartTime: time(first + k * 240),
+        arrangeEndTime: time(first + k * 240 + 30),
+      });
+      // a twice-a-day order is arranged twice
+      out.push(entry(0));
+      if (o.frequencyCode === 'bid') out.push(entry(1));
+    });
+  }
+  return out;
+}
+
+export interface PlanOrderState {
+  orders: SeedPlanOrder[];
+  /** visit id → the reason the service gives for refusing to stop its orders */
+  stopRefusals: Map<string, string>;
+  /** today's arrangements of the running orders */
+  todayArranges: TodayArrangement[];
+  /** every StopTreatPlan body received from a signed-in user */
+  stops: unknown[];
+}
+
+const states = new WeakMap<ServiceContext, PlanOrderState>();
+
+function seed(): PlanOrderState {
+  const now = dayjs();
+  const orders = seedPlanOrders(now);
+  return {
+    orders,
+    stopRefusals: seedStopRefusals(),
+    todayArranges: seedTodayArranges(orders, now),
+    stops: [],
+  };
+}
+
+/**
+ * The plan orders of one service instance, shared by the route files that read or extend
+ * them; the same object for the instance's life, put back to the seed by a reset.
+ */
+export function planOrderState(ctx: ServiceContext): PlanOrderState {
+  let s = states.get(ctx);
+  if (!s) {
+    const state = seed();
+    s = state;
+    states.set(ctx, state);
+    ctx.onReset(() => {
+      Object.assign(state, seed());
+    });
+  }
+  return s;
+}
+
+/**
+ * Today's arrangement summary of a visit's plan orders, as `getVisitArrangeInfo` answers
+ * it; null for a visit with no plan order at all.
+ */
+export function todayArrangeInfo(ctx: ServiceContext, visitDataId: string) {
+  const state = planOrderState(ctx);
+  const ids = new Set(
+    state.orders.filter((o) => o.visitDataId === visitDataId).map((o) => o.treatPlanOrderDataId),
+  );
+  if (!ids.size) return null;
+  const arranges = state.todayArranges.filter((a) => ids.has(String(a.treatPlanOrderDataId)));
+  const names = [...new Set(arranges.map((a) => a.treatPlanName))];
+  return {
+    treatPlanArranges: names.map((treatPlanName) => ({
+      treatPlanName,
+      arrangeDocInfos: [
+        ...new Set(
+          arranges
+            .filter((a) => a.treatPlanName === treatPlanName && a.sugTreatDoctorName)
+            .map((a) => a.sugTreatDoctorName),
+        ),
+      ].map((treatDoctorName) => ({ treatDoctorName })),
+    })),
+    arranges,
+  };
+}
