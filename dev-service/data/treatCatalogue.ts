@@ -1,7 +1,8 @@
 // Seed treatment catalogue of the stand-in hospital: the frequency dictionary, the
 // treatment types, and the menu types with their packages and items per visit category.
-// Packages m001 and m002 are the ones `TreatMenuByUser` gives the demo staff; m003 is the
-// package nobody may arrange. The catalogue is fixed: nothing in it changes at run time.
+// The packages the seed plan orders run on (m001 to m003) keep their ids and names. The
+// catalogue is fixed: nothing in it changes at run time.
+import { PACKAGES as ORDERED } from './treatPlans.ts';
 
 const id = (kind: string, n: number) =>
   `3a0b7c21-5d8e-4f16-9a40-00000000${kind}${String(n).padStart(3, '0')}`;
@@ -102,30 +103,32 @@ export const ONSET_RULES = new Map(
 );
 
 const pkg = (
-  n: number,
-  treatItemMenuName: string,
+  known: { treatItemMenuDataId: string; name: string },
   items: CatalogueItem[] | undefined,
   hasEvaluation = false,
 ): CataloguePackage => ({
-  treatItemMenuDataId: id('m', n),
-  treatItemMenuName,
+  treatItemMenuDataId: known.treatItemMenuDataId,
+  treatItemMenuName: known.name,
   hasEvaluation,
   ...(items ? { treatItemInfoLists: items } : {}),
 });
 
+/** A package no plan order runs on yet. */
+const more = (n: number, name: string) => ({ treatItemMenuDataId: id('m', n), name });
+
 export const PACKAGES = {
   /** running for several seed visits; two of its three items are self-paid */
-  motion: pkg(1, '运动疗法', [ITEMS.jointMobilisation, ITEMS.balance, ITEMS.strength]),
-  occupation: pkg(2, '作业疗法', [ITEMS.dailyLiving, ITEMS.hand]),
-  speech: pkg(3, '言语治疗', [ITEMS.articulation, ITEMS.swallowing]),
+  motion: pkg(ORDERED.motion, [ITEMS.jointMobilisation, ITEMS.balance, ITEMS.strength]),
+  occupation: pkg(ORDERED.occupation, [ITEMS.dailyLiving, ITEMS.hand]),
+  speech: pkg(ORDERED.speech, [ITEMS.articulation, ITEMS.swallowing]),
   /** needs an assessment before it may be ordered */
-  hemiplegia: pkg(4, '偏瘫综合康复', [ITEMS.hemiplegia, ITEMS.balance], true),
+  hemiplegia: pkg(more(4, '偏瘫综合康复'), [ITEMS.hemiplegia, ITEMS.balance], true),
   /** shares 平衡功能训练 with 运动疗法 */
-  cognition: pkg(5, '认知康复', [ITEMS.cognition, ITEMS.balance]),
-  electro: pkg(6, '低频电疗', [ITEMS.tens, ITEMS.midFrequency]),
+  cognition: pkg(more(5, '认知康复'), [ITEMS.cognition, ITEMS.balance]),
+  electro: pkg(more(6, '低频电疗'), [ITEMS.tens, ITEMS.midFrequency]),
   /** no items set up yet */
-  education: pkg(7, '康复宣教', undefined),
-  acupuncture: pkg(8, '针灸推拿', [ITEMS.acupuncture, ITEMS.electroAcupuncture, ITEMS.massage]),
+  education: pkg(more(7, '康复宣教'), undefined),
+  acupuncture: pkg(more(8, '针灸推拿'), [ITEMS.acupuncture, ITEMS.electroAcupuncture, ITEMS.massage]),
 } as const;
 
 const menuType = (

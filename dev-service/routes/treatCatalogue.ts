@@ -1,6 +1,6 @@
 // The treatment catalogue a new order is composed from: the frequency dictionary, the
 // menu types with their packages and items per visit category, the running orders of a
-// package, the assessment limitation of a treatment type, the insurance check of the
+// package (from the shared plan orders), the assessment limitation of a treatment type, the insurance check of the
 // ordered items and the "an order is being composed" event.
 //
 // Test control: GET /__test/treatCatalogue/state → {calls} (every call of these routes from
@@ -15,6 +15,8 @@ import {
   ONSET_RULES,
   catalogueFor,
 } from '../data/treatCatalogue.ts';
+import { UNDERWAY } from '../data/treatPlans.ts';
+import { planOrderState, record as listedOrder } from './treatPlans.ts';
 import { queryValue, visitState } from './visits.ts';
 
 export interface CatalogueCall {
@@ -80,6 +82,24 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       const category = text === '' ? INPATIENT : Number(text);
       if (!VISIT_CATEGORIES.includes(category)) return fail(500, '就诊类别无效');
       return ok(catalogueFor(category));
+    }),
+  );
+
+  app.get(
+    '/api/visit/TreatPlanOrders/visit_runningtreatplan',
+    route('visit_runningtreatplan', (q) => {
+      const visit = queryValue(q, 'visitId');
+      // without a visit nothing runs yet
+      if (visit === '') return ok([]);
+      if (!visitOf(visit)) return fail(500, NO_VISIT);
+      const menu = queryValue(q, 'treatMenuId');
+      return ok(
+        planOrderState(ctx)
+          .orders.filter(
+            (o) => o.visitDataId === visit && o.state === UNDERWAY && o.treatItemMenuDataId === menu,
+          )
+          .map(listedOrder),
+      );
     }),
   );
 

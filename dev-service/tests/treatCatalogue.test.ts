@@ -4,6 +4,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext, type ServiceContext } from '../context.ts';
 import registerCatalogue, { catalogueState } from '../routes/treatCatalogue.ts';
 import registerVisits, { visitState } from '../routes/visits.ts';
+import { planOrderState } from '../routes/treatPlans.ts';
+import { PLAN_VISITS, UNDERWAY } from '../data/treatPlans.ts';
 import { userByRole } from '../data/users.ts';
 import { ITEMS, PACKAGES, TREAT_TYPES } from '../data/treatCatalogue.ts';
 
@@ -56,6 +58,35 @@ describe('treatment catalogue', () => {
       '/api/rehabilitation/hosp/TreatItems/GetTreatItemMenuTypeInfoList?visitCategory=9',
     );
     expect(bad.status).toBe(500);
+  });
+
+  it("lists a visit's running orders of one package from the shared plan orders", async () => {
+    const call = await start();
+    const ask = async (visitId: string, menu: string) =>
+      (await call(`/api/visit/TreatPlanOrders/visit_runningtreatplan?visitId=${visitId}&treatMenuId=${menu}`))
+        .data;
+    const motion = PACKAGES.motion.treatItemMenuDataId;
+    const running = planOrderState(ctx).orders.filter(
+      (o) =>
+        o.visitDataId === PLAN_VISITS.withOrders && o.treatItemMenuDataId === motion && o.state === UNDERWAY,
+    );
+    expect(running.length).toBeGreaterThan(0);
+    const listed = await ask(PLAN_VISITS.withOrders, motion);
+    expect(listed.map((o: any) => o.treatPlanOrderDataId)).toEqual(
+      running.map((o) => o.treatPlanOrderDataId),
+    );
+    expect(listed[0]).not.toHaveProperty('visitDataId');
+    // stopped orders of the package do not count
+    expect(
+      planOrderState(ctx).orders.some(
+        (o) =>
+          o.visitDataId === PLAN_VISITS.withOrders &&
+          o.treatItemMenuDataId === motion &&
+          o.state !== UNDERWAY,
+      ),
+    ).toBe(true);
+    expect(await ask(PLAN_VISITS.noOrders, motion)).toEqual([]);
+    expect(await ask('', motion)).toEqual([]);
   });
 
   it('answers the assessment limitation per visit and treatment type', async () => {
