@@ -51,7 +51,7 @@ export function visitRecord(v: Visit) {
     inPatientNo: v.inPatientNo,
     visitNo: v.visitNo,
     visitDate: v.visitDate,
-    ofOnsetDate: dayText(admitted - (7 + (n % 20)) * DAY),
+    ofOnsetDate: v.ofOnsetDate,
     insuranceType: Math.max(INSURANCE_TYPES.indexOf(v.insuranceTypeName), 0) + 1,
     insuranceTypeName: v.insuranceTypeName,
     isSeriousIllness: v.isSeriousIllness,

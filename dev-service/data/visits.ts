@@ -29,6 +29,8 @@ export interface Visit extends Omit<SeedVisit, 'patientAge'> {
   /** a finished visit: discharged, or an out-patient visit completed */
   isHistoryVisit: boolean;
   toICD10s: { toICD10DataId: string; icD10Name: string }[];
+  /** the day the illness began ("yyyy-MM-dd"); '' while nobody has recorded it */
+  ofOnsetDate: string;
 }
 
 const deptId = (n: number) => `3a0b7c21-5d8e-4f16-9a40-00000000d${String(n).padStart(3, '0')}`;
@@ -100,9 +102,22 @@ const GIVEN = [
 const DIAGNOSES = ['脑梗死恢复期', '腰椎间盘突出症', '脑出血后遗症', '膝关节置换术后', '脊髓损伤', '颈椎病'];
 const INSURANCE = ['城镇职工医保', '城乡居民医保', '自费', '异地医保'];
 
+/** Visits whose onset date nobody has recorded yet. */
+export const NO_ONSET_VISITS: readonly string[] = ['v005', 'v008'].map(
+  (tail) => `3a0b7c21-5d8e-4f16-9a40-00000000${tail}`,
+);
+
+/** The onset a week or a few before the visit, by its seed number; '' for the visits without one. */
+function withOnset(v: Omit<Visit, 'ofOnsetDate'>): Visit {
+  if (NO_ONSET_VISITS.includes(v.visitDataId)) return { ...v, ofOnsetDate: '' };
+  const n = Number(/(\d+)$/.exec(v.visitDataId)?.[1] ?? 0);
+  const at = new Date(v.visitDate.replace(' ', 'T')).getTime() - (7 + (n % 20)) * DAY;
+  return { ...v, ofOnsetDate: dateText(at).slice(0, 10) };
+}
+
 const staffName = (id: string) => demoUsers.find((u) => u.userDataId === id)?.realName ?? '';
 
-function firstTwelve(now: number): Visit[] {
+function firstTwelve(now: number): Omit<Visit, 'ofOnsetDate'>[] {
   return seedVisits().map((v, i) => ({
     ...v,
     visitNo: `MZ202612${String(i + 1).padStart(3, '0')}`,
@@ -201,12 +216,12 @@ export function seedAllVisits(now = Date.now()): Visit[] {
       toICD10s: [{ toICD10DataId: `icd-${i + 13}`, icD10Name: diagnosis }],
     });
   });
-  return visits;
+  return visits.map(withOnset);
 }
 
 /** A visit as the paged visit lists answer it. */
 export function visitRow(v: Visit) {
-  const { doctors: _d, treatDocs: _t, isHistoryVisit: _h, ...row } = v;
+  const { doctors: _d, treatDocs: _t, isHistoryVisit: _h, ofOnsetDate: _o, ...row } = v;
   return row;
 }
 

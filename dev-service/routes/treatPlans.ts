@@ -16,7 +16,7 @@ import { queryValue, visitState } from './visits.ts';
 export { planOrderState, todayArrangeInfo, type PlanOrderState } from '../data/treatPlans.ts';
 
 /** An order as the service lists it. */
-function record(o: SeedPlanOrder) {
+export function record(o: SeedPlanOrder) {
   const { visitDataId: _v, state: _s, ...rest } = o;
   return rest;
 }
