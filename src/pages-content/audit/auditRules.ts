@@ -1,7 +1,7 @@
 // The order audit's rules: the discard of a synced request, the match of a recommended
 // package's catalogue items with the request, and the order made from that package.
 
-import type { ReqVisitItemRow, RecommendedMenu, SyncedPlanItem } from '@/api/reqTreatPlanItemApi';
+import type { ReqTreatPlanItem, ReqVisitItemRow, RecommendedMenu } from '@/api/reqTreatPlanItemApi';
 import type { TreatItemMenuInfo } from '@/api/treatItemMenuApi';
 import type { TreatMenuOrder, TreatPlanRequest } from '@/api/treatPlanApi';
 import type { Id } from '@/api/types';
@@ -49,7 +49,7 @@ export interface MarkedMenuInfo extends Omit<TreatItemMenuInfo, 'treatItemInfoLi
  * The package's catalogue items, each ticked when the request holds an item of its code,
  * and then carrying that request item's ids and point count.
  */
-export function markMenuInfo(info: TreatItemMenuInfo, synced: readonly SyncedPlanItem[]): MarkedMenuInfo {
+export function markMenuInfo(info: TreatItemMenuInfo, synced: readonly ReqTreatPlanItem[]): MarkedMenuInfo {
   const items = (Array.isArray(info?.treatItemInfoLists) ? info.treatItemInfoLists : []).map(
     (item): MarkedMenuItem => ({ ...item, isChecked: false }),
   );
