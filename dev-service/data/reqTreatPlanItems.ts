@@ -4,7 +4,13 @@
 // hospital's own; one proposed package of every request matches none of its items.
 import type { Dayjs } from 'dayjs';
 import type { Visit } from './visits.ts';
-import { FREQUENCY_LIST, ITEMS, PACKAGES, type CatalogueItem, type CataloguePackage } from './treatCatalogue.ts';
+import {
+  FREQUENCY_LIST,
+  ITEMS,
+  PACKAGES,
+  type CatalogueItem,
+  type CataloguePackage,
+} from './treatCatalogue.ts';
 
 export interface SyncedItem {
   reqTreatPlanItemDataId: string;
@@ -124,7 +130,8 @@ export function seedRequests(visits: readonly Visit[], now: Dayjs): SyncedReques
         treatMenuName: pkg.treatItemMenuName,
         matchingDegree: degree,
         treatStartTime: start.format(MINUTE),
-        treatEndTime: !outpatient && pattern.endDays ? start.add(pattern.endDays, 'day').format(MINUTE) : null,
+        treatEndTime:
+          !outpatient && pattern.endDays ? start.add(pattern.endDays, 'day').format(MINUTE) : null,
         moType: outpatient ? 0 : 1,
         frequencyDataId: frequency.frequencyDataId,
         frequencyCode: frequency.code,

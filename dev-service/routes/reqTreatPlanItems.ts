@@ -23,7 +23,10 @@ const states = new WeakMap<ServiceContext, RequestState>();
 export function requestState(ctx: ServiceContext): RequestState {
   let s = states.get(ctx);
   if (!s) {
-    const seed = (): RequestState => ({ requests: seedRequests(visitState(ctx).visits, dayjs()), discards: [] });
+    const seed = (): RequestState => ({
+      requests: seedRequests(visitState(ctx).visits, dayjs()),
+      discards: [],
+    });
     const state = seed();
     s = state;
     states.set(ctx, state);
@@ -83,7 +86,8 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     if (!MINUTE.test(textOf(body.discardTime))) return fail(500, '删除时间无效');
     const ids = new Set(Array.isArray(body.reqTreatPlanItemIds) ? body.reqTreatPlanItemIds.map(textOf) : []);
     if (!ids.size) return fail(500, '请选择要删除的项目');
-    const kept = (items: { reqTreatPlanItemDataId: string }[]) => items.filter((i) => !ids.has(i.reqTreatPlanItemDataId));
+    const kept = (items: { reqTreatPlanItemDataId: string }[]) =>
+      items.filter((i) => !ids.has(i.reqTreatPlanItemDataId));
     request.reqTreatPlanItems = kept(request.reqTreatPlanItems);
     for (const menu of request.recommendMenus) menu.reqTreatPlanItems = kept(menu.reqTreatPlanItems);
     // a request without items is gone from the audit

@@ -39,7 +39,9 @@ describe('synced requests', () => {
       sizes.push(data.rows.length);
     }
     expect(sizes).toEqual([6, 6, 2, 0]);
-    const degrees = requestState(ctx).requests.flatMap((r) => r.recommendMenus.map((m) => typeof m.matchingDegree));
+    const degrees = requestState(ctx).requests.flatMap((r) =>
+      r.recommendMenus.map((m) => typeof m.matchingDegree),
+    );
     expect(new Set(degrees)).toEqual(new Set(['number', 'string']));
     expect(requestState(ctx).requests.filter((r) => r.category === 1)).toHaveLength(2);
   });
@@ -52,15 +54,25 @@ describe('synced requests', () => {
         const { data } = await call(`${MENU_INFO}?menuId=${menu.treatMenuDataId}`);
         const codes = new Set(data.treatItemInfoLists.map((i: { treatItemCode: string }) => i.treatItemCode));
         const hits = request.reqTreatPlanItems.filter((i) => codes.has(i.itemCode));
-        matched.push(hits.length > 0 && hits.length < request.reqTreatPlanItems.length ? 'some' : hits.length ? 'all' : 'none');
+        matched.push(
+          hits.length > 0 && hits.length < request.reqTreatPlanItems.length
+            ? 'some'
+            : hits.length
+              ? 'all'
+              : 'none',
+        );
         // the package's own request items are those of its codes, with the catalogue item
-        expect(menu.reqTreatPlanItems.map((i) => i.reqTreatPlanItemDataId)).toEqual(hits.map((i) => i.reqTreatPlanItemDataId));
+        expect(menu.reqTreatPlanItems.map((i) => i.reqTreatPlanItemDataId)).toEqual(
+          hits.map((i) => i.reqTreatPlanItemDataId),
+        );
         expect(menu.reqTreatPlanItems.every((i) => typeof i.treatItemDataId === 'string')).toBe(true);
       }
       expect(matched[1]).toBe('none');
       expect(matched[0]).not.toBe('none');
     }
-    expect((await call(`${MENU_INFO}?menuId=${PACKAGES.motion.treatItemMenuDataId}`)).data.menuTypeDataId).toBeTruthy();
+    expect(
+      (await call(`${MENU_INFO}?menuId=${PACKAGES.motion.treatItemMenuDataId}`)).data.menuTypeDataId,
+    ).toBeTruthy();
     expect((await call(`${MENU_INFO}?menuId=nope`)).status).toBe(500);
   });
 
@@ -75,7 +87,9 @@ describe('synced requests', () => {
     });
     expect((await call(DISCARD, 'POST', body(ids, '28日'))).status).toBe(500);
     expect((await call(DISCARD, 'POST', body([ids[0]!]))).status).toBe(200);
-    expect(requestState(ctx).requests[0]!.reqTreatPlanItems.map((i) => i.reqTreatPlanItemDataId)).toEqual(ids.slice(1));
+    expect(requestState(ctx).requests[0]!.reqTreatPlanItems.map((i) => i.reqTreatPlanItemDataId)).toEqual(
+      ids.slice(1),
+    );
     await call(DISCARD, 'POST', body(ids));
     expect(requestState(ctx).requests).toHaveLength(13);
     expect(requestState(ctx).requests[0]!.visitDataId).not.toBe(first!.visitDataId);

@@ -28,8 +28,22 @@ const row = (n: number) => ({
   patientName: `患者${n}`,
   category: 2,
   reqTreatPlanItems: [
-    { reqTreatPlanItemDataId: `r${n}a`, itemName: '关节松动训练', itemCode: 'TI001', reqApplyId: 'a1', reqItemId: 'q1', acupointsCount: 2 },
-    { reqTreatPlanItemDataId: `r${n}b`, itemName: '牵引', itemCode: 'X900', reqApplyId: 'a1', reqItemId: 'q2', acupointsCount: 1 },
+    {
+      reqTreatPlanItemDataId: `r${n}a`,
+      itemName: '关节松动训练',
+      itemCode: 'TI001',
+      reqApplyId: 'a1',
+      reqItemId: 'q1',
+      acupointsCount: 2,
+    },
+    {
+      reqTreatPlanItemDataId: `r${n}b`,
+      itemName: '牵引',
+      itemCode: 'X900',
+      reqApplyId: 'a1',
+      reqItemId: 'q2',
+      acupointsCount: 1,
+    },
   ],
   recommendMenus: [
     {
@@ -41,10 +55,22 @@ const row = (n: number) => ({
       treatEndTime: null,
       moType: 1,
       reqTreatPlanItems: [
-        { reqTreatPlanItemDataId: `r${n}a`, itemName: '关节松动训练', itemCode: 'TI001', acupointsCount: 2, treatItemDataId: 'i1' },
+        {
+          reqTreatPlanItemDataId: `r${n}a`,
+          itemName: '关节松动训练',
+          itemCode: 'TI001',
+          acupointsCount: 2,
+          treatItemDataId: 'i1',
+        },
       ],
     },
-    { menuRecommendId: `ms${n}`, treatMenuDataId: 'm9', treatMenuName: '言语治疗', matchingDegree: 12, reqTreatPlanItems: [] },
+    {
+      menuRecommendId: `ms${n}`,
+      treatMenuDataId: 'm9',
+      treatMenuName: '言语治疗',
+      matchingDegree: 12,
+      reqTreatPlanItems: [],
+    },
   ],
 });
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i));
@@ -113,7 +139,10 @@ describe('order audit list', () => {
     expect(card.find('.audit__patient').text()).toBe('患者1 住院 1床');
     expect(card.text()).toContain('同步HIS时间2026-12-27 08:00');
     expect(card.find('.audit__items').text()).toBe('关节松动训练牵引');
-    expect(card.findAll('.audit__menu').map((m) => m.find('.van-progress__pivot').text())).toEqual(['66%', '12%']);
+    expect(card.findAll('.audit__menu').map((m) => m.find('.van-progress__pivot').text())).toEqual([
+      '66%',
+      '12%',
+    ]);
     expect(card.find('.audit__foot').text()).toBe('以上套餐都不正确? 选择套餐');
     await card.find('.audit__patient').trigger('click');
     expect(rt.navigateTo.mock.calls[0]![0].url).toBe(
@@ -238,7 +267,12 @@ describe('order audit actions', () => {
     await w.find('.audit__package .audit__btn--sure').trigger('click');
     expect(kit.store.auditMenus).toEqual(row(1).recommendMenus);
     expect(kit.store.auditData.treatItemInfoLists).toEqual([
-      expect.objectContaining({ treatItemDataId: 'i1', isChecked: true, reqTreatPlanItemDataId: 'r1a', acupointsCount: 2 }),
+      expect.objectContaining({
+        treatItemDataId: 'i1',
+        isChecked: true,
+        reqTreatPlanItemDataId: 'r1a',
+        acupointsCount: 2,
+      }),
     ]);
     expect(kit.store.fromAdviceData.treatMenuOrders[0]).toMatchObject({
       orderType: 1,
@@ -275,6 +309,8 @@ describe('order audit actions', () => {
     await flushPromises();
     expect(w.find('.audit__discard').exists()).toBe(false);
     h.fire('navigationBarButtonTap', { index: 0 });
-    expect(rt.navigateTo.mock.calls[0]![0].url).toBe('/pages-content/patient/patientList/patientList?currpage=assign');
+    expect(rt.navigateTo.mock.calls[0]![0].url).toBe(
+      '/pages-content/patient/patientList/patientList?currpage=assign',
+    );
   });
 });

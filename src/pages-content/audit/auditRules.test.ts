@@ -81,7 +81,9 @@ describe('audit of a synced request', () => {
     });
     // nothing of the row matches: nothing to order
     expect(tickedMenu(markMenuInfo(info, [synced(4, 'X000')]))).toBeNull();
-    expect(tickedMenu(markMenuInfo({ treatItemInfoLists: null } as never, row().reqTreatPlanItems))).toBeNull();
+    expect(
+      tickedMenu(markMenuInfo({ treatItemInfoLists: null } as never, row().reqTreatPlanItems)),
+    ).toBeNull();
   });
 
   it('orders the recommended package under the order’s names, passing every other field on', () => {

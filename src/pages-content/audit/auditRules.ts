@@ -83,14 +83,8 @@ const PACKAGE_ORDER = 1;
  * items passed on as the service sent it.
  */
 export function auditOrder(row: ReqVisitItemRow, menu: RecommendedMenu): TreatPlanRequest {
-  const {
-    treatMenuDataId,
-    treatMenuName,
-    treatStartTime,
-    treatEndTime,
-    reqTreatPlanItems,
-    ...rest
-  } = JSON.parse(JSON.stringify(menu)) as RecommendedMenu;
+  const { treatMenuDataId, treatMenuName, treatStartTime, treatEndTime, reqTreatPlanItems, ...rest } =
+    JSON.parse(JSON.stringify(menu)) as RecommendedMenu;
   const menuOrderItems = (reqTreatPlanItems ?? []).map(({ acupointsCount, itemName, ...item }) => ({
     ...item,
     positionCount: acupointsCount,

@@ -19,7 +19,8 @@ const ORDERS = 'pages-content/doctorAdvice/doctorAdvice';
 const PACKAGES = 'pages-content/doctorAdvice/addDoctorAdvice/addDoctorAdvice';
 const QUERY = { patientName: '王建国', category: '2', visitDataId: 'v1', patientDataId: 'p1' };
 
-const menuOf = (codes: string[]) => codes.map((code, i) => ({ id: i + 1, code, name: code, icon: '', parentId: null }));
+const menuOf = (codes: string[]) =>
+  codes.map((code, i) => ({ id: i + 1, code, name: code, icon: '', parentId: null }));
 
 const item = (name: string, sites?: string[]) => ({
   treatItemDataId: `i-${name}`,
@@ -46,7 +47,10 @@ const request = (): TreatPlanRequest => ({
   patientDataId: 'p1',
   visitDataId: 'v1',
   treatMenuOrders: [
-    order('运动疗法', 1, '2024-05-20 08:00', [item('关节松动训练', ['左膝', '右膝']), item('平衡功能训练', [])]),
+    order('运动疗法', 1, '2024-05-20 08:00', [
+      item('关节松动训练', ['左膝', '右膝']),
+      item('平衡功能训练', []),
+    ]),
     order('作业疗法', 1, '2024-05-03 10:00'),
     order('认知康复', 1, null),
     order('低频电疗', 2, null),
@@ -81,7 +85,12 @@ function answer(k: Kit, ...replies: (object | (() => Promise<object>))[]) {
 }
 
 async function open(
-  options: { req?: TreatPlanRequest | null; query?: Record<string, string>; codes?: string[]; stack?: string[] } = {},
+  options: {
+    req?: TreatPlanRequest | null;
+    query?: Record<string, string>;
+    codes?: string[];
+    stack?: string[];
+  } = {},
 ) {
   kit = signedIn();
   kit.store.setMyAppMenu(menuOf(options.codes ?? ['app_doctor_list']));
@@ -126,7 +135,9 @@ describe('order form screen', () => {
     const sections = w.findAll('.order-form__order');
     expect(sections[0]!.find('.order-form__head').text()).toBe('运动疗法bid数量');
     expect(sections[3]!.find('.order-form__head').text()).toBe('低频电疗临数量');
-    expect(sections[0]!.findAll('textarea').map((t) => (t.element as HTMLTextAreaElement).value)).toEqual(['左膝，右膝']);
+    expect(sections[0]!.findAll('textarea').map((t) => (t.element as HTMLTextAreaElement).value)).toEqual([
+      '左膝，右膝',
+    ]);
     expect(sections.map((s) => s.findAll('.order-form__time').length)).toEqual([2, 2, 2, 1]);
     expect(sections[2]!.findAll('.order-form__time-value')[1]!.text()).toBe('请输入时间');
     expect(sections[3]!.find('.order-form__arrow').exists()).toBe(false);
@@ -158,7 +169,9 @@ describe('order form screen', () => {
     });
     pickers[1]!.vm.$emit('pickerChange', { data: { value: [] }, value: '2024-05-04 09:00' });
     await flushPromises();
-    expect(w.findAll('.order-form__order')[1]!.findAll('.order-form__time-value')[1]!.text()).toBe('2024-05-04 09:01');
+    expect(w.findAll('.order-form__order')[1]!.findAll('.order-form__time-value')[1]!.text()).toBe(
+      '2024-05-04 09:01',
+    );
   });
 });
 
@@ -221,8 +234,22 @@ describe('sending the order', () => {
   });
 
   it.each([
-    ['a refusing reply', { data: { status: 200, data: { isSuccess: false, data: { status: 500, errorMsg: '该患者已出院' } }, errorMsg: '' } }, '该患者已出院'],
-    ['a refusal without words', { data: { status: 200, data: { isSuccess: false }, errorMsg: '' } }, '新增套餐医嘱失败'],
+    [
+      'a refusing reply',
+      {
+        data: {
+          status: 200,
+          data: { isSuccess: false, data: { status: 500, errorMsg: '该患者已出院' } },
+          errorMsg: '',
+        },
+      },
+      '该患者已出院',
+    ],
+    [
+      'a refusal without words',
+      { data: { status: 200, data: { isSuccess: false }, errorMsg: '' } },
+      '新增套餐医嘱失败',
+    ],
     ['an empty reply', { data: { status: 200, data: null, errorMsg: '' } }, '新增套餐医嘱失败'],
     ['a warning without a readable date', warning('五月十日'), '新增套餐医嘱失败'],
     ['a failing service', { data: { status: 500, data: null, errorMsg: '服务繁忙' } }, '新增套餐医嘱失败'],
@@ -233,10 +260,12 @@ describe('sending the order', () => {
     expect(lastToast(k)).toMatchObject({ title: text, position: 'center', duration: 1500 });
     expect(dialogShown()).toBe(false);
     expect([k.store.IsAdviceFrom, k.store.IsAdviceFromTw]).toEqual([false, false]);
-    expect(w.findAll('.order-form__time-value').map((e) => e.text()).slice(0, 2)).toEqual([
-      '2024-05-01 08:00',
-      '2024-05-20 08:00',
-    ]);
+    expect(
+      w
+        .findAll('.order-form__time-value')
+        .map((e) => e.text())
+        .slice(0, 2),
+    ).toEqual(['2024-05-01 08:00', '2024-05-20 08:00']);
     await submit(h);
     expect(k.fakes.http.callsTo(ADD)).toHaveLength(2);
     expect(rt.navigateBack).not.toHaveBeenCalled();

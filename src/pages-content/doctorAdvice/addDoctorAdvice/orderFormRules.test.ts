@@ -43,7 +43,12 @@ describe('order arriving on the form', () => {
           endTime: undefined,
           desc: undefined,
           menuOrderItems: [
-            { treatItemDataId: 'i1', treatItemName: '关节松动训练', positionCount: 1, newTreatMentSite: ['左膝', '右膝'] },
+            {
+              treatItemDataId: 'i1',
+              treatItemName: '关节松动训练',
+              positionCount: 1,
+              newTreatMentSite: ['左膝', '右膝'],
+            },
             { treatItemDataId: 'i2', treatItemName: '平衡功能训练', positionCount: 1, newTreatMentSite: [] },
             { treatItemDataId: 'i3', treatItemName: '肌力训练', positionCount: 2 },
           ],
@@ -93,12 +98,40 @@ describe('order arriving on the form', () => {
 
 describe('time rules', () => {
   it.each([
-    ['an end equal to the start', 'end', order({ endTime: '2024-05-03 08:00' }), '2024-05-01 08:00', '2024-05-01 08:00', '2024-05-01 08:01'],
+    [
+      'an end equal to the start',
+      'end',
+      order({ endTime: '2024-05-03 08:00' }),
+      '2024-05-01 08:00',
+      '2024-05-01 08:00',
+      '2024-05-01 08:01',
+    ],
     ['an end before the start', 'end', order(), '2024-04-30 08:00', '2024-05-01 08:00', '2024-05-01 08:01'],
     ['an end after the start', 'end', order(), '2024-05-01 08:01', '2024-05-01 08:00', '2024-05-01 08:01'],
-    ['a start moved past the end', 'start', order({ endTime: '2024-05-03 08:00' }), '2024-05-04 12:30', '2024-05-04 12:30', '2024-05-04 12:31'],
-    ['a start moved onto the end', 'start', order({ endTime: '2024-05-03 08:00' }), '2024-05-03 08:00', '2024-05-03 08:00', '2024-05-03 08:01'],
-    ['a start moved before the end', 'start', order({ endTime: '2024-05-03 08:00' }), '2024-04-20 08:00', '2024-04-20 08:00', '2024-05-03 08:00'],
+    [
+      'a start moved past the end',
+      'start',
+      order({ endTime: '2024-05-03 08:00' }),
+      '2024-05-04 12:30',
+      '2024-05-04 12:30',
+      '2024-05-04 12:31',
+    ],
+    [
+      'a start moved onto the end',
+      'start',
+      order({ endTime: '2024-05-03 08:00' }),
+      '2024-05-03 08:00',
+      '2024-05-03 08:00',
+      '2024-05-03 08:01',
+    ],
+    [
+      'a start moved before the end',
+      'start',
+      order({ endTime: '2024-05-03 08:00' }),
+      '2024-04-20 08:00',
+      '2024-04-20 08:00',
+      '2024-05-03 08:00',
+    ],
     ['a start on an order without an end', 'start', order(), '2024-05-04 12:30', '2024-05-04 12:30', null],
   ])('%s', (_name, kind, o, value, start, end) => {
     if (kind === 'start') changeStart(o, value);
@@ -141,11 +174,23 @@ describe('ends sent', () => {
 
 describe('return after the order is in', () => {
   it.each([
-    ['package page over the orders page', [HUB, ORDERS_ROUTE, PACKAGE_ROUTE, FORM], { kind: 'back', delta: 2 }],
+    [
+      'package page over the orders page',
+      [HUB, ORDERS_ROUTE, PACKAGE_ROUTE, FORM],
+      { kind: 'back', delta: 2 },
+    ],
     ['package page over the audit page', [AUDIT_ROUTE, PACKAGE_ROUTE, FORM], { kind: 'back', delta: 2 }],
-    ['audit page fourth (the onset detour)', [AUDIT_ROUTE, PACKAGE_ROUTE, VISIT_FORM, FORM], { kind: 'back', delta: 3 }],
+    [
+      'audit page fourth (the onset detour)',
+      [AUDIT_ROUTE, PACKAGE_ROUTE, VISIT_FORM, FORM],
+      { kind: 'back', delta: 3 },
+    ],
     ['straight from a recommended package', [AUDIT_ROUTE, FORM], { kind: 'redirect' }],
-    ['the onset detour from the orders page', [ORDERS_ROUTE, PACKAGE_ROUTE, VISIT_FORM, FORM], { kind: 'redirect' }],
+    [
+      'the onset detour from the orders page',
+      [ORDERS_ROUTE, PACKAGE_ROUTE, VISIT_FORM, FORM],
+      { kind: 'redirect' },
+    ],
     ['opened alone', [FORM], { kind: 'redirect' }],
   ])('%s', (_name, routes, step) => {
     expect(returnStep(routes)).toEqual(step);

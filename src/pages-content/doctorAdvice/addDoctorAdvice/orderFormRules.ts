@@ -52,8 +52,13 @@ export function categoryLetter(category: string | number | undefined): string {
 }
 
 /** The code of the order's frequency in the dictionary; empty when it names none there. */
-export function frequencysCode(order: TreatMenuOrder, frequencies: readonly FrequencyItem[] | undefined): string {
-  const hit = (frequencies ?? []).find((f) => String(f.frequencyDataId) === String(order.frequencyDataId ?? ''));
+export function frequencysCode(
+  order: TreatMenuOrder,
+  frequencies: readonly FrequencyItem[] | undefined,
+): string {
+  const hit = (frequencies ?? []).find(
+    (f) => String(f.frequencyDataId) === String(order.frequencyDataId ?? ''),
+  );
   return hit?.code ?? '';
 }
 
