@@ -13,16 +13,20 @@ const AUDIT = 'pages-content/audit/audit';
 const ADD_PATH = '/api/rehabilitation/hosp/TreatPlanOrders/AddTreatPlan';
 const DISCARD_PATH = '/api/req/ReqTreatPlanItem/DiscardReqTreatPlanItems';
 const PAGE_PATH = '/api/req/ReqTreatPlanItem/GetReqVisitItemPage';
-const id = (kind: string, n: number) => `3a0b7c21-5d8e-4f16-9a40-00000000${kind}${String(n).padStart(3, '0')}`;
+const id = (kind: string, n: number) =>
+  `3a0b7c21-5d8e-4f16-9a40-00000000${kind}${String(n).padStart(3, '0')}`;
 
 // pages below the top stay alive, hidden
 const section = (app: Page, route: string) =>
   app.locator(`section.qv-page[data-route="${route}"]`).filter({ visible: true });
-const toast = (app: Page, text: string) => app.locator('.van-toast', { hasText: text }).filter({ visible: true });
+const toast = (app: Page, text: string) =>
+  app.locator('.van-toast', { hasText: text }).filter({ visible: true });
 const titleButton = (app: Page, route: string) => section(app, route).locator('.qv-titlebar__button');
 const form = (app: Page) => section(app, ORDER_FORM);
 const orderSection = (app: Page, name: string) =>
-  form(app).locator('.order-form__order').filter({ has: app.locator('.order-form__name', { hasText: name }) });
+  form(app)
+    .locator('.order-form__order')
+    .filter({ has: app.locator('.order-form__name', { hasText: name }) });
 const group = (app: Page, name: string) =>
   section(app, ADD_PAGE)
     .locator('.accordion')
@@ -67,7 +71,7 @@ test('leave-date warning: the confirm ends only what runs past the leave date; t
   await section(app, ORDERS_PAGE).locator('.advice__nav', { hasText: '新增方案' }).click();
   await expect.poll(() => topRoute(app)).toBe(ADD_PAGE);
   await tickPackage(app, '作业疗法类', '作业疗法');
-  await tickPackage(app, '物理因子类', '低频电疗');
+  await tickPackage(app, '言语吞咽类', '言语治疗');
   await titleButton(app, ADD_PAGE).click();
   await expect.poll(() => topRoute(app)).toBe(ORDER_FORM);
 
@@ -76,14 +80,14 @@ test('leave-date warning: the confirm ends only what runs past the leave date; t
   await expect(orderSection(app, '作业疗法').locator('.order-form__head')).toHaveText(/作业疗法\s*qd\s*数量/);
   // the catalogue's sites open the remark box
   await expect(orderSection(app, '作业疗法').locator('textarea')).toHaveValue('左手');
-  const electro = orderSection(app, '低频电疗');
-  await electro.locator('.order-form__item-row').nth(1).click();
-  await electro.locator('textarea').nth(1).fill('腰骶部');
+  const speech = orderSection(app, '言语治疗');
+  await speech.locator('.order-form__item-row').nth(1).click();
+  await speech.locator('textarea').fill('进食前');
   // an end picked at the start moves to the minute after it
-  const start = await electro.locator('.order-form__time-value').first().innerText();
-  await confirmPicker(app, electro.locator('.order-form__time').nth(1));
+  const start = await speech.locator('.order-form__time-value').first().innerText();
+  await confirmPicker(app, speech.locator('.order-form__time').nth(1));
   const chosenEnd = dayjs(start).add(1, 'minute').format('YYYY-MM-DD HH:mm');
-  await expect(electro.locator('.order-form__time-value').nth(1)).toHaveText(chosenEnd);
+  await expect(speech.locator('.order-form__time-value').nth(1)).toHaveText(chosenEnd);
 
   await titleButton(app, ORDER_FORM).click();
   const dialog = app.locator('.order-form__dialog');
@@ -98,22 +102,28 @@ test('leave-date warning: the confirm ends only what runs past the leave date; t
   expect(bodies.map(ends)).toEqual([
     [
       ['作业疗法', null],
-      ['低频电疗', chosenEnd],
+      ['言语治疗', chosenEnd],
     ],
     [
       ['作业疗法', leave],
-      ['低频电疗', chosenEnd],
+      ['言语治疗', chosenEnd],
     ],
   ]);
   expect(bodies[1].gtime).toBe(bodies[0].gtime);
   expect(bodies[1].treatMenuOrders[1].menuOrderItems.map((i: any) => [i.treatSite, i.isActive])).toEqual([
-    ['腰部', true],
-    ['腰骶部', true],
+    ['', false],
+    ['进食前', true],
   ]);
   const names = section(app, ORDERS_PAGE).locator('.order-card__name');
-  await expect(names.filter({ hasText: '低频电疗' })).toHaveCount(1);
+  await expect(names.filter({ hasText: '言语治疗' })).toHaveCount(1);
   await expect(names.filter({ hasText: '作业疗法' })).toHaveCount(1);
-  expect(await app.evaluate(() => (window as any).__qvStore.IsAdviceFrom)).toBe(false);
+  // both reload flags are up: the hub and the audit page reload when they show again
+  expect(
+    await app.evaluate(() => [
+      (window as any).__qvStore.IsAdviceFrom,
+      (window as any).__qvStore.IsAdviceFromTw,
+    ]),
+  ).toEqual([true, true]);
 });
 
 test('a refused order shows the service’s reason and keeps the times; a second tap sends again', async ({
@@ -125,18 +135,18 @@ test('a refused order shows the service’s reason and keeps the times; a second
   await openOrders(app, 11, '徐磊');
   await section(app, ORDERS_PAGE).locator('.advice__nav', { hasText: '新增方案' }).click();
   await expect.poll(() => topRoute(app)).toBe(ADD_PAGE);
-  await tickPackage(app, '物理因子类', '低频电疗');
+  await tickPackage(app, '言语吞咽类', '言语治疗');
   await titleButton(app, ADD_PAGE).click();
   await expect.poll(() => topRoute(app)).toBe(ORDER_FORM);
-  const electro = orderSection(app, '低频电疗');
-  await confirmPicker(app, electro.locator('.order-form__time').nth(1));
-  const times = await electro.locator('.order-form__time-value').allInnerTexts();
+  const speech = orderSection(app, '言语治疗');
+  await confirmPicker(app, speech.locator('.order-form__time').nth(1));
+  const times = await speech.locator('.order-form__time-value').allInnerTexts();
 
   await titleButton(app, ORDER_FORM).dblclick();
   await expect(toast(app, '该患者医保审批未通过，暂不能下达医嘱')).toBeVisible();
   expect(addBodies(await serviceLog())).toHaveLength(1);
   expect(await topRoute(app)).toBe(ORDER_FORM);
-  await expect(electro.locator('.order-form__time-value')).toHaveText(times);
+  await expect(speech.locator('.order-form__time-value')).toHaveText(times);
   await titleButton(app, ORDER_FORM).click();
   await expect.poll(async () => addBodies(await serviceLog()).length).toBe(2);
 });
@@ -154,7 +164,9 @@ test('the audit: requests page in as 6, 6 and 2; a discard goes as POST with the
   await expect(cards).toHaveCount(6);
   const scroller = audit.locator('.qv-page__scroll');
   for (const count of [12, 14, 14]) {
-    await scroller.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 400) }));
+    await scroller.evaluate((el) =>
+      el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 400) }),
+    );
     await app.waitForTimeout(50);
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(cards).toHaveCount(count);
@@ -191,8 +203,8 @@ test('the audit: "选择套餐" returns to the audit page, which reloads; a reco
 
   await second.locator('.audit__choose').click();
   await expect.poll(() => topRoute(app)).toBe(ADD_PAGE);
-  // only the types that hold a recommended package
-  await expect(section(app, ADD_PAGE).locator('.accordion__name')).toHaveText(['作业疗法类']);
+  // only the types that hold a recommended package (and one without packages)
+  await expect(section(app, ADD_PAGE).locator('.accordion__name')).toHaveText(['作业疗法类', '其他治疗类']);
   await tickPackage(app, '作业疗法类', '作业疗法');
   await titleButton(app, ADD_PAGE).click();
   await expect.poll(() => topRoute(app)).toBe(ORDER_FORM);

@@ -86,7 +86,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     if (!MINUTE.test(textOf(body.discardTime))) return fail(500, '删除时间无效');
     const ids = new Set(Array.isArray(body.reqTreatPlanItemIds) ? body.reqTreatPlanItemIds.map(textOf) : []);
     if (!ids.size) return fail(500, '请选择要删除的项目');
-    const kept = (items: { reqTreatPlanItemDataId: string }[]) =>
+    const kept = <T extends { reqTreatPlanItemDataId: string }>(items: T[]) =>
       items.filter((i) => !ids.has(i.reqTreatPlanItemDataId));
     request.reqTreatPlanItems = kept(request.reqTreatPlanItems);
     for (const menu of request.recommendMenus) menu.reqTreatPlanItems = kept(menu.reqTreatPlanItems);

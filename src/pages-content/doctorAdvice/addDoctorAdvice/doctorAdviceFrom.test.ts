@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPageHarness, type PageHarness } from '@/platform/runtime/testing';
 import jzTimePicker from '@/components/custom/jzTimePicker/jzTimePicker.vue';
 import type { TreatPlanRequest } from '@/api/treatPlanApi';
@@ -68,7 +68,10 @@ const warning = (warningData: string) => ({
 const done = { data: { status: 200, data: { isSuccess: true, data: null }, errorMsg: '' } };
 
 let kit: Kit | undefined;
+let mounted: VueWrapper | undefined;
 afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
   kit?.restore();
   kit = undefined;
   for (const f of Object.values(rt)) f.mockClear();
@@ -101,7 +104,12 @@ async function open(
   if (options.req !== null) kit.store.setFromAdviceData(options.req ?? request());
   rt.getCurrentPages.mockReturnValue((options.stack ?? [ORDERS, PACKAGES, FORM]).map((route) => ({ route })));
   const h: PageHarness = createPageHarness(FORM, options.query ?? QUERY);
-  const w = mount(DoctorAdviceFrom, { global: { provide: h.provide, components: { jzTimePicker } } });
+  mounted?.unmount();
+  const w = mount(DoctorAdviceFrom, {
+    attachTo: document.body,
+    global: { provide: h.provide, components: { jzTimePicker } },
+  });
+  mounted = w;
   h.fire('load');
   h.fire('show');
   await flushPromises();
@@ -192,9 +200,10 @@ describe('sending the order', () => {
     expect(lastToast(k)).toMatchObject({ title: '新增套餐医嘱成功', position: 'center', duration: 500 });
     expect(k.store.IsAdviceFrom).toBe(true);
     expect(k.store.IsAdviceFromTw).toBe(true);
-    await vi.waitFor(() => expect(rt.navigateBack).toHaveBeenCalledWith({ delta: 2 }), { timeout: 3000 });
-    // the order is in: the button stays without effect
+    // the order is in: until the page has gone the button stays without effect
     await submit(h);
+    expect(rt.navigateBack).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(rt.navigateBack).toHaveBeenCalledWith({ delta: 2 }), { timeout: 8000 });
     expect(k.fakes.http.callsTo(ADD)).toHaveLength(2);
   });
 
@@ -283,7 +292,7 @@ describe('sending the order', () => {
     const { h, k } = await open({ stack: ['pages-content/audit/audit', FORM] });
     answer(k, done);
     await submit(h);
-    await vi.waitFor(() => expect(rt.redirectTo).toHaveBeenCalled(), { timeout: 3000 });
+    await vi.waitFor(() => expect(rt.redirectTo).toHaveBeenCalled(), { timeout: 8000 });
     expect(rt.redirectTo.mock.calls[0]![0].url).toBe(
       '/pages-content/doctorAdvice/doctorAdvice?visitDataId=v1&patientDataId=p1&category=2&name=%E7%8E%8B%E5%BB%BA%E5%9B%BD',
     );

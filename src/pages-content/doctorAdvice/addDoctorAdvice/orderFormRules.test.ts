@@ -51,6 +51,7 @@ describe('order arriving on the form', () => {
             },
             { treatItemDataId: 'i2', treatItemName: '平衡功能训练', positionCount: 1, newTreatMentSite: [] },
             { treatItemDataId: 'i3', treatItemName: '肌力训练', positionCount: 2 },
+            { treatItemDataId: 'i4', treatItemName: '手功能训练', positionCount: 1, treatSite: '左手' },
           ],
         }),
         order({ startTime: '2024-06-01 10:00', endTime: '2024-06-10 10:00', desc: '上午' }),
@@ -70,6 +71,7 @@ describe('order arriving on the form', () => {
       ['左膝，右膝', true],
       ['', false],
       ['', false],
+      ['左手', true],
     ]);
     expect(same.menuOrderItems.some((i) => 'newTreatMentSite' in i)).toBe(false);
     expect(limitSelectTime(now)).toBe('2023-05-02 09:30');

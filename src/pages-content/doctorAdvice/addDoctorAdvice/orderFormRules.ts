@@ -29,8 +29,12 @@ export function prepareOrderRequest(request: TreatPlanRequest, now: Dayjs): void
     order.endTime = order.endTime || null;
     order.desc = order.desc || null;
     for (const item of order.menuOrderItems ?? []) {
-      const sites = Array.isArray(item.newTreatMentSite) ? item.newTreatMentSite : [];
-      item.treatSite = sites.join('，');
+      // a remark the order already carries (a synced request's, or one written here before) stays
+      item.treatSite = Array.isArray(item.newTreatMentSite)
+        ? item.newTreatMentSite.join('，')
+        : typeof item.treatSite === 'string'
+          ? item.treatSite
+          : '';
       delete item.newTreatMentSite;
       item.isActive = item.treatSite !== '';
     }
