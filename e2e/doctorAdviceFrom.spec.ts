@@ -53,6 +53,16 @@ async function openOrders(app: Page, n: number, name: string) {
   await expect(section(app, ORDERS_PAGE).locator('.load-more')).not.toHaveText('正在加载...');
 }
 
+/** From the orders page of a visit through the package page to the order form. */
+async function composeOrder(app: Page, n: number, name: string, packages: [type: string, name: string][]) {
+  await openOrders(app, n, name);
+  await section(app, ORDERS_PAGE).locator('.advice__nav', { hasText: '新增方案' }).click();
+  await expect.poll(() => topRoute(app)).toBe(ADD_PAGE);
+  for (const [type, pkg] of packages) await tickPackage(app, type, pkg);
+  await titleButton(app, ADD_PAGE).click();
+  await expect.poll(() => topRoute(app)).toBe(ORDER_FORM);
+}
+
 /** Picks the value a picker offers first (its current one). */
 async function confirmPicker(app: Page, field: ReturnType<Page['locator']>) {
   await field.click();
@@ -67,13 +77,10 @@ test('leave-date warning: the confirm ends only what runs past the leave date; t
   serviceLog,
 }) => {
   await signIn(app, 'doctor');
-  await openOrders(app, 10, '吴霞');
-  await section(app, ORDERS_PAGE).locator('.advice__nav', { hasText: '新增方案' }).click();
-  await expect.poll(() => topRoute(app)).toBe(ADD_PAGE);
-  await tickPackage(app, '作业疗法类', '作业疗法');
-  await tickPackage(app, '言语吞咽类', '言语治疗');
-  await titleButton(app, ADD_PAGE).click();
-  await expect.poll(() => topRoute(app)).toBe(ORDER_FORM);
+  await composeOrder(app, 10, '吴霞', [
+    ['作业疗法类', '作业疗法'],
+    ['言语吞咽类', '言语治疗'],
+  ]);
 
   await expect(form(app).locator('.qv-titlebar__title')).toHaveText('添加时间及说明');
   await expect(form(app).locator('.order-form__patient')).toHaveText('患者住(吴霞)');
@@ -132,12 +139,7 @@ test('a refused order shows the service’s reason and keeps the times; a second
   serviceLog,
 }) => {
   await signIn(app, 'doctor');
-  await openOrders(app, 11, '徐磊');
-  await section(app, ORDERS_PAGE).locator('.advice__nav', { hasText: '新增方案' }).click();
-  await expect.poll(() => topRoute(app)).toBe(ADD_PAGE);
-  await tickPackage(app, '言语吞咽类', '言语治疗');
-  await titleButton(app, ADD_PAGE).click();
-  await expect.poll(() => topRoute(app)).toBe(ORDER_FORM);
+  await composeOrder(app, 11, '徐磊', [['言语吞咽类', '言语治疗']]);
   const speech = orderSection(app, '言语治疗');
   await confirmPicker(app, speech.locator('.order-form__time').nth(1));
   const times = await speech.locator('.order-form__time-value').allInnerTexts();
