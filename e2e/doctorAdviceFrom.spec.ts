@@ -13,6 +13,7 @@ const AUDIT = 'pages-content/audit/audit';
 const ADD_PATH = '/api/rehabilitation/hosp/TreatPlanOrders/AddTreatPlan';
 const DISCARD_PATH = '/api/req/ReqTreatPlanItem/DiscardReqTreatPlanItems';
 const PAGE_PATH = '/api/req/ReqTreatPlanItem/GetReqVisitItemPage';
+const VISIT_ARRANGE_PATH = '/api/treatArrange/TreatArrange/getVisitArrangeInfo';
 const id = (kind: string, n: number) =>
   `3a0b7c21-5d8e-4f16-9a40-00000000${kind}${String(n).padStart(3, '0')}`;
 
@@ -124,13 +125,15 @@ test('leave-date warning: the confirm ends only what runs past the leave date; t
   const names = section(app, ORDERS_PAGE).locator('.order-card__name');
   await expect(names.filter({ hasText: '言语治疗' })).toHaveCount(1);
   await expect(names.filter({ hasText: '作业疗法' })).toHaveCount(1);
-  // both reload flags are up: the hub and the audit page reload when they show again
-  expect(
-    await app.evaluate(() => [
-      (window as any).__qvStore.IsAdviceFrom,
-      (window as any).__qvStore.IsAdviceFromTw,
-    ]),
-  ).toEqual([true, true]);
+  // the hub reads the visit's arrangements again when it shows, and lowers the flag
+  const visitReads = async () =>
+    (await serviceLog()).filter((c) => c.path === VISIT_ARRANGE_PATH && c.query.visitId === id('v', 10))
+      .length;
+  const before = await visitReads();
+  await app.evaluate(() => (window as any).__qvRuntime.navigateBack());
+  await expect.poll(() => topRoute(app)).toBe(HUB);
+  await expect.poll(visitReads).toBe(before + 1);
+  expect(await app.evaluate(() => (window as any).__qvStore.IsAdviceFrom)).toBe(false);
 });
 
 test('a refused order shows the service’s reason and keeps the times; a second tap sends again', async ({
