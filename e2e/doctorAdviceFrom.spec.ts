@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import dayjs from 'dayjs';
 import { expect, test, topRoute, type LoggedCall } from './fixtures';
 
+const HUB = 'pages-content/patient/patientdetail/patientdetail';
 const ORDERS_PAGE = 'pages-content/doctorAdvice/doctorAdvice';
 const ADD_PAGE = 'pages-content/doctorAdvice/addDoctorAdvice/addDoctorAdvice';
 const ORDER_FORM = 'pages-content/doctorAdvice/addDoctorAdvice/doctorAdviceFrom';
@@ -54,9 +55,8 @@ async function openOrders(app: Page, n: number, name: string) {
   await expect(section(app, ORDERS_PAGE).locator('.load-more')).not.toHaveText('正在加载...');
 }
 
-/** From the orders page of a visit through the package page to the order form. */
-async function composeOrder(app: Page, n: number, name: string, packages: [type: string, name: string][]) {
-  await openOrders(app, n, name);
+/** From the orders page on top through the package page to the order form. */
+async function composeOrder(app: Page, packages: [type: string, name: string][]) {
   await section(app, ORDERS_PAGE).locator('.advice__nav', { hasText: '新增方案' }).click();
   await expect.poll(() => topRoute(app)).toBe(ADD_PAGE);
   for (const [type, pkg] of packages) await tickPackage(app, type, pkg);
@@ -78,7 +78,14 @@ test('leave-date warning: the confirm ends only what runs past the leave date; t
   serviceLog,
 }) => {
   await signIn(app, 'doctor');
-  await composeOrder(app, 10, '吴霞', [
+  // the road from the hub
+  await app.locator('.qv-tabbar__item').nth(1).click();
+  await app.locator('.seg__item', { hasText: '住院患者' }).click();
+  await app.locator(`.card[data-visit="${id('v', 10)}"]`).click();
+  await expect.poll(() => topRoute(app)).toBe(HUB);
+  await app.locator('[data-tile="治疗方案"]').click();
+  await expect.poll(() => topRoute(app)).toBe(ORDERS_PAGE);
+  await composeOrder(app, [
     ['作业疗法类', '作业疗法'],
     ['言语吞咽类', '言语治疗'],
   ]);
@@ -142,7 +149,8 @@ test('a refused order shows the service’s reason and keeps the times; a second
   serviceLog,
 }) => {
   await signIn(app, 'doctor');
-  await composeOrder(app, 11, '徐磊', [['言语吞咽类', '言语治疗']]);
+  await openOrders(app, 11, '徐磊');
+  await composeOrder(app, [['言语吞咽类', '言语治疗']]);
   const speech = orderSection(app, '言语治疗');
   await confirmPicker(app, speech.locator('.order-form__time').nth(1));
   const times = await speech.locator('.order-form__time-value').allInnerTexts();
