@@ -122,6 +122,8 @@ const submit = async (h: PageHarness) => {
   h.fire('navigationBarButtonTap', { index: 0 });
   await flushPromises();
 };
+// a success goes back once its toast has ended; a test waits for it, so no later test sees it
+const wentBack = () => vi.waitFor(() => expect(rt.navigateBack).toHaveBeenCalled(), { timeout: 8000 });
 const lastToast = (k: Kit) => k.fakes.ui.toasts.at(-1);
 const dialog = () => document.body.querySelector('.order-form__dialog') as HTMLElement | null;
 const dialogShown = () => !!dialog() && dialog()!.style.display !== 'none';
@@ -203,7 +205,8 @@ describe('sending the order', () => {
     // the order is in: until the page has gone the button stays without effect
     await submit(h);
     expect(rt.navigateBack).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(rt.navigateBack).toHaveBeenCalledWith({ delta: 2 }), { timeout: 8000 });
+    await wentBack();
+    expect(rt.navigateBack).toHaveBeenCalledWith({ delta: 2 });
     expect(k.fakes.http.callsTo(ADD)).toHaveLength(2);
   });
 
@@ -216,6 +219,7 @@ describe('sending the order', () => {
     expect(dialogShown()).toBe(false);
     await submit(h);
     expect(sentEnds(k, 1)).toEqual(['2024-05-20 08:00', '2024-05-03 10:00', null, null]);
+    await wentBack();
   });
 
   it('an out-patient order goes without ends, also after a warning', async () => {
@@ -228,6 +232,7 @@ describe('sending the order', () => {
       [null, null, null, null],
       [null, null, null, null],
     ]);
+    await wentBack();
   });
 
   it('two taps send one request', async () => {
@@ -239,7 +244,7 @@ describe('sending the order', () => {
     await flushPromises();
     expect(k.fakes.http.callsTo(ADD)).toHaveLength(1);
     release(done);
-    await flushPromises();
+    await wentBack();
   });
 
   it.each([
