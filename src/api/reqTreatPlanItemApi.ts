@@ -5,10 +5,27 @@ import type { Id, Params, PageResult } from './types';
 
 export interface ReqTreatPlanItem {
   reqTreatPlanItemDataId: Id;
+  itemName?: string;
   itemCode: string;
   reqApplyId: Id;
   reqItemId: Id;
   acupointsCount: number;
+}
+
+/** A synced request item; a recommended package's items carry further fields of the service. */
+export type SyncedPlanItem = ReqTreatPlanItem & Record<string, unknown>;
+
+/** A package proposed for a request; fields beyond these pass into the order unchanged. */
+export interface RecommendedMenu {
+  menuRecommendId: Id;
+  treatMenuDataId: Id;
+  treatMenuName: string;
+  /** percent, a number or a numeric text */
+  matchingDegree: number | string;
+  treatStartTime?: string;
+  treatEndTime?: string | null;
+  reqTreatPlanItems: SyncedPlanItem[];
+  [field: string]: unknown;
 }
 
 export interface ReqVisitItemRow {
@@ -19,7 +36,7 @@ export interface ReqVisitItemRow {
   patientName: string;
   category: number;
   reqTreatPlanItems: ReqTreatPlanItem[];
-  recommendMenus: { treatMenuDataId: Id; treatMenuName: string }[];
+  recommendMenus: RecommendedMenu[];
 }
 
 export function getReqVisitItemPage(data: Params) {

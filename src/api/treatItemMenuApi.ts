@@ -20,7 +20,9 @@ export interface TreatTypeNode {
 }
 
 export interface TreatItemMenuInfo {
-  treatItemInfoLists: { treatItemDataId: Id; treatItemCode: string }[];
+  menuTypeDataId?: Id;
+  treatItemMenuDataId?: Id;
+  treatItemInfoLists: { treatItemDataId: Id; treatItemName?: string; treatItemCode: string }[];
 }
 
 export interface InsuranceNotice {
