@@ -236,6 +236,24 @@ export function seedPlanOrders(now: Dayjs = dayjs()): SeedPlanOrder[] {
   return ORDERS.map((spec) => order(spec, now));
 }
 
+/** Visits of new orders: one with a planned discharge, one whose new orders the service refuses. */
+export const ADD_PLAN_VISITS = {
+  plannedLeave: visitId(10),
+  addRefused: visitId(11),
+} as const;
+
+export const ADD_REFUSED_MESSAGE = '该患者医保审批未通过，暂不能下达医嘱';
+
+/** Planned discharges of patients still in hospital: midnight five days ahead. */
+export function seedPlannedLeaves(now: Dayjs = dayjs()): Map<string, string> {
+  return new Map([[ADD_PLAN_VISITS.plannedLeave, now.startOf('day').add(5, 'day').format(DATE_TIME)]]);
+}
+
+/** Visits whose new orders the service refuses, with its reason. */
+export function seedAddRefusals(): Map<string, string> {
+  return new Map([[ADD_PLAN_VISITS.addRefused, ADD_REFUSED_MESSAGE]]);
+}
+
 /** Visits whose stops the service refuses, with its reason. */
 export function seedStopRefusals(): Map<string, string> {
   return new Map([[PLAN_VISITS.stopRefused, STOP_REFUSED_MESSAGE]]);
@@ -310,6 +328,12 @@ export interface PlanOrderState {
   todayArranges: TodayArrangement[];
   /** every StopTreatPlan body received from a signed-in user */
   stops: unknown[];
+  /** visit id → the planned discharge ("yyyy-MM-dd HH:mm:ss") of a patient still in hospital */
+  plannedLeaves: Map<string, string>;
+  /** visit id → the reason the service gives for refusing new orders */
+  addRefusals: Map<string, string>;
+  /** every AddTreatPlan body received from a signed-in user */
+  adds: unknown[];
 }
 
 const states = new WeakMap<ServiceContext, PlanOrderState>();
@@ -322,6 +346,9 @@ function seed(): PlanOrderState {
     stopRefusals: seedStopRefusals(),
     todayArranges: seedTodayArranges(orders, now),
     stops: [],
+    plannedLeaves: seedPlannedLeaves(now),
+    addRefusals: seedAddRefusals(),
+    adds: [],
   };
 }
 

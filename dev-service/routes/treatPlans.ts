@@ -1,14 +1,15 @@
 // Plan orders (treatment orders) of the shared visits: the running and stopped orders of
-// a visit, and stopping them. Today's arrangements of the orders are answered by the
-// visit routes (`getVisitArrangeInfo`).
+// a visit, stopping them, and new orders. Today's arrangements of the orders are answered
+// by the visit routes (`getVisitArrangeInfo`).
 //
-// Test control: GET /__test/treatPlans/state → {orders, stops} (stops: every StopTreatPlan
-// body received from a signed-in user, in arrival order).
+// Test control: GET /__test/treatPlans/state → {orders, stops, adds} (stops, adds: every
+// StopTreatPlan and AddTreatPlan body received from a signed-in user, in arrival order).
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import dayjs from 'dayjs';
 import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
-import { planOrderState, STOPPED, UNDERWAY, type SeedPlanOrder } from '../data/treatPlans.ts';
+import { DATE_TIME, planOrderState, STOPPED, UNDERWAY, type SeedPlanOrder } from '../data/treatPlans.ts';
 import { hasMenuCode } from './menus.ts';
 import { queryValue, visitState } from './visits.ts';
 
@@ -22,7 +23,91 @@ export function record(o: SeedPlanOrder) {
 }
 
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const STOP_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
+const MINUTE_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
+
+/** A minute text that is a real local time, or null. */
+function minuteOf(text: string): dayjs.Dayjs | null {
+  // local time; a month 13 or a minute 75 would roll over into a date nobody asked for
+  const at = MINUTE_TEXT.test(text) ? dayjs(text) : null;
+  return at?.isValid() && at.format('YYYY-MM-DD HH:mm') === text ? at : null;
+}
+
+interface NewOrder {
+  name: string;
+  menuId: string;
+  moType: number;
+  frequencyCode: string;
+  frequencyName: string;
+  day: number;
+  start: dayjs.Dayjs;
+  end: dayjs.Dayjs | null;
+  description: string;
+  items: { treatItemName: string; positionCount: number }[];
+}
+
+const count = (v: unknown): number | null => {
+  const n = Number(v);
+  return Number.isInteger(n) && n >= 1 && n <= 50 ? n : null;
+};
+
+/** A package order of an AddTreatPlan body, or the reason it is refused. */
+function readNewOrder(o: Record<string, unknown>): NewOrder | string {
+  const menuId = textOf(o?.treatItemMenuDataId);
+  if (!menuId) return '套餐无效';
+  const moType = Number(o.moType);
+  if (![0, 1, 2].includes(moType)) return '医嘱类型无效';
+  const start = minuteOf(textOf(o.startTime));
+  if (!start) return '开始时间无效';
+  const endText = textOf(o.endTime);
+  const end = endText ? minuteOf(endText) : null;
+  if (endText && !end) return '结束时间无效';
+  if (end && !end.isAfter(start)) return '结束时间须晚于开始时间';
+  const day = count(o.dayCount);
+  if (day === null) return '天数无效';
+  const list = Array.isArray(o.menuOrderItems) ? (o.menuOrderItems as Record<string, unknown>[]) : [];
+  if (list.length === 0) return '请选择项目';
+  const items = list.map((i) => ({
+    treatItemName: textOf(i?.treatItemName),
+    positionCount: count(i?.positionCount),
+  }));
+  if (items.some((i) => !i.treatItemName || i.positionCount === null)) return '项目或数量无效';
+  return {
+    name: textOf(o.treatItemOrderName),
+    menuId,
+    moType,
+    frequencyCode: textOf(o.frequencyCode),
+    frequencyName: textOf(o.frequencyName),
+    day,
+    start,
+    end,
+    description: textOf(o.desc),
+    items: items as NewOrder['items'],
+  };
+}
+
+/** A new order as a running plan order of the visit. */
+function runningOrder(visitDataId: string, o: NewOrder): SeedPlanOrder {
+  const id = randomUUID();
+  const startTime = o.start.format(DATE_TIME);
+  const endTime = o.end ? o.end.format(DATE_TIME) : null;
+  return {
+    visitDataId,
+    state: UNDERWAY,
+    treatPlanOrderDataId: id,
+    treatPlanOrderName: o.name,
+    treatItemMenuDataId: o.menuId,
+    moType: o.moType,
+    frequencyCode: o.frequencyCode,
+    frequencyName: o.frequencyName,
+    day: o.day,
+    startTime,
+    endTime,
+    arrangeStartTime: startTime,
+    arrangeEndTime: endTime ?? '',
+    description: o.description,
+    menuOrderItems: o.items.map((item, i) => ({ treatPlanOrderItemDataId: `${id}-${i + 1}`, ...item })),
+  };
+}
 
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   const state = planOrderState(ctx);
@@ -48,9 +133,8 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     const visitRecord = visitOf(visit);
     if (!visitRecord) return fail(500, '就诊记录不存在');
     const endTime = textOf(body.endTime);
-    // local time; a month 13 or a minute 75 would roll over into a date nobody asked for
-    const end = STOP_TIME.test(endTime) ? dayjs(endTime) : null;
-    if (!end?.isValid() || end.format('YYYY-MM-DD HH:mm') !== endTime) return fail(500, '停止时间无效');
+    const end = minuteOf(endTime);
+    if (!end) return fail(500, '停止时间无效');
     const ids = Array.isArray(body.treatPlanIds)
       ? body.treatPlanIds.map((p) => textOf((p as Record<string, unknown> | null)?.treatPlanDataId))
       : [];
@@ -91,5 +175,52 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     return ok({ isSuccess: true, data: { status: 200, errorMsg: '', warningData: null } });
   });
 
-  app.get('/__test/treatPlans/state', async () => ({ orders: state.orders, stops: state.stops }));
+  // A new order: stored as running orders of the visit. An in-patient or consultation
+  // order running past the visit's leave date is answered with the leave-date warning.
+  app.post('/api/rehabilitation/hosp/TreatPlanOrders/AddTreatPlan', async (req) => {
+    const user = ctx.requireUser(req);
+    if (!user) return ctx.unauthorized();
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    state.adds.push(body);
+    if (!hasMenuCode(ctx, user, 'app_doctor_list')) return fail(403, '无权限');
+
+    const visit = textOf(body.visitDataId);
+    const visitRecord = visitOf(visit);
+    if (!visitRecord) return fail(500, '就诊记录不存在');
+    const orders = Array.isArray(body.treatMenuOrders)
+      ? (body.treatMenuOrders as Record<string, unknown>[])
+      : [];
+    if (orders.length === 0) return fail(500, '请选择套餐');
+    const read = orders.map(readNewOrder);
+    const bad = read.find((o) => typeof o === 'string');
+    if (bad) return fail(500, bad as string);
+    const valid = read as NewOrder[];
+
+    const refusal = state.addRefusals.get(visit);
+    if (refusal) return ok({ isSuccess: false, data: { status: 500, errorMsg: refusal, warningData: null } });
+    const leave = visitRecord.leaveHospitalTime || state.plannedLeaves.get(visit) || '';
+    const longTerm = visitRecord.category !== 1;
+    if (leave && longTerm && valid.some((o) => o.moType === 1 && (!o.end || o.end.isAfter(dayjs(leave))))) {
+      return {
+        status: 60003,
+        data: {
+          isSuccess: false,
+          data: {
+            status: 60003,
+            errorMsg: `患者出院时间为${leave.slice(0, 16)}，医嘱结束时间不能晚于出院时间，是否按出院时间结束？`,
+            warningData: leave,
+          },
+        },
+        errorMsg: '',
+      };
+    }
+    for (const o of valid) state.orders.push(runningOrder(visit, o));
+    return ok({ isSuccess: true, data: null });
+  });
+
+  app.get('/__test/treatPlans/state', async () => ({
+    orders: state.orders,
+    stops: state.stops,
+    adds: state.adds,
+  }));
 }

@@ -9,7 +9,13 @@ import { menusFor } from '../data/menus.ts';
 import { hasMenuCode } from '../routes/menus.ts';
 import { planOrderState } from '../routes/treatPlans.ts';
 import { visitState } from '../routes/visits.ts';
-import { orderId, PLAN_VISITS, STOP_REFUSED_MESSAGE } from '../data/treatPlans.ts';
+import {
+  ADD_PLAN_VISITS,
+  ADD_REFUSED_MESSAGE,
+  orderId,
+  PLAN_VISITS,
+  STOP_REFUSED_MESSAGE,
+} from '../data/treatPlans.ts';
 
 let app: FastifyInstance;
 let ctx: ServiceContext;
@@ -221,5 +227,114 @@ describe('plan orders', () => {
     });
     expect(res.json()).toMatchObject({ status: 401 });
     expect(planOrderState(ctx).stops).toEqual([]);
+  });
+});
+
+describe('new orders', () => {
+  const ADD = '/api/rehabilitation/hosp/TreatPlanOrders/AddTreatPlan';
+  const minute = (d: dayjs.Dayjs) => d.format('YYYY-MM-DD HH:mm');
+  const now = dayjs().startOf('minute');
+  const newOrder = (name: string, moType: number, endTime: string | null, extra: object = {}) => ({
+    orderType: 1,
+    treatItemOrderName: name,
+    treatItemMenuDataId: `m-${name}`,
+    moType,
+    frequencyDataId: 'f1',
+    frequencyCode: 'qd',
+    frequencyName: '每日一次',
+    dayCount: 1,
+    startTime: minute(now),
+    endTime,
+    desc: null,
+    menuOrderItems: [
+      {
+        treatItemDataId: 'i1',
+        treatItemName: '关节松动训练',
+        positionCount: 2,
+        treatSite: '',
+        isActive: false,
+      },
+    ],
+    ...extra,
+  });
+  const body = (visit: string, orders: object[]) => ({
+    patientDataId: 'p',
+    visitDataId: visit,
+    gtime: 1,
+    treatMenuOrders: orders,
+  });
+
+  it('stores the orders as running orders of the visit and keeps every body', async () => {
+    const { call, ids } = await start();
+    const visit = PLAN_VISITS.noOrders;
+    const reply = await call(
+      'POST',
+      ADD,
+      body(visit, [newOrder('作业疗法', 1, minute(now.add(3, 'day'))), newOrder('低频电疗', 2, null)]),
+    );
+    expect(reply).toMatchObject({ status: 200, data: { isSuccess: true } });
+    const listed = (await call('GET', `${LIST}?visitId=${visit}&state=2`)).data;
+    expect(listed.map((o: any) => [o.treatPlanOrderName, o.moType, o.endTime])).toEqual([
+      ['作业疗法', 1, now.add(3, 'day').format('YYYY-MM-DD HH:mm:ss')],
+      ['低频电疗', 2, null],
+    ]);
+    expect(listed[0].menuOrderItems).toEqual([
+      { treatPlanOrderItemDataId: expect.any(String), treatItemName: '关节松动训练', positionCount: 2 },
+    ]);
+    expect(await ids(visit, 2)).toHaveLength(2);
+    expect(planOrderState(ctx).adds).toHaveLength(1);
+  });
+
+  it('warns with the leave date while a long-term order runs past it; an order ending before it goes in', async () => {
+    const { call } = await start();
+    const visit = ADD_PLAN_VISITS.plannedLeave;
+    const leave = planOrderState(ctx).plannedLeaves.get(visit)!;
+    const before = minute(dayjs(leave).subtract(1, 'minute'));
+    for (const end of [null, minute(dayjs(leave).add(1, 'minute'))]) {
+      const reply = await call(
+        'POST',
+        ADD,
+        body(visit, [newOrder('作业疗法', 1, before), newOrder('运动疗法', 1, end)]),
+      );
+      expect(reply).toMatchObject({
+        status: 60003,
+        data: { isSuccess: false, data: { status: 60003, warningData: leave } },
+      });
+    }
+    // temporary orders end with the day; and a discharged patient's leave date counts as well
+    expect(
+      (await call('POST', ADD, body(visit, [newOrder('作业疗法', 1, before), newOrder('低频电疗', 2, null)])))
+        .data.isSuccess,
+    ).toBe(true);
+    expect(
+      (await call('POST', ADD, body(PLAN_VISITS.discharged, [newOrder('作业疗法', 1, null)]))).status,
+    ).toBe(60003);
+    expect(planOrderState(ctx).orders.filter((o) => o.visitDataId === visit)).toHaveLength(2);
+  });
+
+  it('refuses a marked visit, bad times and users without the right, changing nothing', async () => {
+    const { call, ids } = await start();
+    const good = newOrder('作业疗法', 1, null);
+    expect(await call('POST', ADD, body(ADD_PLAN_VISITS.addRefused, [good]))).toMatchObject({
+      status: 200,
+      data: { isSuccess: false, data: { errorMsg: ADD_REFUSED_MESSAGE } },
+    });
+    for (const bad of [
+      newOrder('a', 1, minute(now)),
+      newOrder('b', 1, '2026-13-01 08:00'),
+      newOrder('c', 1, null, { startTime: '' }),
+      newOrder('d', 1, null, { menuOrderItems: [] }),
+      newOrder('e', 1, null, { dayCount: 51 }),
+    ]) {
+      expect((await call('POST', ADD, body(PLAN_VISITS.noOrders, [bad]))).status).toBe(500);
+    }
+    expect((await call('POST', ADD, body('nope', [good]))).status).toBe(500);
+    expect(await call('POST', ADD, body(PLAN_VISITS.noOrders, [good]), 'therapist')).toMatchObject({
+      status: 403,
+      errorMsg: '无权限',
+    });
+    expect(await ids(ADD_PLAN_VISITS.addRefused, 2)).toEqual([]);
+    expect(await ids(PLAN_VISITS.noOrders, 2)).toEqual([]);
+    expect(planOrderState(ctx).adds).toHaveLength(8);
   });
 });
