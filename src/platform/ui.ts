@@ -82,12 +82,8 @@ function lazyPart<T>(name: string, fetchPart: () => Promise<T>): LazyPart<T> {
   };
 }
 
-// The popup's styles go in first: a toast is a popup, and the popup's white background
-// inserted after the toast's own styles (the build splits them into separate files)
-// would win over the toast's dark one and leave its white text unreadable.
-const toastStyle = () => import('vant/es/popup/style').then(() => import('vant/es/toast/style'));
 const toastPart = lazyPart<ToastApi>('toast', () =>
-  Promise.all([import('vant/es/toast'), toastStyle()]).then(([api]) => {
+  Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([api]) => {
     // The loading indicator and toasts are separate layers, so closing the one never
     // swallows the other (a failure toast shown just before hideLoading stays up).
     api.allowMultipleToast(true);
