@@ -26,7 +26,8 @@ const read = async (query: string, token = 't') =>
       headers: { authorization: `Bearer ${token}` },
     })
   ).json();
-const set = (payload: unknown) => app.inject({ method: 'POST', url: '/__test/hospconfig', payload });
+const set = (payload: Record<string, unknown>) =>
+  app.inject({ method: 'POST', url: '/__test/hospconfig', payload });
 
 afterEach(async () => {
   await app?.close();
