@@ -29,6 +29,13 @@ export interface Visit extends Omit<SeedVisit, 'patientAge'> {
   /** a finished visit: discharged, or an out-patient visit completed */
   isHistoryVisit: boolean;
   toICD10s: { toICD10DataId: string; icD10Name: string }[];
+  // kept once a visit update has set them; the visit record derives them until then
+  insuranceType?: number;
+  ofOnsetDate?: string;
+  specialDesc?: string;
+  patientBirthday?: string;
+  patientTelPhone?: string;
+  patientCardNo?: string;
 }
 
 const deptId = (n: number) => `3a0b7c21-5d8e-4f16-9a40-00000000d${String(n).padStart(3, '0')}`;
