@@ -223,7 +223,8 @@ export function updateVisit(state: VisitState, body: Query): true | string {
   const deptId = has('visitDeptDataId') ? textOf(body.visitDeptDataId) : visit.visitDeptDataId;
   const dept = state.departments.find((d) => d.dataId === deptId);
   if (!dept) return '科室不存在';
-  let bedNo = '';
+  // a visit that stays in its ward keeps its bed unless the body names another
+  let bedNo = deptId === visit.visitDeptDataId ? visit.bedNo : '';
   if (has('bedDataId')) {
     const bed = bedsOf(state.departments, state.visits, deptId).find(
       (b) => b.dataId === textOf(body.bedDataId),
@@ -231,7 +232,8 @@ export function updateVisit(state: VisitState, body: Query): true | string {
     if (!bed) return '床位不存在';
     bedNo = bed.bedNo;
   }
-  if (visit.category !== 1 && !bedNo) return '请选择床位';
+  if (visit.category === 1) bedNo = '';
+  else if (!bedNo) return '请选择床位';
   let doctor: DemoUser | undefined;
   if (has('doctorDataId')) {
     doctor = userById(textOf(body.doctorDataId));

@@ -108,7 +108,7 @@ describe('the visit update', () => {
     [{ ...base, visitDataId: 'nope' }, '就诊记录不存在'],
     [{ ...base, visitDeptDataId: 'nope' }, '科室不存在'],
     [{ ...base, visitDeptDataId: NEURO }, '床位不存在'],
-    [{ ...base, bedDataId: undefined }, '请选择床位'],
+    [{ ...base, visitDeptDataId: NEURO, bedDataId: undefined }, '请选择床位'],
     [{ ...base, doctorDataId: userByRole('nurse').userDataId }, '医生不存在'],
   ])('refuses %o with "%s" and changes nothing', async (body, reason) => {
     await start();
@@ -118,6 +118,17 @@ describe('the visit update', () => {
       errorMsg: reason,
     });
     expect(JSON.stringify(visitState(ctx).visits)).toBe(before);
+  });
+
+  it('a visit staying in its ward keeps its bed when the body names none', async () => {
+    await start();
+    const answer = await call('POST', '/api/visit/visitv2/UpdateVisit', {
+      ...base,
+      bedDataId: undefined,
+      diagnosis: '颈椎病',
+    });
+    expect(answer.data).toBe(true);
+    expect(visitState(ctx).visits[0]).toMatchObject({ bedNo: '12', diagnosis: '颈椎病' });
   });
 
   it('an out-patient visit needs no bed and keeps its visit number as sent', async () => {
