@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
 import { createPageHarness } from '@/platform/runtime/testing';
+import { jzTimePickerStub as jzTimePicker } from '@/components/custom/jzTimePicker/testing';
 import vRadio from '@/components/custom/v-radio/v-radio.vue';
 import qzRadio from '@/components/custom/qz-radio/qz-radio.vue';
 import { signedIn, type Kit } from '@/pages/mine/testKit';
@@ -12,17 +12,6 @@ const nav = vi.hoisted(() => ({
   redirectTo: vi.fn(async (_o: { url: string }) => undefined),
 }));
 vi.mock('@/platform/runtime', async (original) => ({ ...(await original<object>()), ...nav }));
-
-// the picker's wheels are its own business; the page hands it bounds and takes its value
-const jzTimePicker = defineComponent({
-  name: 'jzTimePicker',
-  props: ['selectType', 'startTime', 'endTime', 'pickerVal'],
-  emits: ['pickerChange'],
-  setup:
-    (_p, { slots }) =>
-    () =>
-      h('div', { class: 'picker-stub' }, slots.default?.()),
-});
 
 const VISIT = '/api/visit/visitv2/GetVisitInfo/';
 const DEPTS = '/api/rehabilitation/hosp/Department/getdepartmentlist';
