@@ -214,7 +214,9 @@ const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /**
  * Applies the visit form's body to the shared visit, so the lists and the hub show the
- * change; the reason as text when it is refused. Fields the body leaves out stay.
+ * change; the reason as text when it is refused. The form leaves out what the user
+ * emptied, so its free texts (numbers, phone, card, diagnosis, remark) left out become
+ * empty; the other fields left out stay.
  */
 export function updateVisit(state: VisitState, body: Query): true | string {
   const visit = state.visits.find((v) => v.visitDataId === textOf(body.visitDataId));
@@ -250,7 +252,10 @@ export function updateVisit(state: VisitState, body: Query): true | string {
   visit.isSeriousIllness = body.isSeriousIllness === true;
   if (has('patientName')) visit.patientName = textOf(body.patientName);
   if (has('patientSex')) visit.patientSex = textOf(body.patientSex);
-  if (has('patientAge')) visit.patientAge = Number(body.patientAge);
+  if (has('patientAge')) {
+    const age = Number(body.patientAge);
+    visit.patientAge = Number.isFinite(age) ? age : textOf(body.patientAge);
+  }
   if (has('visitDate')) visit.visitDate = textOf(body.visitDate);
   if (has('insuranceType')) visit.insuranceType = Number(body.insuranceType);
   if (has('insuranceTypeName')) visit.insuranceTypeName = textOf(body.insuranceTypeName);
