@@ -3,10 +3,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { addFault, expect, test, topRoute, type LoggedCall } from './fixtures';
 
+const HUB = 'pages-content/patient/patientdetail/patientdetail';
 const FORM = 'pages-content/patient/patientinfo/patientinfo';
 const NOTES = 'pages/patients/special-note/index';
 const NOTE = 'pages/patients/special-note/detail';
 const ORDER_FORM = 'pages-content/doctorAdvice/addDoctorAdvice/doctorAdviceFrom';
+const NEURO = '3a0b7c21-5d8e-4f16-9a40-00000000d004';
 const VISIT = (n: number) => `3a0b7c21-5d8e-4f16-9a40-00000000v${String(n).padStart(3, '0')}`;
 
 /** The page on top (pages below stay alive in the DOM). */
@@ -40,6 +42,38 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
 }
 
 const bodiesTo = (log: LoggedCall[], path: string) => log.filter((c) => c.path === path).map((c) => c.body);
+
+test('from the hub header: another ward, the save refused without a bed, then saved and shown on the hub', async ({
+  app,
+  signIn,
+  serviceLog,
+}) => {
+  await signIn(app, 'doctor');
+  await open(app, `/${HUB}?visitId=${VISIT(4)}&patientName=${encodeURIComponent('张伟')}`);
+  const header = app.locator('.hub__header');
+  await expect(header).toContainText('康复医学科');
+  await header.click();
+  await expect.poll(() => topRoute(app)).toBe(FORM);
+  const form = top(app);
+  await expect(form.locator('.patientinfo__dept')).toContainText('康复医学科');
+  await form.locator('.patientinfo__dept').click();
+  await sheet(app, 'depart').locator('input').fill('神经');
+  await sheet(app, 'depart').getByRole('option', { name: '神经康复科' }).click();
+  await expect(form.locator('.patientinfo__bed')).not.toContainText('13');
+  await form.getByRole('button', { name: '提交修改' }).click();
+  await expect(toast(app, '请先选择床位号')).toBeVisible();
+  await form.locator('.patientinfo__bed').click();
+  await sheet(app, 'bed').getByRole('option', { name: '402' }).click();
+  await form.getByRole('button', { name: '提交修改' }).dblclick();
+  await expect(toast(app, '操作成功')).toBeVisible();
+  await expect.poll(() => topRoute(app)).toBe(HUB);
+  await expect(header).toContainText('神经康复科');
+  const log = await serviceLog();
+  const sent = bodiesTo(log, '/api/visit/visitv2/UpdateVisit') as Record<string, unknown>[];
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({ visitDataId: VISIT(4), visitDeptDataId: NEURO, bedDataId: 'bed-402' });
+  expect(log.filter((c) => c.path === '/api/visit/visitv2/GetVisitInfo/').length).toBeGreaterThanOrEqual(3);
+});
 
 test('with "IsForceUseBed" on, an occupied bed is amber, can be chosen and shows "床号重复"', async ({
   app,
