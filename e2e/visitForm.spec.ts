@@ -49,7 +49,7 @@ test('from the hub header: another ward, the save refused without a bed, then sa
   serviceLog,
 }) => {
   await signIn(app, 'doctor');
-  await open(app, `/${HUB}?visitId=${VISIT(4)}&patientName=${encodeURIComponent('张伟')}`);
+  await open(app, `/${HUB}?visitId=${VISIT(6)}&patientName=${encodeURIComponent('杨丽')}`);
   const header = app.locator('.hub__header');
   await expect(header).toContainText('康复医学科');
   await header.click();
@@ -59,7 +59,7 @@ test('from the hub header: another ward, the save refused without a bed, then sa
   await form.locator('.patientinfo__dept').click();
   await sheet(app, 'depart').locator('input').fill('神经');
   await sheet(app, 'depart').getByRole('option', { name: '神经康复科' }).click();
-  await expect(form.locator('.patientinfo__bed')).not.toContainText('13');
+  await expect(form.locator('.patientinfo__bed')).not.toContainText('15');
   await form.getByRole('button', { name: '提交修改' }).click();
   await expect(toast(app, '请先选择床位号')).toBeVisible();
   await form.locator('.patientinfo__bed').click();
@@ -71,7 +71,7 @@ test('from the hub header: another ward, the save refused without a bed, then sa
   const log = await serviceLog();
   const sent = bodiesTo(log, '/api/visit/visitv2/UpdateVisit') as Record<string, unknown>[];
   expect(sent).toHaveLength(1);
-  expect(sent[0]).toMatchObject({ visitDataId: VISIT(4), visitDeptDataId: NEURO, bedDataId: 'bed-402' });
+  expect(sent[0]).toMatchObject({ visitDataId: VISIT(6), visitDeptDataId: NEURO, bedDataId: 'bed-402' });
   expect(log.filter((c) => c.path === '/api/visit/visitv2/GetVisitInfo/').length).toBeGreaterThanOrEqual(3);
 });
 
@@ -86,7 +86,7 @@ test('with "IsForceUseBed" on, an occupied bed is amber, can be chosen and shows
     body: JSON.stringify({ code: 'IsForceUseBed', value: 'True' }),
   });
   await signIn(app, 'doctor');
-  await open(app, `/${FORM}?visitDataId=${VISIT(4)}`);
+  await open(app, `/${FORM}?visitDataId=${VISIT(6)}`);
   await expect(top(app).locator('.patientinfo__dept')).toContainText('康复医学科');
   await top(app).locator('.patientinfo__bed').click();
   const taken = sheet(app, 'bed').getByRole('option', { name: '12', exact: true });
@@ -102,7 +102,7 @@ test('with "IsForceUseBed" off, an occupied bed is grey and a tap leaves the she
   signIn,
 }) => {
   await signIn(app, 'doctor');
-  await open(app, `/${FORM}?visitDataId=${VISIT(4)}`);
+  await open(app, `/${FORM}?visitDataId=${VISIT(6)}`);
   await top(app).locator('.patientinfo__bed').click();
   const taken = sheet(app, 'bed').getByRole('option', { name: '12', exact: true });
   await expect(taken).toHaveCSS('color', 'rgb(151, 159, 169)');
@@ -119,7 +119,7 @@ test('the onset detour: a starred onset row, then the order form replaces the vi
   serviceLog,
 }) => {
   await signIn(app, 'doctor');
-  await open(app, `/${FORM}?visitDataId=${VISIT(4)}&isFromAddDoctiveAdvicePage=true&isShowUpdateBtn=true`);
+  await open(app, `/${FORM}?visitDataId=${VISIT(6)}&isFromAddDoctiveAdvicePage=true&isShowUpdateBtn=true`);
   const form = top(app);
   await expect(form.locator('.patientinfo__onset.van-cell--required')).toBeVisible();
   await form.locator('.patientinfo__onset').click();
@@ -130,7 +130,7 @@ test('the onset detour: a starred onset row, then the order form replaces the vi
   await expect.poll(() => topRoute(app)).toBe(ORDER_FORM);
   const sent = bodiesTo(await serviceLog(), '/api/visit/visitv2/UpdateVisit') as Record<string, unknown>[];
   expect(sent).toHaveLength(1);
-  expect(sent[0]).toMatchObject({ visitDataId: VISIT(4) });
+  expect(sent[0]).toMatchObject({ visitDataId: VISIT(6) });
   expect(sent[0]!.ofOnsetDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   const stack = await app.evaluate(() =>
     (window as any).__qvRuntime.getCurrentPages().map((p: { route: string }) => p.route),
