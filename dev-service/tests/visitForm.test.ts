@@ -98,6 +98,19 @@ describe('the visit update', () => {
       ofOnsetDate: '2026-12-01',
       specialDesc: '夜间需陪护',
     });
+    const record = (await call('GET', `/api/visit/visitv2/GetVisitInfo/?visitId=${VISIT(1)}`)).data;
+    expect(record).toMatchObject({
+      deptName: '神经康复科',
+      visitDeptDataId: NEURO,
+      bedNo: free.bedNo,
+      bedDataId: free.dataId,
+      doctorDataId: OTHER_DOCTOR,
+      doctorName: '许明远',
+      insuranceType: 0,
+      ofOnsetDate: '2026-12-01',
+      specialDesc: '夜间需陪护',
+      patientInfo: { telPhone: '', cardNo: '' },
+    });
     const list = await call('GET', `/api/visit/visitv2/visit_page?DeptDataId=${NEURO}&PageSize=50`);
     expect(list.data.rows.map((r: any) => r.visitDataId)).toContain(VISIT(1));
     // the bed is taken now
