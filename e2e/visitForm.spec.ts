@@ -145,8 +145,9 @@ test('notes of a serious-illness visit: add with the prefix, edit, a failed upda
   serviceLog,
 }) => {
   await signIn(app, 'doctor');
-  const visit = { visitDataId: VISIT(2), isSeriousIllness: true, patientName: '李秀兰' };
-  await open(app, `/${NOTES}?patientData=${encodeURIComponent(JSON.stringify(visit))}`);
+  await open(app, `/${HUB}?visitId=${VISIT(2)}&patientName=${encodeURIComponent('李秀兰')}`);
+  await app.locator('.hub__tile[data-tile="特殊说明"]').click();
+  await expect.poll(() => topRoute(app)).toBe(NOTES);
   await expect(top(app).getByText('暂无数据')).toBeVisible();
 
   await top(app).locator('.special-note__add').click();
