@@ -75,6 +75,9 @@ export const demoUsers: readonly DemoUser[] = [
   user(8, 'leader', '孟思远', '女', '13800000008', area1),
   user(11, 'therapist', '顾一帆', '男', '13800000011', area1),
   user(12, 'therapist', '沈语桐', '女', '13800000012', area2),
+  // doctors the visit forms offer beside the demo doctor; no test signs in with them
+  user(21, 'doctor', '许明远', '男', '13800000021'),
+  user(22, 'doctor', '苏雅琴', '女', '13800000022'),
 ];
 
 export function userByRole(role: DemoRole): DemoUser {

@@ -52,11 +52,11 @@ export function visitRecord(v: Visit) {
     visitNo: v.visitNo,
     visitDate: v.visitDate,
     ofOnsetDate: v.ofOnsetDate,
-    insuranceType: Math.max(INSURANCE_TYPES.indexOf(v.insuranceTypeName), 0) + 1,
+    insuranceType: v.insuranceType ?? Math.max(INSURANCE_TYPES.indexOf(v.insuranceTypeName), 0) + 1,
     insuranceTypeName: v.insuranceTypeName,
     isSeriousIllness: v.isSeriousIllness,
     diagnosis: v.diagnosis,
-    specialDesc: '',
+    specialDesc: v.specialDesc ?? '',
     toICD10s: v.toICD10s.map((d) => ({ ...d })),
     // visits taken over from the hospital system keep their identity fields
     isSyncData: n % 4 === 0,
@@ -66,9 +66,9 @@ export function visitRecord(v: Visit) {
       patientNo: `P${String(n).padStart(6, '0')}`,
       name: v.patientName,
       sex: v.patientSex,
-      birthday: dayText(born.getTime()),
-      telPhone: `139${String(10_000_000 + n * 7919).slice(-8)}`,
-      cardNo: '',
+      birthday: v.patientBirthday ?? dayText(born.getTime()),
+      telPhone: v.patientTelPhone ?? `139${String(10_000_000 + n * 7919).slice(-8)}`,
+      cardNo: v.patientCardNo ?? '',
     },
   };
 }

@@ -31,6 +31,12 @@ export interface Visit extends Omit<SeedVisit, 'patientAge'> {
   toICD10s: { toICD10DataId: string; icD10Name: string }[];
   /** the day the illness began ("yyyy-MM-dd"); '' while nobody has recorded it */
   ofOnsetDate: string;
+  // kept once a visit update has set them; the visit record derives them until then
+  insuranceType?: number;
+  specialDesc?: string;
+  patientBirthday?: string;
+  patientTelPhone?: string;
+  patientCardNo?: string;
 }
 
 const deptId = (n: number) => `3a0b7c21-5d8e-4f16-9a40-00000000d${String(n).padStart(3, '0')}`;

@@ -1,6 +1,7 @@
 // Visits: the paged visit lists, the department lists of the list filters, the
-// daily admission counts, and one visit's record, summary and discharge for its hub. The state is the one visit list of the stand-in; every
-// route file reads and changes visits through `visitState(ctx)`.
+// daily admission counts, one visit's record, summary and discharge for its hub, and
+// the visit update of the visit form. The state is the one visit list of the stand-in;
+// every route file reads and changes visits through `visitState(ctx)`.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
@@ -14,10 +15,11 @@ import {
   type Department,
   type Visit,
 } from '../data/visits.ts';
-import type { DemoUser } from '../data/users.ts';
 import { outpatientOrderInfo, visitArrangeInfo, visitRecord } from '../data/visitDetail.ts';
 import { todayArrangeInfo } from '../data/treatPlans.ts';
 import { hasMenuCode } from './menus.ts';
+import { userById, type DemoUser } from '../data/users.ts';
+import { bedsOf } from '../data/beds.ts';
 
 export interface VisitState {
   visits: Visit[];
@@ -207,4 +209,71 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     });
   app.post('/api/visit/visitv2/leave_hospital', finish('该患者已出院'));
   app.post('/api/visit/visitv2/ToHistoryVisit', finish('该就诊已完成'));
+  app.post(
+    '/api/visit/visitv2/UpdateVisit',
+    authed((req) => {
+      const result = updateVisit(state, (req.body ?? {}) as Query);
+      return typeof result === 'string' ? fail(500, result) : ok(true);
+    }),
+  );
+}
+
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/**
+ * Applies the visit form's body to the shared visit, so the lists and the hub show the
+ * change; the reason as text when it is refused. The form leaves out what the user
+ * emptied, so its free texts (numbers, phone, card, diagnosis, remark) left out become
+ * empty; the other fields left out stay.
+ */
+export function updateVisit(state: VisitState, body: Query): true | string {
+  const visit = state.visits.find((v) => v.visitDataId === textOf(body.visitDataId));
+  if (!visit) return '就诊记录不存在';
+  const has = (key: string) => body[key] !== undefined && body[key] !== null && body[key] !== '';
+  const deptId = has('visitDeptDataId') ? textOf(body.visitDeptDataId) : visit.visitDeptDataId;
+  const dept = state.departments.find((d) => d.dataId === deptId);
+  if (!dept) return '科室不存在';
+  // a visit that stays in its ward keeps its bed unless the body names another
+  let bedNo = deptId === visit.visitDeptDataId ? visit.bedNo : '';
+  if (has('bedDataId')) {
+    const bed = bedsOf(state.departments, state.visits, deptId).find(
+      (b) => b.dataId === textOf(body.bedDataId),
+    );
+    if (!bed) return '床位不存在';
+    bedNo = bed.bedNo;
+  }
+  if (visit.category === 1) bedNo = '';
+  else if (!bedNo) return '请选择床位';
+  let doctor: DemoUser | undefined;
+  if (has('doctorDataId')) {
+    doctor = userById(textOf(body.doctorDataId));
+    if (!doctor || doctor.role !== 'doctor') return '医生不存在';
+  }
+
+  visit.visitDeptDataId = dept.dataId;
+  visit.visitDeptName = dept.name;
+  visit.bedNo = bedNo;
+  if (doctor) {
+    visit.doctors = [doctor.userDataId];
+    visit.doctorName = doctor.realName;
+  }
+  visit.isSeriousIllness = body.isSeriousIllness === true;
+  if (has('patientName')) visit.patientName = textOf(body.patientName);
+  if (has('patientSex')) visit.patientSex = textOf(body.patientSex);
+  if (has('patientAge')) {
+    const age = Number(body.patientAge);
+    visit.patientAge = Number.isFinite(age) ? age : textOf(body.patientAge);
+  }
+  if (has('visitDate')) visit.visitDate = textOf(body.visitDate);
+  if (has('insuranceType')) visit.insuranceType = Number(body.insuranceType);
+  if (has('insuranceTypeName')) visit.insuranceTypeName = textOf(body.insuranceTypeName);
+  if (has('ofOnsetDate')) visit.ofOnsetDate = textOf(body.ofOnsetDate);
+  if (has('patientBirthDate')) visit.patientBirthday = textOf(body.patientBirthDate);
+  visit.patientTelPhone = textOf(body.patientTelPhone);
+  visit.patientCardNo = textOf(body.patientCardNo);
+  visit.diagnosis = textOf(body.diagnosis);
+  visit.specialDesc = textOf(body.specialDesc);
+  visit.inPatientNo = textOf(body.inPatientNo);
+  if (visit.category === 1) visit.visitNo = textOf(body.visitNo);
+  return true;
 }

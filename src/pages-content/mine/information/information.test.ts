@@ -1,24 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
 import { createPageHarness } from '@/platform/runtime/testing';
+import { jzTimePickerStub as jzTimePicker } from '@/components/custom/jzTimePicker/testing';
 import vRadio from '@/components/custom/v-radio/v-radio.vue';
 import { demoUser, MY_INFO, signedIn, type Kit } from '@/pages/mine/testKit';
 import Information from './information.vue';
 
 const media = vi.hoisted(() => ({ upLoadImg: vi.fn() }));
 vi.mock('@/common/utils', async (original) => ({ ...(await original<object>()), ...media }));
-
-// the picker's wheels are its own business; the page hands it bounds and takes its value
-const jzTimePicker = defineComponent({
-  name: 'jzTimePicker',
-  props: ['selectType', 'startTime', 'endTime', 'pickerVal'],
-  emits: ['pickerChange'],
-  setup:
-    (_p, { slots }) =>
-    () =>
-      h('div', { class: 'picker-stub' }, slots.default?.()),
-});
 
 let kit: Kit | undefined;
 afterEach(() => {
