@@ -119,6 +119,12 @@ test('the onset detour: a starred onset row, then the order form replaces the vi
   serviceLog,
 }) => {
   await signIn(app, 'doctor');
+  // the detour comes from the package page, which has handed the new order over
+  await app.evaluate(
+    (visitDataId) =>
+      (window as any).__qvStore.setFromAdviceData({ patientDataId: '', visitDataId, treatMenuOrders: [] }),
+    VISIT(6),
+  );
   await open(app, `/${FORM}?visitDataId=${VISIT(6)}&isFromAddDoctiveAdvicePage=true&isShowUpdateBtn=true`);
   const form = top(app);
   await expect(form.locator('.patientinfo__onset.van-cell--required')).toBeVisible();
