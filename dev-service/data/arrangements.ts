@@ -183,7 +183,7 @@ export function seedArrangements(now = Date.now()): Arrangement[] {
     a(2, 2, 0, t3, { arrangeState: 0 }),
     // other patients: a buffer of 0, a shared time, an intern, the device used by another
     a(1, 2, 610, t1),
-    a(3, 2, 620, t3, { isShare: true }),
+    a(3, 2, 620, t1, { isShare: true }),
     a(4, 1, 930, t1, { traineeUserId: t3 }),
     a(5, 3, 640, t1, { treatDeviceDataId: deviceId(1), bufferTimeLength: 0 }),
     a(6, 1, 660, t1),
