@@ -97,6 +97,15 @@ export const MENUS: readonly Menu[] = [
   },
   {
     dataId: menuId(3),
+    name: '言语治疗',
+    treatTypeDataId: TREAT_TYPES[2]!.dataId,
+    treatTimeLength: 30,
+    bufferTimeLength: 5,
+    operationType: 1,
+    therapists: [t3],
+  },
+  {
+    dataId: menuId(4),
     name: '低频电刺激',
     treatTypeDataId: TREAT_TYPES[0]!.dataId,
     treatTimeLength: 20,
@@ -105,7 +114,7 @@ export const MENUS: readonly Menu[] = [
     therapists: [t1, t2],
   },
   {
-    dataId: menuId(4),
+    dataId: menuId(5),
     name: '综合康复训练',
     treatTypeDataId: TREAT_TYPES[0]!.dataId,
     treatTimeLength: 90,
@@ -113,20 +122,11 @@ export const MENUS: readonly Menu[] = [
     operationType: 3,
     therapists: [t2, leader],
   },
-  {
-    dataId: menuId(5),
-    name: '吞咽训练',
-    treatTypeDataId: TREAT_TYPES[2]!.dataId,
-    treatTimeLength: 75,
-    bufferTimeLength: 0,
-    operationType: 1,
-    therapists: [t3],
-  },
 ];
 
 export const DEVICES: readonly Device[] = [
-  { treatDeviceDataId: deviceId(1), deviceName: '低频治疗仪 1 号', menuIds: [menuId(3), menuId(4)] },
-  { treatDeviceDataId: deviceId(2), deviceName: '低频治疗仪 2 号', menuIds: [menuId(3)] },
+  { treatDeviceDataId: deviceId(1), deviceName: '低频治疗仪 1 号', menuIds: [menuId(4), menuId(5)] },
+  { treatDeviceDataId: deviceId(2), deviceName: '低频治疗仪 2 号', menuIds: [menuId(4)] },
 ];
 
 export const userName = (userDataId: string): string =>
@@ -178,14 +178,14 @@ export function seedArrangements(now = Date.now()): Arrangement[] {
   return [
     // visit v002, whose schedule the message page opens: three timed, one awaiting a time
     a(2, 1, 540, t1),
-    a(2, 3, 600, t2, { treatDeviceDataId: deviceId(1) }),
-    a(2, 4, 900, t2),
+    a(2, 4, 600, t2, { treatDeviceDataId: deviceId(1) }),
+    a(2, 5, 900, t2),
     a(2, 2, 0, t3, { arrangeState: 0 }),
     // other patients: a buffer of 0, a shared time, an intern, the device used by another
     a(1, 2, 610, t1),
     a(3, 2, 620, t1, { isShare: true }),
     a(4, 1, 930, t1, { traineeUserId: t3 }),
-    a(5, 3, 640, t1, { treatDeviceDataId: deviceId(1), bufferTimeLength: 0 }),
+    a(5, 4, 640, t1, { treatDeviceDataId: deviceId(1), bufferTimeLength: 0 }),
     a(6, 1, 660, t1),
   ];
 }

@@ -48,7 +48,7 @@ describe('arrangement model', () => {
     )) as unknown[];
     expect(device).toHaveLength(2);
     expect(((await get(`${list}?date=${today}`)) as unknown[]).length).toBe(8);
-    expect(await get(`/api/rehabilitation/hosp/TreatMenus/${menuId(4)}`)).toMatchObject({
+    expect(await get(`/api/rehabilitation/hosp/TreatMenus/${menuId(5)}`)).toMatchObject({
       treatTimeLength: 90,
       bufferTimeLength: 10,
     });
