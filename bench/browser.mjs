@@ -138,27 +138,31 @@ export async function newPage(browser, service, signIn) {
 // Time from the input event to the frame that first shows `selector` visible: the
 // frame after the one whose callback finds it, i.e. once that one has been painted.
 // (Event Timing alone would stop at the first paint after the handlers, before a page
-// that is still being fetched shows.)
-export async function timeTap(page, target, selector) {
+// that is still being fetched shows.) `from` "click" starts at the click the tap ends
+// in, leaving out the time the driver takes between the touch's start and its end.
+export async function timeTap(page, target, selector, from = 'pointerdown') {
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
-  await page.evaluate((sel) => {
-    window.__tap = new Promise((resolve) => {
-      addEventListener(
-        'pointerdown',
-        (e) => {
-          const input = e.timeStamp;
-          const check = () => {
-            const el = document.querySelector(sel);
-            if (el && el.getClientRects().length && getComputedStyle(el).visibility !== 'hidden')
-              requestAnimationFrame((frame) => resolve(frame - input));
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        },
-        { capture: true, once: true },
-      );
-    });
-  }, selector);
+  await page.evaluate(
+    ({ sel, from }) => {
+      window.__tap = new Promise((resolve) => {
+        addEventListener(
+          from,
+          (e) => {
+            const input = e.timeStamp;
+            const check = () => {
+              const el = document.querySelector(sel);
+              if (el && el.getClientRects().length && getComputedStyle(el).visibility !== 'hidden')
+                requestAnimationFrame((frame) => resolve(frame - input));
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    { sel: selector, from },
+  );
   await page.locator(target).first().tap();
   return page.evaluate(() => window.__tap);
 }

@@ -1,9 +1,10 @@
 // The five-minute grid of the arrangement time page on a slow phone's CPU (4× slower):
 // a whole day (0 to 1440, 288 cells) over 100 arrangements. Prints, as the median of
 // several runs, the time from the last answer the grid needs to the frame that shows it
-// painted, and the time from a tap on a cell to the frame that shows the pick. Nothing
-// is asserted. The day frame and the arrangements are answered by the browser test
-// route, so the service's own state stays as seeded.
+// painted, and the time from a tap on a cell (from its touch, and from the click it ends
+// in) to the frame that shows the pick. Nothing is asserted. The day frame and the
+// arrangements are answered by the browser's request routing, so the service's own
+// state stays as seeded.
 //
 //   node bench/five-minute-grid.mjs [--runs 5] [--rate 4] [--no-build]
 import { existsSync } from 'node:fs';
@@ -74,9 +75,12 @@ async function run(browser, service) {
   );
   await page.route('**/treat_arrange/arrange_list**', (r) => r.fulfill(envelope(entries())));
   await page.goto(`${service}/`);
-  await page.waitForFunction(() => window.__qvRuntime?.top?.route?.path === 'pages/index/index', null, {
-    timeout: 120000,
-  });
+  // the workbench drawn and the start-up work past, so the page opens on a quiet app
+  await page
+    .locator('.qv-page[data-route="pages/index/index"] .grid__tile')
+    .first()
+    .waitFor({ timeout: 120000 });
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
   await page.evaluate(paintedScript);
   await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
   const url = `/${ROUTE}?arrangeItem=${encodeURIComponent(JSON.stringify(ITEM))}&menuName=${encodeURIComponent('作业疗法')}`;
@@ -91,8 +95,10 @@ async function run(browser, service) {
   });
   const cell = `.qv-page[data-route="${ROUTE}"] .grid-cell[data-time="1400"]`;
   const tap = await timeTap(page, cell, `${cell}.grid-cell--start`);
+  const other = `.qv-page[data-route="${ROUTE}"] .grid-cell[data-time="1410"]`;
+  const click = await timeTap(page, other, `${other}.grid-cell--start`, 'click');
   await context.close();
-  return { grid, tap };
+  return { grid, tap, click };
 }
 
 async function main() {
@@ -110,6 +116,7 @@ async function main() {
     );
     console.log(`  answers to the painted grid   ${ms(runs.map((r) => r.grid))}`);
     console.log(`  tap to the frame of the pick  ${ms(runs.map((r) => r.tap))}`);
+    console.log(`  click to the frame of the pick ${ms(runs.map((r) => r.click))}`);
   } finally {
     await browser.close();
     child.kill('SIGTERM');
