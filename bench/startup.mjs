@@ -8,113 +8,30 @@
 //
 //   node bench/startup.mjs [--runs 5] [--rate 4] [--latency 562] [--kbps 1600] [--no-build]
 //                          [--only screens|taps]
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import {
+  build,
+  median,
+  newPage,
+  option,
+  outDir,
+  startService,
+  storedSignIn,
+  throttle as throttleTo,
+  timeTap,
+} from './browser.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(root, 'bench', 'out', 'startup-dist');
 const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
-};
-const RUNS = option('runs', 5);
-const RATE = option('rate', 4);
-const LATENCY = option('latency', 562);
-const KBPS = option('kbps', 1600);
+const RUNS = option(args, 'runs', 5);
+const RATE = option(args, 'rate', 4);
+const LATENCY = option(args, 'latency', 562);
+const KBPS = option(args, 'kbps', 1600);
 const only = args[args.indexOf('--only') + 1];
 const part = (name) => !args.includes('--only') || only === name;
-const CLIENT_ID = 'bhk-xzsbhp-kto';
-const secret = process.env.QV_CLIENT_SECRET || 'qv-dev-secret';
-const password = process.env.QV_DEMO_PASSWORD || 'Demo@1234';
-
-const walk = (dir) =>
-  readdirSync(dir).flatMap((name) => {
-    const p = join(dir, name);
-    return statSync(p).isDirectory() ? walk(p) : [p];
-  });
-
-function build() {
-  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(
-    process.execPath,
-    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
-  );
-  if (r.status !== 0) throw new Error('build failed');
-  // served pre-compressed, as a web server in front of the app would
-  for (const file of walk(outDir)) {
-    if (/\.(js|css|html|svg|json|woff2?)$/.test(file))
-      writeFileSync(`${file}.gz`, gzipSync(readFileSync(file), { level: 9 }));
-  }
-}
-
-function startService() {
-  const require = createRequire(import.meta.url);
-  const tsx = join(dirname(require.resolve('tsx/package.json')), 'dist', 'cli.mjs');
-  const child = spawn(process.execPath, [tsx, join(root, 'dev-service', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, QV_PORT: '0', QV_STATIC_DIR: outDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 20000);
-    child.stdout.on('data', (c) => {
-      output += c;
-      const m = /listening on (http:\/\/[\d.]+:\d+)/.exec(output);
-      if (m) {
-        clearTimeout(timer);
-        child.stdout.resume();
-        resolve({ url: m[1], child });
-      }
-    });
-    child.stderr.on('data', (c) => (output += c));
-    child.on('exit', (code) => reject(new Error(`service exited (${code}):\n${output}`)));
-  });
-}
-
-function localText(d) {
-  const p = (n) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
-async function storedSignIn(service) {
-  const form = new URLSearchParams({
-    grant_type: 'password',
-    username: '13800000001',
-    password,
-    client_id: CLIENT_ID,
-    client_secret: secret,
-  });
-  const a = await (await fetch(`${service}/auth/connect/token`, { method: 'POST', body: form })).json();
-  const now = new Date();
-  const access = new Date(now);
-  access.setMinutes(Math.trunc(now.getMinutes() + a.expires_in / 60 - 1));
-  const refresh = new Date(now);
-  refresh.setDate(refresh.getDate() + 14);
-  return JSON.stringify({
-    access_token: a.access_token,
-    expires_in: a.expires_in,
-    token_type: a.token_type,
-    refresh_token: a.refresh_token,
-    resources_uri: a.resources_uri || '',
-    assess_sysuri: a.assess_sysuri || '',
-    im_sysuri: a.im_sysuri || '',
-    access_token_expire_time: localText(access),
-    refresh_token_expire_time: localText(refresh),
-    access_token_expire_time_time: access.getTime(),
-    refresh_token_expire_time_time: refresh.getTime(),
-  });
-}
+const throttle = (context, page) => throttleTo(context, page, { rate: RATE, latency: LATENCY, kbps: KBPS });
 
 // What each first screen draws, as a selector that matches once it stands in the document.
 const SCREENS = {
@@ -135,35 +52,6 @@ const markScript = (selector) => {
 };
 
 const isServiceCall = (path) => /^\/(api|auth|connect|signin|ws)(\/|$)/.test(path);
-
-async function throttle(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: LATENCY,
-    downloadThroughput: (KBPS * 1000) / 8,
-    uploadThroughput: (750 * 1000) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-  return cdp;
-}
-
-async function newPage(browser, service, signIn) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  await page.goto(`${service}/__test/blank`);
-  await page.evaluate((text) => {
-    localStorage.clear();
-    if (text) localStorage.setItem('tokenInfo', JSON.stringify(text));
-  }, signIn);
-  return { context, page };
-}
 
 async function coldStart(browser, service, screen) {
   const signIn = screen === 'workbench' ? await storedSignIn(service) : null;
@@ -200,34 +88,6 @@ async function coldStart(browser, service, screen) {
 }
 
 // ---- taps --------------------------------------------------------------------
-
-// Time from the input event to the frame that first shows `selector` visible: the
-// frame after the one whose callback finds it, i.e. once that one has been painted.
-// (Event Timing alone would stop at the first paint after the handlers, before a page
-// that is still being fetched shows.)
-async function timeTap(page, target, selector) {
-  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
-  await page.evaluate((sel) => {
-    window.__tap = new Promise((resolve) => {
-      addEventListener(
-        'pointerdown',
-        (e) => {
-          const input = e.timeStamp;
-          const check = () => {
-            const el = document.querySelector(sel);
-            if (el && el.getClientRects().length && getComputedStyle(el).visibility !== 'hidden')
-              requestAnimationFrame((frame) => resolve(frame - input));
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        },
-        { capture: true, once: true },
-      );
-    });
-  }, selector);
-  await page.locator(target).first().tap();
-  return page.evaluate(() => window.__tap);
-}
 
 // Idle time after the screen showed, so preloading that waits for it can happen (as it
 // would while a person reads the screen).
@@ -270,11 +130,6 @@ async function taps(browser, service) {
   return out;
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 async function main() {

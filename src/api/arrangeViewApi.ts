@@ -1,7 +1,7 @@
 // Arrangement views by patient, therapist, menu and device.
 
 import { request } from '@/common/request';
-import type { DoctorArrangeGrid, TreatArrangeInfo } from './treatArrangeApi';
+import type { DoctorArrangeGrid } from './treatArrangeApi';
 import type { Id, Params } from './types';
 
 export interface UserArrangeMenu {
@@ -26,6 +26,59 @@ export interface TreatTypeMenus {
   treatItemMenus: { dataId: Id }[];
 }
 
+/** A treatment menu as its detail call answers it. */
+export interface TreatMenuDetail {
+  dataId: Id;
+  name: string;
+  /** standard treatment length, minutes */
+  treatTimeLength: number;
+  /** minutes kept free after the treatment */
+  bufferTimeLength: number;
+}
+
+/** One arrangement of a day as the arrangement list answers it. */
+export interface ArrangeListEntry {
+  dataId: Id;
+  /** minute of the day */
+  startMinutes: number;
+  treatDurationMinute: number;
+  bufferTimeLength: number;
+  treatItemMenuName: string;
+  treatDocName: string;
+  patientInfoText: string;
+  treatDocDataId: Id;
+  traineeDataId?: Id;
+  traineeUserId?: Id;
+  patientName: string;
+}
+
+/** One of a therapist's arrangements of a day. */
+export interface DocArrangeRow {
+  /** minute of the day */
+  startMinutes: number;
+  treatDurationMinute: number;
+  visitDataId: Id;
+  patientDataId: Id;
+  bedNo?: string | null;
+  patientName: string;
+  deptName: string;
+}
+
+/** One arrangement row of a visit's day. */
+export interface PatientArrangeRow {
+  dataId: Id;
+  arrangeDataId?: Id;
+  treatPlanOrderDataId?: Id;
+  treatItemMenuName: string;
+  /** minute of the day; 0 or absent while no time is allocated */
+  startMinutes?: number | null;
+  treatDurationMinute: number;
+  bufferTimeLength: number;
+  treatDoctorName: string;
+  editable?: boolean;
+  isArranged?: boolean;
+}
+
 export function getTreatItemMenus() {
   return request<UserArrangeMenu[]>({
     api: '/api/rehabilitation/hosp/TreatMenus/TreatMenuByUser',
@@ -38,7 +91,7 @@ export function getArrangeInfos() {
 }
 
 export function getPatientArrangeList(data: Params) {
-  return request<unknown>({
+  return request<PatientArrangeRow[]>({
     api: '/api/rehabilitation/hosp/treat_arrange/PatientArrangeList',
     method: 'get',
     data,
@@ -70,7 +123,7 @@ export function getTreatDocArrangeView(data: Params) {
 }
 
 export function getTreatDocArrangeInfoView(data: Params) {
-  return request<unknown>({
+  return request<DocArrangeRow[]>({
     api: '/api/rehabilitation/hosp/treat_arrange/TreatDocArrangeInfoView',
     method: 'get',
     data,
@@ -95,14 +148,14 @@ export function getDeviceByTreatMenuId(data: Params) {
 }
 
 export function getTreatMenusDetail(menuId: Id) {
-  return request<unknown>({
+  return request<TreatMenuDetail>({
     api: `/api/rehabilitation/hosp/TreatMenus/${encodeURIComponent(menuId)}`,
     method: 'get',
   });
 }
 
 export function getArrangeist(data: Params) {
-  return request<TreatArrangeInfo[]>({
+  return request<ArrangeListEntry[]>({
     api: '/api/rehabilitation/hosp/treat_arrange/arrange_list',
     method: 'get',
     data,

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import {
   formatDuring,
   getArrangeTimeTitle,
@@ -10,6 +10,7 @@ import {
   parseTime,
   formatDate,
   formatTimeStamp,
+  getNowFormatDate,
 } from './date';
 import { amountFormate, numFormat } from './number';
 
@@ -186,6 +187,19 @@ describe('date functions of utils', () => {
     expect(formatDate(at(2024, 3, 5, 23, 59))).toBe('2024-03-05');
     expect(formatTimeStamp(at(2024, 3, 5, 9, 7, 2, 999))).toBe(at(2024, 3, 5, 9, 7, 2).getTime());
     expect(formatTimeStamp('2024/03/05 09:07:02')).toBe(at(2024, 3, 5, 9, 7, 2).getTime());
+  });
+});
+
+describe('today', () => {
+  afterEach(() => vi.useRealTimers());
+
+  test.each([
+    [at(2024, 12, 31, 23, 59, 59, 999), '2024-12-31'],
+    [at(2025, 1, 1, 0, 0, 0, 0), '2025-01-01'],
+  ])('getNowFormatDate at %s is the local day', (now, expected) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    expect(getNowFormatDate()).toBe(expected);
   });
 });
 

@@ -264,6 +264,11 @@ export function formatDate(value: Date | string | number): string {
   return formatDateTime(value instanceof Date ? value : getDate(value), 'yyyy-MM-dd');
 }
 
+/** Today as local "yyyy-MM-dd". */
+export function getNowFormatDate(): string {
+  return formatDateTime(new Date(), 'yyyy-MM-dd');
+}
+
 /** Milliseconds since the epoch, to whole seconds. */
 export function formatTimeStamp(value: Date | string | number): number {
   const read = (v: Date | string | number) => Date.parse(String(v instanceof Date ? v : new Date(v)));

@@ -1,0 +1,174 @@
+// Helpers of the browser benchmarks: the production build served by the stand-in
+// service, a stored sign-in, a throttled page, and the time from a tap to its frame.
+import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** Where the browser benchmarks build the app. */
+export const outDir = join(root, 'bench', 'out', 'startup-dist');
+const CLIENT_ID = 'bhk-xzsbhp-kto';
+const secret = process.env.QV_CLIENT_SECRET || 'qv-dev-secret';
+const password = process.env.QV_DEMO_PASSWORD || 'Demo@1234';
+
+/** A number given on the command line as `--name n`, else `fallback`. */
+export function option(args, name, fallback) {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
+}
+
+const walk = (dir) =>
+  readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
+
+/** Builds the app into `dir`; `mode` "e2e" adds the runtime's test handle. */
+export function build({ dir = outDir, mode = 'production' } = {}) {
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const r = spawnSync(
+    process.execPath,
+    [vite, 'build', '--mode', mode, '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
+  if (r.status !== 0) throw new Error('build failed');
+  // served pre-compressed, as a web server in front of the app would
+  for (const file of walk(dir)) {
+    if (/\.(js|css|html|svg|json|woff2?)$/.test(file))
+      writeFileSync(`${file}.gz`, gzipSync(readFileSync(file), { level: 9 }));
+  }
+}
+
+/** The stand-in service serving the build in `dir`. */
+export function startService(dir = outDir) {
+  const require = createRequire(import.meta.url);
+  const tsx = join(dirname(require.resolve('tsx/package.json')), 'dist', 'cli.mjs');
+  const child = spawn(process.execPath, [tsx, join(root, 'dev-service', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, QV_PORT: '0', QV_STATIC_DIR: dir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 20000);
+    child.stdout.on('data', (c) => {
+      output += c;
+      const m = /listening on (http:\/\/[\d.]+:\d+)/.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        child.stdout.resume();
+        resolve({ url: m[1], child });
+      }
+    });
+    child.stderr.on('data', (c) => (output += c));
+    child.on('exit', (code) => reject(new Error(`service exited (${code}):\n${output}`)));
+  });
+}
+
+function localText(d) {
+  const p = (n) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+export async function storedSignIn(service) {
+  const form = new URLSearchParams({
+    grant_type: 'password',
+    username: '13800000001',
+    password,
+    client_id: CLIENT_ID,
+    client_secret: secret,
+  });
+  const a = await (await fetch(`${service}/auth/connect/token`, { method: 'POST', body: form })).json();
+  const now = new Date();
+  const access = new Date(now);
+  access.setMinutes(Math.trunc(now.getMinutes() + a.expires_in / 60 - 1));
+  const refresh = new Date(now);
+  refresh.setDate(refresh.getDate() + 14);
+  return JSON.stringify({
+    access_token: a.access_token,
+    expires_in: a.expires_in,
+    token_type: a.token_type,
+    refresh_token: a.refresh_token,
+    resources_uri: a.resources_uri || '',
+    assess_sysuri: a.assess_sysuri || '',
+    im_sysuri: a.im_sysuri || '',
+    access_token_expire_time: localText(access),
+    refresh_token_expire_time: localText(refresh),
+    access_token_expire_time_time: access.getTime(),
+    refresh_token_expire_time_time: refresh.getTime(),
+  });
+}
+
+/** Slows the page down to the profile: CPU `rate`× slower, `latency` ms, `kbps` down. */
+export async function throttle(context, page, { rate, latency, kbps }) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency,
+    downloadThroughput: (kbps * 1000) / 8,
+    uploadThroughput: (750 * 1000) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+export async function newPage(browser, service, signIn) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(`${service}/__test/blank`);
+  await page.evaluate((text) => {
+    localStorage.clear();
+    if (text) localStorage.setItem('tokenInfo', JSON.stringify(text));
+  }, signIn);
+  return { context, page };
+}
+
+// Time from the input event to the frame that first shows `selector` visible: the
+// frame after the one whose callback finds it, i.e. once that one has been painted.
+// (Event Timing alone would stop at the first paint after the handlers, before a page
+// that is still being fetched shows.) `from` "click" starts at the click the tap ends
+// in, leaving out the time the driver takes between the touch's start and its end.
+export async function timeTap(page, target, selector, from = 'pointerdown') {
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
+  await page.evaluate(
+    ({ sel, from }) => {
+      window.__tap = new Promise((resolve) => {
+        addEventListener(
+          from,
+          (e) => {
+            const input = e.timeStamp;
+            const check = () => {
+              const el = document.querySelector(sel);
+              if (el && el.getClientRects().length && getComputedStyle(el).visibility !== 'hidden')
+                requestAnimationFrame((frame) => resolve(frame - input));
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    { sel: selector, from },
+  );
+  await page.locator(target).first().tap();
+  return page.evaluate(() => window.__tap);
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};

@@ -1,0 +1,293 @@
+// The arrangement model: treatment types, menus, devices, therapists and the day's
+// arrangements on the shared visits. Its state is `arrangeModel(ctx)`; route files of
+// the arrangement pages read and change it. Here: the calls several pages share.
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context.ts';
+import { fail, ok } from '../lib.ts';
+import {
+  DEVICES,
+  MENUS,
+  TREAT_TYPES,
+  WORK_PERIODS,
+  dayText,
+  seedArrangements,
+  userName,
+  type Arrangement,
+  type Device,
+  type Menu,
+  type TreatType,
+} from '../data/arrangements.ts';
+import type { Visit } from '../data/visits.ts';
+import { queryValue, visitState } from './visits.ts';
+
+export interface ArrangeModel {
+  treatTypes: readonly TreatType[];
+  menus: readonly Menu[];
+  devices: readonly Device[];
+  arrangements: Arrangement[];
+  /** the last arrangement number handed out */
+  lastId: number;
+}
+
+const models = new WeakMap<ServiceContext, ArrangeModel>();
+
+/** The arrangement model of one service instance, put back to the seed on reset. */
+export function arrangeModel(ctx: ServiceContext): ArrangeModel {
+  let m = models.get(ctx);
+  if (!m) {
+    const fresh: ArrangeModel = {
+      treatTypes: TREAT_TYPES,
+      menus: MENUS,
+      devices: DEVICES,
+      arrangements: seedArrangements(),
+      lastId: 0,
+    };
+    fresh.lastId = fresh.arrangements.length;
+    ctx.onReset(() => {
+      fresh.arrangements = seedArrangements();
+      fresh.lastId = fresh.arrangements.length;
+    });
+    models.set(ctx, fresh);
+    m = fresh;
+  }
+  return m;
+}
+
+const p2 = (n: number) => String(n).padStart(2, '0');
+/** "HH:mm" of a minute of the day. */
+export const hhmm = (minutes: number) => `${p2(Math.floor(minutes / 60))}:${p2(minutes % 60)}`;
+
+export function menuById(model: ArrangeModel, menuDataId: string): Menu | undefined {
+  return model.menus.find((m) => m.dataId === menuDataId);
+}
+
+/** "name 床号 bed" or the name alone, as the arrangement lists name a patient. */
+export function patientInfoText(visit: Visit | undefined): string {
+  if (!visit) return '';
+  return visit.bedNo ? `${visit.patientName} ${visit.bedNo}床` : visit.patientName;
+}
+
+/** An arrangement as the arrangement calls answer it. */
+export function arrangeInfo(model: ArrangeModel, visits: readonly Visit[], a: Arrangement) {
+  const visit = visits.find((v) => v.visitDataId === a.visitDataId);
+  const menu = menuById(model, a.treatItemMenuDataId);
+  return {
+    dataId: a.dataId,
+    arrangeDataId: a.dataId,
+    visitDataId: a.visitDataId,
+    patientDataId: visit?.patientDataId ?? '',
+    patientName: visit?.patientName ?? '',
+    patientInfoText: patientInfoText(visit),
+    bedNo: visit?.bedNo ?? '',
+    deptName: visit?.visitDeptName ?? '',
+    treatItemMenuDataId: a.treatItemMenuDataId,
+    treatItemMenuName: menu?.name ?? '',
+    treatPlanOrderDataId: a.treatPlanOrderDataId,
+    treatPlanOrderName: menu?.name ?? '',
+    startMinutes: a.startMinutes,
+    startTicks: a.startMinutes,
+    treatDurationMinute: a.treatDurationMinute,
+    bufferTimeLength: a.bufferTimeLength,
+    startTime: a.startMinutes ? `${hhmm(a.startMinutes)}:00` : '',
+    endTime: a.startMinutes ? `${hhmm(a.startMinutes + a.treatDurationMinute)}:00` : '',
+    treatDocDataId: a.treatDocDataId,
+    treatDocName: userName(a.treatDocDataId),
+    treatDoctorName: userName(a.treatDocDataId),
+    traineeDataId: a.traineeUserId,
+    traineeUserId: a.traineeUserId,
+    treatDeviceDataId: a.treatDeviceDataId,
+    treatAreaDataId: a.treatAreaDataId,
+    arrangeRemarks: a.arrangeRemarks,
+    isShare: a.isShare,
+    arrangeState: a.arrangeState,
+  };
+}
+
+/** The day's arrangements, timed or not. */
+export function arrangementsOf(model: ArrangeModel, date: string): Arrangement[] {
+  return model.arrangements.filter((a) => a.date === date);
+}
+
+const overlaps = (a: Arrangement, start: number, length: number) =>
+  a.startMinutes > 0 && a.startMinutes < start + length && start < a.startMinutes + a.treatDurationMinute;
+
+/** Free slots of a therapist for a menu: menu-long steps inside the working periods. */
+export function idleSlots(model: ArrangeModel, doctorId: string, date: string, menu: Menu) {
+  const busy = arrangementsOf(model, date).filter((a) => a.treatDocDataId === doctorId && a.startMinutes > 0);
+  const length = menu.treatTimeLength;
+  const slots = [];
+  for (const [from, to] of WORK_PERIODS) {
+    for (let start = from; start + length <= to; start += length) {
+      const free = busy.every(
+        (a) =>
+          a.isShare ||
+          !(
+            a.startMinutes < start + length + menu.bufferTimeLength &&
+            start < a.startMinutes + a.treatDurationMinute + a.bufferTimeLength
+          ),
+      );
+      if (free) {
+        slots.push({
+          startTime: hhmm(start),
+          endTime: hhmm(start + length),
+          startTicks: start,
+          treatDurationMinute: length,
+        });
+      }
+    }
+  }
+  return slots;
+}
+
+type Body = Record<string, unknown>;
+
+const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
+const minuteOf = (v: unknown): number | null => {
+  const n = typeof v === 'number' ? v : Number(textOf(v) || NaN);
+  return Number.isInteger(n) ? n : null;
+};
+
+/** Whether [start, start + length) lies inside the working day. */
+function insideDay(start: number, length: number): boolean {
+  const dayStart = WORK_PERIODS[0]![0];
+  const dayEnd = WORK_PERIODS[WORK_PERIODS.length - 1]![1];
+  return start >= dayStart && start + length <= dayEnd;
+}
+
+/**
+ * Moves an arrangement; the body is any of the forms the pages send: the therapist
+ * choice's (visit, menu, duration, device, intern, area, remarks) or the short
+ * {date, startTicks, treatDoctorDataId, treatPlanOrderDataId, oldArrangeDataId}.
+ * Refused bodies change nothing.
+ */
+export function reArrange(model: ArrangeModel, body: Body): string | Arrangement {
+  const old = model.arrangements.find((a) => a.dataId === textOf(body.oldArrangeDataId));
+  if (!old) return '排班不存在或已取消';
+  const orderId = textOf(body.treatPlanOrderDataId);
+  if (orderId && orderId !== old.treatPlanOrderDataId) return '治疗医嘱不存在';
+  const start = minuteOf(body.startTicks);
+  const length = minuteOf(body.treatDurationMinute) ?? old.treatDurationMinute;
+  if (start === null || length <= 0 || !insideDay(start, length)) return '排班时间不在工作时间内';
+  const doctor = textOf(body.treatDoctorDataId) || old.treatDocDataId;
+  Object.assign(old, {
+    startMinutes: start,
+    treatDurationMinute: length,
+    treatDocDataId: doctor,
+    date: textOf(body.date) || old.date,
+    ...('traineeUserId' in body ? { traineeUserId: textOf(body.traineeUserId) } : {}),
+    ...('treatDeviceDataId' in body ? { treatDeviceDataId: textOf(body.treatDeviceDataId) } : {}),
+    ...('execAreaDataId' in body ? { treatAreaDataId: textOf(body.execAreaDataId) } : {}),
+    ...('arrangeRemarks' in body ? { arrangeRemarks: textOf(body.arrangeRemarks) } : {}),
+  });
+  return old;
+}
+
+export default function register(app: FastifyInstance, ctx: ServiceContext): void {
+  const model = arrangeModel(ctx);
+  const visits = () => visitState(ctx).visits;
+  const infos = (list: Arrangement[]) => list.map((a) => arrangeInfo(model, visits(), a));
+  const today = () => dayText(Date.now());
+
+  app.get('/api/rehabilitation/hosp/treat_arrange/arrange_list', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const q = req.query as Body;
+    const date = queryValue(q, 'date') || today();
+    const visit = queryValue(q, 'visitId');
+    const device = queryValue(q, 'deviceId');
+    const list = arrangementsOf(model, date).filter(
+      (a) =>
+        a.startMinutes > 0 &&
+        (!visit || a.visitDataId === visit) &&
+        (!device || a.treatDeviceDataId === device),
+    );
+    return ok(infos(list));
+  });
+
+  app.get('/api/rehabilitation/hosp/TreatMenus/:menuId', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const menu = menuById(model, (req.params as { menuId: string }).menuId);
+    if (!menu) return fail(500, '治疗套餐不存在');
+    const { therapists: _t, ...detail } = menu;
+    return ok(detail);
+  });
+
+  app.get('/api/rehabilitation/hosp/treat_arrange/PatientArrangeList', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const q = req.query as Body;
+    const visit = queryValue(q, 'visitId');
+    const list = arrangementsOf(model, queryValue(q, 'date') || today()).filter(
+      (a) => a.visitDataId === visit,
+    );
+    return ok(
+      infos(list).map((row) => ({
+        ...row,
+        isArranged: row.startMinutes > 0,
+        editable: row.arrangeState !== 0,
+      })),
+    );
+  });
+
+  app.get('/api/rehabilitation/hosp/treat_arrange/TreatDocArrangeInfoView', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const q = req.query as Body;
+    const user = queryValue(q, 'userId');
+    const list = arrangementsOf(model, queryValue(q, 'date') || today())
+      .filter((a) => a.treatDocDataId === user && a.startMinutes > 0)
+      .sort((a, b) => a.startMinutes - b.startMinutes);
+    return ok(infos(list));
+  });
+
+  app.get('/api/rehabilitation/hosp/Users/GetUsersByTreatMenuId', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const menu = menuById(model, queryValue(req.query as Body, 'treatMenuId'));
+    const rows = (menu?.therapists ?? []).map((userDataId) => ({
+      userDataId,
+      userName: userName(userDataId),
+      realName: userName(userDataId),
+    }));
+    return ok(rows);
+  });
+
+  app.get('/api/rehabilitation/hosp/treat_arrange/GetDocIdleTimeListByMenuId', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const q = req.query as Body;
+    const menu = menuById(model, queryValue(q, 'treatMenuId'));
+    if (!menu) return fail(500, '治疗套餐不存在');
+    return ok(idleSlots(model, queryValue(q, 'treatDoctorId'), queryValue(q, 'date') || today(), menu));
+  });
+
+  app.get('/api/treatArrange/TreatArrange/GetCurrTimeArrangeByPatientId', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const q = req.query as Body;
+    const patient = queryValue(q, 'patientId');
+    const start = Number(queryValue(q, 'startTicks'));
+    const length = Number(queryValue(q, 'minuteLength'));
+    const ofPatient = new Set(
+      visits()
+        .filter((v) => v.patientDataId === patient)
+        .map((v) => v.visitDataId),
+    );
+    const hit = arrangementsOf(model, queryValue(q, 'date') || today()).find(
+      (a) => ofPatient.has(a.visitDataId) && overlaps(a, start, length),
+    );
+    return ok(hit ? arrangeInfo(model, visits(), hit) : null);
+  });
+
+  app.get('/api/basedata/treat_type/pages', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const q = req.query as Body;
+    const size = Math.max(1, Number(queryValue(q, 'pageSize')) || 20);
+    const index = Math.max(1, Number(queryValue(q, 'pageIndex')) || 1);
+    const rows = model.treatTypes.slice((index - 1) * size, index * size);
+    return ok({
+      rows: rows.map(({ dataId, treatTypeName }) => ({ dataId, treatTypeName })),
+      totalCount: model.treatTypes.length,
+    });
+  });
+
+  app.post('/api/treatArrange/TreatArrange/ReArrangeTreatToDoctor', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const moved = reArrange(model, (req.body ?? {}) as Body);
+    return typeof moved === 'string' ? fail(500, moved) : ok(true);
+  });
+}
