@@ -7,11 +7,13 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { ok } from '../lib.ts';
 import { queryValue } from './visits.ts';
+import { WORK_PERIODS } from '../data/arrangements.ts';
 
 /** The seeded values; later screens add their codes here. */
 const SEED: Readonly<Record<string, string | null>> = {
   IsForceUseBed: 'false',
-  DefaultTreatWorkTimes: null,
+  // one day's frame: its first entry is a label the app skips, the working periods follow
+  DefaultTreatWorkTimes: JSON.stringify([[0, ...WORK_PERIODS]]),
   areaArrangeNormalViewConfig: null,
   IsPerformDischargeOrders: null,
   IsTreatSugDoctorExec: null,

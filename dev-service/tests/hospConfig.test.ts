@@ -58,6 +58,8 @@ describe('hospital configuration', () => {
     expect((await set({ code: 'IsForceUseBed', value: 1 })).statusCode).toBe(400);
     await app.inject({ method: 'POST', url: '/__test/reset' });
     expect((await read('hospConfigCode=IsForceUseBed')).data.configContent).toBe('false');
-    expect((await read('hospConfigCode=DefaultTreatWorkTimes')).data).toBeNull();
+    expect((await read('hospConfigCode=DefaultTreatWorkTimes')).data.configContent).toBe(
+      '[[0,[480,720],[870,1050]]]',
+    );
   });
 });
