@@ -41,7 +41,7 @@ export function deptsForTab<T extends Pick<DepartmentRow, 'type' | 'isRecDept'>>
 }
 
 /** The body of the new visit as the form holds it; a key the user never filled stays absent. */
-export interface PatientForm {
+export type PatientForm = {
   category: number;
   patientName?: string;
   patientSex: string;
@@ -64,7 +64,7 @@ export interface PatientForm {
   isSeriousIllness: boolean;
   specialDesc?: string;
   visitInfoToTreatDocDto: { visitToCharges: unknown[] };
-}
+};
 
 /**
  * The form of a tab after a reset: the name typed so far stays, everything else takes its
