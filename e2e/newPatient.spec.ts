@@ -48,6 +48,8 @@ test('an in-patient with department and bed opens the new visit’s hub; the nex
   expect(body).toMatchObject({ category: 2, patientName: '新患者甲', bedDataId: 'bed-401', patientAge: '' });
   const visitId = await app.evaluate(() => (window as any).__qvRuntime.top.options.visitId);
   expect(visitId).toMatch(/new-v/);
+  await expect(top(app)).toContainText('新患者甲');
+  await expect(top(app)).toContainText('神经康复科');
 
   await app.goBack();
   await expect.poll(() => topRoute(app)).toBe('pages/index/index');

@@ -155,6 +155,14 @@ export function addVisit(state: VisitState, body: Query, now = Date.now()): Visi
     doctorName: doctor?.realName ?? '',
     isHistoryVisit: false,
     toICD10s: icd10s.map((d) => ({ toICD10DataId: d.dataId, icD10Name: d.name })),
+    ofOnsetDate: text(body.ofOnsetDate),
+    // what the form sent, read back by the visit record; absent ones the record derives
+    ...(text(body.insuranceType) ? { insuranceType: Number(body.insuranceType) } : {}),
+    specialDesc: text(body.specialDesc),
+    ...(text(body.patientBirthDate) ? { patientBirthday: text(body.patientBirthDate) } : {}),
+    patientTelPhone: text(body.patientTelPhone),
+    patientCardNo: text(body.patientCardNo),
+    enteredHere: true,
   };
   state.visits.push(visit);
   return visit;
@@ -215,9 +223,9 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     authed((req) => {
       const visit = addVisit(state, (req.body ?? {}) as Query);
       if (typeof visit === 'string') return fail(500, visit);
-      const row = visitRow(visit);
-      if (visit.patientName !== NO_ID_PATIENT) return ok(row);
-      const { visitDataId: _id, ...withoutId } = row;
+      const record = visitRecord(visit);
+      if (visit.patientName !== NO_ID_PATIENT) return ok(record);
+      const { visitDataId: _id, ...withoutId } = record;
       return ok(withoutId);
     }),
   );

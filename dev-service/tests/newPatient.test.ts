@@ -58,11 +58,12 @@ describe('new patient and visit', () => {
     expect(res.status).toBe(200);
     expect(res.data).toMatchObject({
       patientName: '新患者甲',
-      patientAge: 'null',
+      age: 'null',
       bedNo: bed.bedNo,
       visitDeptDataId: own,
       visitDate: '2026-12-28 09:30:00',
-      inPatientState: 1,
+      isSyncData: false,
+      orderLastTime: null,
       toICD10s: [{ toICD10DataId: 'icd10-1', icD10Name: '脑梗死' }],
     });
     const list = await get(`/api/visit/visitv2/visit_page?PatientInfo=${encodeURIComponent('新患者甲')}`);
@@ -86,8 +87,8 @@ describe('new patient and visit', () => {
     });
     expect(res.status).toBe(200);
     expect(res.data).not.toHaveProperty('visitDataId');
-    expect(res.data).toMatchObject({ bedNo: '', inPatientState: 0 });
-    expect(visitState(ctx).visits.at(-1)!.patientName).toBe(NO_ID_PATIENT);
+    expect(res.data).toMatchObject({ bedNo: '', category: 1 });
+    expect(visitState(ctx).visits.at(-1)).toMatchObject({ patientName: NO_ID_PATIENT, inPatientState: 0 });
   });
 
   it.each([
