@@ -53,6 +53,8 @@ describe('new patient and visit', () => {
       doctorDataId: userByRole('doctor').userDataId,
       icd10Ids: ['icd10-1'],
       isSeriousIllness: true,
+      patientTelPhone: '13812345678',
+      ofOnsetDate: '2026-12-20',
       visitInfoToTreatDocDto: { visitToCharges: [] },
     });
     expect(res.status).toBe(200);
@@ -64,6 +66,8 @@ describe('new patient and visit', () => {
       visitDate: '2026-12-28 09:30:00',
       isSyncData: false,
       orderLastTime: null,
+      ofOnsetDate: '2026-12-20',
+      patientInfo: { telPhone: '13812345678', cardNo: '' },
       toICD10s: [{ toICD10DataId: 'icd10-1', icD10Name: '脑梗死' }],
     });
     const list = await get(`/api/visit/visitv2/visit_page?PatientInfo=${encodeURIComponent('新患者甲')}`);
