@@ -23,7 +23,7 @@ const at = (text: string) => new Date(text.replace(' ', 'T')).getTime();
 export const seedNumber = (v: Visit): number => Number(/(\d+)$/.exec(v.visitDataId)?.[1] ?? 0);
 
 /** Visits whose number gives this remainder have no order yet. */
-const hasOrders = (v: Visit) => seedNumber(v) % 5 !== 4;
+const hasOrders = (v: Visit) => !v.enteredHere && seedNumber(v) % 5 !== 4;
 
 const staffName = (id: string | undefined) => demoUsers.find((u) => u.userDataId === id)?.realName ?? '';
 
@@ -59,7 +59,7 @@ export function visitRecord(v: Visit) {
     specialDesc: v.specialDesc ?? '',
     toICD10s: v.toICD10s.map((d) => ({ ...d })),
     // visits taken over from the hospital system keep their identity fields
-    isSyncData: n % 4 === 0,
+    isSyncData: !v.enteredHere && n % 4 === 0,
     orderLastTime: hasOrders(v) ? timeText(admitted + 2 * HOUR) : null,
     patientInfo: {
       patientDataId: v.patientDataId,

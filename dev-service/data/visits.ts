@@ -37,6 +37,8 @@ export interface Visit extends Omit<SeedVisit, 'patientAge'> {
   patientBirthday?: string;
   patientTelPhone?: string;
   patientCardNo?: string;
+  /** entered on the new-patient page: not taken over from the hospital system, no orders yet */
+  enteredHere?: boolean;
 }
 
 const deptId = (n: number) => `3a0b7c21-5d8e-4f16-9a40-00000000d${String(n).padStart(3, '0')}`;
@@ -227,7 +229,7 @@ export function seedAllVisits(now = Date.now()): Visit[] {
 
 /** A visit as the paged visit lists answer it. */
 export function visitRow(v: Visit) {
-  const { doctors: _d, treatDocs: _t, isHistoryVisit: _h, ofOnsetDate: _o, ...row } = v;
+  const { doctors: _d, treatDocs: _t, isHistoryVisit: _h, ofOnsetDate: _o, enteredHere: _e, ...row } = v;
   return row;
 }
 

@@ -20,6 +20,7 @@ import { todayArrangeInfo } from '../data/treatPlans.ts';
 import { hasMenuCode } from './menus.ts';
 import { userById, type DemoUser } from '../data/users.ts';
 import { bedsOf } from '../data/beds.ts';
+import { ICD10S } from '../data/icd10.ts';
 
 export interface VisitState {
   visits: Visit[];
@@ -93,6 +94,80 @@ function readDay(text: string): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
+
+/** The name whose new visit is answered without its id, so the page takes the patient picker's road. */
+export const NO_ID_PATIENT = '无号测试';
+
+let added = 0;
+
+/**
+ * Creates the visit and its patient of the new-patient form in the shared state, so the
+ * lists and the hub show it; the reason as text when the body is refused.
+ */
+export function addVisit(state: VisitState, body: Query, now = Date.now()): Visit | string {
+  const patientName = text(body.patientName);
+  if (!patientName) return '请填写姓名';
+  const category = Number(body.category);
+  if (![1, 2, 3].includes(category)) return '就诊类别无效';
+  const dept = state.departments.find((d) => d.dataId === text(body.visitDeptDataId));
+  if (!dept) return '请选择科室';
+  let bedNo = '';
+  if (category !== 1) {
+    const bed = bedsOf(state.departments, state.visits, dept.dataId).find(
+      (b) => b.dataId === text(body.bedDataId),
+    );
+    if (!bed) return '请选择床位';
+    bedNo = bed.bedNo;
+  }
+  let doctor: DemoUser | undefined;
+  if (text(body.doctorDataId)) {
+    doctor = userById(text(body.doctorDataId));
+    if (!doctor || doctor.role !== 'doctor') return '医生不存在';
+  }
+  const ids = Array.isArray(body.icd10Ids) ? body.icd10Ids.map(text) : [];
+  const icd10s = ICD10S.filter((d) => ids.includes(d.dataId));
+  const age = Number(body.patientAge);
+  added += 1;
+  const n = `${now.toString(36)}${added}`;
+  const visit: Visit = {
+    visitDataId: `3a0b7c21-5d8e-4f16-9a40-new-v${n}`,
+    patientDataId: `3a0b7c21-5d8e-4f16-9a40-new-p${n}`,
+    patientName,
+    patientSex: text(body.patientSex) || '男',
+    patientAge: text(body.patientAge) && Number.isFinite(age) ? age : 'null',
+    category,
+    bedNo,
+    inPatientNo: category === 1 ? '' : text(body.inPatientNo),
+    visitNo: category === 1 ? text(body.visitNo) : '',
+    visitDate: text(body.visitDate).length === 16 ? `${text(body.visitDate)}:00` : text(body.visitDate),
+    diagnosis: text(body.diagnosis),
+    doctors: doctor ? [doctor.userDataId] : [],
+    treatDocs: [],
+    labelArray: [],
+    isSeriousIllness: body.isSeriousIllness === true,
+    visitDeptDataId: dept.dataId,
+    visitDeptName: dept.name,
+    // out-patients are never "in hospital"
+    inPatientState: category === 1 ? 0 : 1,
+    leaveHospitalTime: '',
+    insuranceTypeName: text(body.insuranceTypeName),
+    doctorName: doctor?.realName ?? '',
+    isHistoryVisit: false,
+    toICD10s: icd10s.map((d) => ({ toICD10DataId: d.dataId, icD10Name: d.name })),
+    ofOnsetDate: text(body.ofOnsetDate),
+    // what the form sent, read back by the visit record; absent ones the record derives
+    ...(text(body.insuranceType) ? { insuranceType: Number(body.insuranceType) } : {}),
+    specialDesc: text(body.specialDesc),
+    ...(text(body.patientBirthDate) ? { patientBirthday: text(body.patientBirthDate) } : {}),
+    patientTelPhone: text(body.patientTelPhone),
+    patientCardNo: text(body.patientCardNo),
+    enteredHere: true,
+  };
+  state.visits.push(visit);
+  return visit;
+}
+
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   const state = visitState(ctx);
   const authed = (fn: (req: FastifyRequest, user: DemoUser) => unknown) => async (req: FastifyRequest) => {
@@ -141,6 +216,31 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   app.get(
     '/api/visit/visitv2/consultation_depts',
     authed(() => ok(CONSULTATION_DEPTS.map((d) => ({ ...d })))),
+  );
+
+  app.post(
+    '/api/visit/visitv2/AddVisit',
+    authed((req) => {
+      const visit = addVisit(state, (req.body ?? {}) as Query);
+      if (typeof visit === 'string') return fail(500, visit);
+      const record = visitRecord(visit);
+      if (visit.patientName !== NO_ID_PATIENT) return ok(record);
+      const { visitDataId: _id, ...withoutId } = record;
+      return ok(withoutId);
+    }),
+  );
+
+  app.get(
+    '/api/visit/visitv2/FirstInpatientVisitByName',
+    authed((req) => {
+      const q = req.query as Query;
+      const name = queryValue(q, 'patientName');
+      const wanted = Number(queryValue(q, 'inPatientState') || 1);
+      const hit = state.visits.find(
+        (v) => name !== '' && v.patientName === name && v.inPatientState === wanted && !v.isHistoryVisit,
+      );
+      return ok(hit ? visitRow(hit) : null);
+    }),
   );
 
   app.get(

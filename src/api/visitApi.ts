@@ -79,6 +79,8 @@ export interface DepartmentRow {
   name: string;
   /** 1 marks an outpatient department */
   type: number;
+  /** a rehabilitation department */
+  isRecDept?: boolean;
 }
 
 export interface ConsultationDept {

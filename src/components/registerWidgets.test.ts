@@ -15,6 +15,7 @@ describe('registerWidgets', () => {
           <duroConfirm><template #header>更新提示</template></duroConfirm>
           <marvoInputs value="全部" />
           <footer-btn>添加排班</footer-btn>
+          <bixTab :tab-list="[{ name: '住院患者' }]" />
           <tavDropdownFilter :filterData="[[{ value: '', text: '全部科室', select: true }]]" />
         </div>`,
       },
@@ -27,6 +28,7 @@ describe('registerWidgets', () => {
     expect(w.text()).toContain('更新提示');
     expect(w.text()).toContain('添加排班');
     expect(w.text()).toContain('全部科室');
+    expect(w.find('[role="tab"]').text()).toBe('住院患者');
     expect((w.find('.marvo-select input').element as HTMLInputElement).value).toBe('全部');
   });
 });

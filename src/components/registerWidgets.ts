@@ -29,6 +29,7 @@ const TavDropdownFilter = defineAsyncComponent(
   () => import('./custom/tav-dropdown-filter/tav-dropdown-filter.vue'),
 );
 const bqNetworkError = defineAsyncComponent(() => import('./custom/bq-network-error/bq-network-error.vue'));
+const bixTab = defineAsyncComponent(() => import('./custom/bix-tab/bix-tab.vue'));
 const loadMore = defineAsyncComponent(() => import('./custom/load-more/load-more.vue'));
 const RichText = defineAsyncComponent(() => import('./RichText.vue'));
 
@@ -66,6 +67,7 @@ export const widgetNames: ReadonlyArray<readonly [string, Component]> = [
   ['tavDropdownFilter', TavDropdownFilter],
   ['bqNetworkError', bqNetworkError],
   ['loadMore', loadMore],
+  ['bixTab', bixTab],
   ['RichText', RichText],
 ];
 
