@@ -2,7 +2,7 @@
 // self-pay notice, the refusal by assessment, the right to order, the onset-date check and
 // the hand-over to the order form or the visit form.
 import type { Page } from '@playwright/test';
-import { addFault, expect, test, topRoute } from './fixtures';
+import { addFault, expect, test, topRoute, seedId as id, section, toast } from './fixtures';
 
 const ORDERS_PAGE = 'pages-content/doctorAdvice/doctorAdvice';
 const ADD_PAGE = 'pages-content/doctorAdvice/addDoctorAdvice/addDoctorAdvice';
@@ -10,14 +10,7 @@ const ORDER_FORM = 'pages-content/doctorAdvice/addDoctorAdvice/doctorAdviceFrom'
 const VISIT_FORM = 'pages-content/patient/patientinfo/patientinfo';
 const CATALOGUE = '/api/rehabilitation/hosp/TreatItems/GetTreatItemMenuTypeInfoList';
 const INSURANCE = '/api/visit/TreatPlanOrdersV2/GetMedicalInsuranceToUser';
-const id = (kind: string, n: number) =>
-  `3a0b7c21-5d8e-4f16-9a40-00000000${kind}${String(n).padStart(3, '0')}`;
 
-// pages below the top stay alive, hidden
-const section = (app: Page, route: string) =>
-  app.locator(`section.qv-page[data-route="${route}"]`).filter({ visible: true });
-const toast = (app: Page, text: string) =>
-  app.locator('.van-toast', { hasText: text }).filter({ visible: true });
 const group = (app: Page, name: string) =>
   section(app, ADD_PAGE)
     .locator('.accordion')

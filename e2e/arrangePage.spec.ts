@@ -2,13 +2,11 @@
 // the occupant dialog, the arrangements dialog, and the page without a day frame or
 // with a failing menu detail.
 import type { Page } from '@playwright/test';
-import { addFault, expect, test, topRoute } from './fixtures';
+import { addFault, expect, test, topRoute, seedId as id } from './fixtures';
 
 const ROUTE = 'pages-content/patient/patientdetail/arrangePage';
 const CONFIRM = 'pages-content/patient/patientdetail/arrang-confirm/arrang-confirm';
 const HOSP = '/api/rehabilitation/hosp';
-const id = (kind: string, n: number) =>
-  `3a0b7c21-5d8e-4f16-9a40-00000000${kind}${String(n).padStart(3, '0')}`;
 
 const NEW_ITEM = {
   menuId: id('m', 2),

@@ -3,7 +3,7 @@
 // orders, and alliance mode.
 import type { Page } from '@playwright/test';
 import dayjs from 'dayjs';
-import { addFault, expect, test, topRoute } from './fixtures';
+import { addFault, expect, test, topRoute, section, toast } from './fixtures';
 
 const ORDERS_PAGE = 'pages-content/doctorAdvice/doctorAdvice';
 const STOPPED_PAGE = 'pages-content/doctorAdvice/deleteDoctorAdvice/deleteDoctorAdvice';
@@ -11,13 +11,8 @@ const STOP_PATH = '/api/visit/TreatPlanOrders/StopTreatPlan';
 const visit = (n: number) => `3a0b7c21-5d8e-4f16-9a40-00000000v${String(n).padStart(3, '0')}`;
 const order = (n: number) => `3a0b7c21-5d8e-4f16-9a40-0000000po${String(n).padStart(3, '0')}`;
 
-// pages below the top stay alive, hidden
-const section = (app: Page, route: string) =>
-  app.locator(`section.qv-page[data-route="${route}"]`).filter({ visible: true });
 const card = (app: Page, n: number) =>
   section(app, ORDERS_PAGE).locator(`.order-card[data-order="${order(n)}"]`);
-const toast = (app: Page, text: string) =>
-  app.locator('.van-toast', { hasText: text }).filter({ visible: true });
 
 async function openOrders(app: Page, n: number, name: string, category: number) {
   const url = `/${ORDERS_PAGE}?visitDataId=${visit(n)}&patientDataId=p&category=${category}&name=${encodeURIComponent(name)}`;

@@ -4,7 +4,7 @@
 // recommended package.
 import type { Page } from '@playwright/test';
 import dayjs from 'dayjs';
-import { expect, test, topRoute, type LoggedCall } from './fixtures';
+import { expect, test, topRoute, type LoggedCall, seedId as id, section, toast } from './fixtures';
 
 const HUB = 'pages-content/patient/patientdetail/patientdetail';
 const ORDERS_PAGE = 'pages-content/doctorAdvice/doctorAdvice';
@@ -15,14 +15,7 @@ const ADD_PATH = '/api/rehabilitation/hosp/TreatPlanOrders/AddTreatPlan';
 const DISCARD_PATH = '/api/req/ReqTreatPlanItem/DiscardReqTreatPlanItems';
 const PAGE_PATH = '/api/req/ReqTreatPlanItem/GetReqVisitItemPage';
 const VISIT_ARRANGE_PATH = '/api/treatArrange/TreatArrange/getVisitArrangeInfo';
-const id = (kind: string, n: number) =>
-  `3a0b7c21-5d8e-4f16-9a40-00000000${kind}${String(n).padStart(3, '0')}`;
 
-// pages below the top stay alive, hidden
-const section = (app: Page, route: string) =>
-  app.locator(`section.qv-page[data-route="${route}"]`).filter({ visible: true });
-const toast = (app: Page, text: string) =>
-  app.locator('.van-toast', { hasText: text }).filter({ visible: true });
 const titleButton = (app: Page, route: string) => section(app, route).locator('.qv-titlebar__button');
 const form = (app: Page) => section(app, ORDER_FORM);
 const orderSection = (app: Page, name: string) =>

@@ -49,6 +49,18 @@ export const addFault = (service: string, fault: Fault) => control(service, 'POS
 export const clearFaults = (service: string) => control(service, 'DELETE', '/__test/faults');
 
 /** The route on top of the app's page stack ('' before the runtime starts). */
+/** A seeded record id of the stand-in: kind letter and number ("v", 1 → …00000000v001). */
+export const seedId = (kind: string, n: number) =>
+  `3a0b7c21-5d8e-4f16-9a40-00000000${kind}${String(n).padStart(3, '0')}`;
+
+/** A page's section while it is shown (pages below the top stay alive, hidden). */
+export const section = (app: Page, route: string) =>
+  app.locator(`section.qv-page[data-route="${route}"]`).filter({ visible: true });
+
+/** A toast with the text while it is shown. */
+export const toast = (app: Page, text: string) =>
+  app.locator('.van-toast', { hasText: text }).filter({ visible: true });
+
 export function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => {
     const rt = (window as any).__qvRuntime;
