@@ -1,8 +1,10 @@
 // Seed of the arrangement model: treatment types with their menus, devices, the
 // therapists who give each menu, and today's arrangements on the shared visits. Times
 // are minutes of the day; the arrangements are dated from the seeding day.
-import { userByRole, demoUsers } from './users.ts';
+import { userByRole, demoUsers, TREAT_AREAS } from './users.ts';
 import { THERAPIST_IDS } from './messages.ts';
+import type { ServiceContext } from '../context.ts';
+import { orderId, planOrderState, UNDERWAY, type TodayArrangement } from './treatPlans.ts';
 
 const id = (kind: string, n: number) =>
   `3a0b7c21-5d8e-4f16-9a40-00000000${kind}${String(n).padStart(3, '0')}`;
@@ -13,7 +15,7 @@ export const menuId = (n: number) => id('m', n);
 export const deviceId = (n: number) => id('k', n);
 export const arrangeId = (n: number) => id('x', n);
 
-/** The day's working periods the seeded hospital configuration gives. */
+/** The day's working periods the seeded hospital configuration gives (the model reads the live configuration). */
 export const WORK_PERIODS: [number, number][] = [
   [480, 720],
   [870, 1050],
@@ -132,9 +134,9 @@ export const DEVICES: readonly Device[] = [
 export const userName = (userDataId: string): string =>
   demoUsers.find((u) => u.userDataId === userDataId)?.realName ?? '';
 
-/** The plan order an arrangement of a visit and menu belongs to. */
-export const planOrderIdOf = (visitDataId: string, treatItemMenuDataId: string): string =>
-  `${visitDataId.slice(-4)}-${treatItemMenuDataId.slice(-4)}`;
+/** The name of a treatment area, '' for none. */
+export const areaName = (treatAreaDataId: string): string =>
+  TREAT_AREAS.find((a) => a.treatAreaDataId === treatAreaDataId)?.name ?? '';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 
@@ -148,19 +150,21 @@ export function dayText(at: number): string {
 export function seedArrangements(now = Date.now()): Arrangement[] {
   const date = dayText(now);
   let n = 0;
+  const [motionArea, occupationArea] = TREAT_AREAS.map((x) => x.treatAreaDataId) as [string, string];
   const a = (
     visit: number,
+    order: number,
     menu: number,
     startMinutes: number,
     doc: string,
     more: Partial<Arrangement> = {},
-  ) => {
+  ): Arrangement => {
     const m = MENUS.find((x) => x.dataId === menuId(menu))!;
     return {
       dataId: arrangeId(++n),
       date,
       visitDataId: visitId(visit),
-      treatPlanOrderDataId: planOrderIdOf(visitId(visit), m.dataId),
+      treatPlanOrderDataId: orderId(order),
       treatItemMenuDataId: m.dataId,
       startMinutes,
       treatDurationMinute: m.treatTimeLength,
@@ -168,24 +172,127 @@ export function seedArrangements(now = Date.now()): Arrangement[] {
       treatDocDataId: doc,
       traineeUserId: '',
       treatDeviceDataId: '',
-      treatAreaDataId: '',
+      treatAreaDataId: startMinutes ? (menu === 2 ? occupationArea : motionArea) : '',
       arrangeRemarks: '',
       isShare: false,
       arrangeState: 1,
       ...more,
     };
   };
+  // visit, plan order (data/treatPlans.ts), menu, start, therapist
   return [
     // visit v002, whose schedule the message page opens: three timed, one awaiting a time
-    a(2, 1, 540, t1),
-    a(2, 4, 600, t2, { treatDeviceDataId: deviceId(1) }),
-    a(2, 5, 900, t2),
-    a(2, 2, 0, t3, { arrangeState: 0 }),
-    // other patients: a buffer of 0, a shared time, an intern, the device used by another
-    a(1, 2, 610, t1),
-    a(3, 2, 620, t1, { isShare: true }),
-    a(4, 1, 930, t1, { traineeUserId: t3 }),
-    a(5, 4, 640, t1, { treatDeviceDataId: deviceId(1), bufferTimeLength: 0 }),
-    a(6, 1, 660, t1),
+    a(2, 15, 1, 540, t1),
+    a(2, 16, 4, 600, t2, { treatDeviceDataId: deviceId(1) }),
+    a(2, 17, 5, 900, t2),
+    a(2, 18, 2, 0, t3, { arrangeState: 0 }),
+    // other patients: a buffer of 0, a shared time, an intern, the device used by another;
+    // v001's twice-a-day order twice
+    a(1, 2, 2, 610, t1),
+    a(3, 9, 2, 620, t1, { isShare: true }),
+    a(1, 1, 1, 930, t1, { traineeUserId: t3 }),
+    a(6, 19, 4, 640, t1, { treatDeviceDataId: deviceId(1), bufferTimeLength: 0 }),
+    a(1, 1, 1, 660, t1),
   ];
+}
+
+/** The arrangement model of one service instance. */
+export interface ArrangeModel {
+  treatTypes: readonly TreatType[];
+  menus: readonly Menu[];
+  devices: readonly Device[];
+  arrangements: Arrangement[];
+  /** the last arrangement number handed out */
+  lastId: number;
+}
+
+const models = new WeakMap<ServiceContext, ArrangeModel>();
+
+/** The arrangement model of one service instance, put back to the seed on reset. */
+export function arrangeModel(ctx: ServiceContext): ArrangeModel {
+  let m = models.get(ctx);
+  if (!m) {
+    const fresh: ArrangeModel = {
+      treatTypes: TREAT_TYPES,
+      menus: MENUS,
+      devices: DEVICES,
+      arrangements: seedArrangements(),
+      lastId: 0,
+    };
+    fresh.lastId = fresh.arrangements.length;
+    ctx.onReset(() => {
+      fresh.arrangements = seedArrangements();
+      fresh.lastId = fresh.arrangements.length;
+    });
+    models.set(ctx, fresh);
+    m = fresh;
+  }
+  return m;
+}
+
+const hm = (minutes: number) => `${p2(Math.floor(minutes / 60))}:${p2(minutes % 60)}`;
+
+/**
+ * The day's arrangement summary of a visit's plan orders, as `getVisitArrangeInfo` answers
+ * it: every timed arrangement of the visit's orders on the day, in order and time, and each
+ * running in-patient order without one listed with no arrangement (no `arrangeDataId`, no
+ * times). Null for a visit with no plan order at all.
+ */
+export function todayArrangeInfo(ctx: ServiceContext, visitDataId: string, date = dayText(Date.now())) {
+  const orders = planOrderState(ctx).orders.filter((o) => o.visitDataId === visitDataId);
+  if (!orders.length) return null;
+  const ofDay = arrangeModel(ctx).arrangements.filter(
+    (a) => a.visitDataId === visitDataId && a.date === date && a.startMinutes > 0,
+  );
+  const arranges: TodayArrangement[] = [];
+  for (const o of orders) {
+    const common = {
+      treatPlanOrderDataId: o.treatPlanOrderDataId,
+      treatPlanName: o.treatPlanOrderName,
+      moType: o.moType,
+      frequencyName: o.frequencyName,
+    };
+    const mine = ofDay
+      .filter((a) => a.treatPlanOrderDataId === o.treatPlanOrderDataId)
+      .sort((a, b) => a.startMinutes - b.startMinutes);
+    for (const a of mine) {
+      arranges.push({
+        arrangeDataId: a.dataId,
+        ...common,
+        sugTreatDoctorName: userName(a.treatDocDataId),
+        arrangeAreaName: areaName(a.treatAreaDataId),
+        arrangeDate: a.date,
+        arrangeStartDate: o.startTime.slice(0, 10),
+        arrangeEndDate: (o.endTime ?? '').slice(0, 10),
+        arrangeStartTime: hm(a.startMinutes),
+        arrangeEndTime: hm(a.startMinutes + a.treatDurationMinute),
+      });
+    }
+    if (!mine.length && o.state === UNDERWAY && o.moType !== 0) {
+      arranges.push({
+        ...common,
+        sugTreatDoctorName: '',
+        arrangeAreaName: '',
+        arrangeDate: '',
+        arrangeStartDate: '',
+        arrangeEndDate: '',
+        arrangeStartTime: '',
+        arrangeEndTime: '',
+      });
+    }
+  }
+  const names = [...new Set(arranges.map((a) => a.treatPlanName))];
+  return {
+    treatPlanArranges: names.map((treatPlanName) => ({
+      treatPlanName,
+      arrangeDocInfos: [
+        ...new Set(
+          arranges
+            .filter((a) => a.treatPlanName === treatPlanName && a.sugTreatDoctorName)
+            .map((a) => a.sugTreatDoctorName),
+        ),
+      ].map((treatDoctorName) => ({ treatDoctorName })),
+    })),
+    arranges,
+  };
 }

@@ -46,12 +46,17 @@ export const PACKAGES = {
   occupation: { treatItemMenuDataId: '3a0b7c21-5d8e-4f16-9a40-00000000m002', name: '作业疗法' },
   /** a package no demo user may arrange */
   speech: { treatItemMenuDataId: '3a0b7c21-5d8e-4f16-9a40-00000000m003', name: '言语治疗' },
+  /** device packages of the arrangement model */
+  electric: { treatItemMenuDataId: '3a0b7c21-5d8e-4f16-9a40-00000000m004', name: '低频电刺激' },
+  combined: { treatItemMenuDataId: '3a0b7c21-5d8e-4f16-9a40-00000000m005', name: '综合康复训练' },
 } as const;
 
 const ITEMS: Record<keyof typeof PACKAGES, string[]> = {
   motion: ['关节松动训练', '平衡功能训练', '肌力训练'],
   occupation: ['日常生活能力训练', '手功能训练'],
   speech: ['构音障碍训练', '吞咽功能训练'],
+  electric: ['低频脉冲电治疗'],
+  combined: ['运动再学习训练', '步态训练'],
 };
 
 export const FREQUENCIES = {
@@ -192,6 +197,13 @@ const ORDERS: OrderSpec[] = [
   { n: 12, visit: PLAN_VISITS.stopRefused, pkg: 'speech', moType: 2, freq: 'qd', startDay: 0, endDay: null },
   { n: 13, visit: visitId(12), pkg: 'motion', moType: 1, freq: 'qd', startDay: -6, endDay: 8 },
   { n: 14, visit: visitId(7), pkg: 'occupation', moType: 1, freq: 'bid', startDay: -3, endDay: null },
+  // the orders today's seeded arrangements belong to: visit v002, whose schedule the
+  // message page opens, and a device order of v006
+  { n: 15, visit: visitId(2), pkg: 'motion', moType: 1, freq: 'qd', startDay: -3, endDay: 11 },
+  { n: 16, visit: visitId(2), pkg: 'electric', moType: 1, freq: 'qd', startDay: -3, endDay: 11 },
+  { n: 17, visit: visitId(2), pkg: 'combined', moType: 2, freq: 'qd', startDay: 0, endDay: null },
+  { n: 18, visit: visitId(2), pkg: 'occupation', moType: 1, freq: 'qd', startDay: -1, endDay: null },
+  { n: 19, visit: visitId(6), pkg: 'electric', moType: 2, freq: 'qd', startDay: 0, endDay: null },
 ];
 
 export const orderId = (n: number) => `3a0b7c21-5d8e-4f16-9a40-0000000po${String(n).padStart(3, '0')}`;
@@ -259,73 +271,10 @@ export function seedStopRefusals(): Map<string, string> {
   return new Map([[PLAN_VISITS.stopRefused, STOP_REFUSED_MESSAGE]]);
 }
 
-const time = (minutes: number) =>
-  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
-
-/**
- * Today's arrangements of the running in-patient orders: of a visit with several, all but
- * the last are arranged; the last is listed without an arrangement (no `arrangeDataId`,
- * no times), as the service lists an ordered treatment nobody has arranged yet.
- */
-export function seedTodayArranges(
-  orders: readonly SeedPlanOrder[],
-  now: Dayjs = dayjs(),
-): TodayArrangement[] {
-  const today = now.format('YYYY-MM-DD');
-  const byVisit = new Map<string, SeedPlanOrder[]>();
-  for (const o of orders) {
-    if (o.state !== UNDERWAY || o.moType === 0) continue;
-    byVisit.set(o.visitDataId, [...(byVisit.get(o.visitDataId) ?? []), o]);
-  }
-  const out: TodayArrangement[] = [];
-  for (const list of byVisit.values()) {
-    list.forEach((o, i) => {
-      const common = {
-        treatPlanOrderDataId: o.treatPlanOrderDataId,
-        treatPlanName: o.treatPlanOrderName,
-        moType: o.moType,
-        frequencyName: o.frequencyName,
-      };
-      if (list.length > 1 && i === list.length - 1) {
-        out.push({
-          ...common,
-          sugTreatDoctorName: '',
-          arrangeAreaName: '',
-          arrangeDate: '',
-          arrangeStartDate: '',
-          arrangeEndDate: '',
-          arrangeStartTime: '',
-          arrangeEndTime: '',
-        });
-        return;
-      }
-      const first = 8 * 60 + 30 + i * 60;
-      const entry = (k: number): TodayArrangement => ({
-        arrangeDataId: `${o.treatPlanOrderDataId}-a${k + 1}`,
-        ...common,
-        sugTreatDoctorName: k === 0 ? '林晓舟' : '顾一帆',
-        arrangeAreaName:
-          o.treatItemMenuDataId === PACKAGES.occupation.treatItemMenuDataId ? '作业治疗区' : '运动治疗区',
-        arrangeDate: today,
-        arrangeStartDate: o.startTime.slice(0, 10),
-        arrangeEndDate: (o.endTime ?? '').slice(0, 10),
-        arrangeStartTime: time(first + k * 240),
-        arrangeEndTime: time(first + k * 240 + 30),
-      });
-      // a twice-a-day order is arranged twice
-      out.push(entry(0));
-      if (o.frequencyCode === 'bid') out.push(entry(1));
-    });
-  }
-  return out;
-}
-
 export interface PlanOrderState {
   orders: SeedPlanOrder[];
   /** visit id → the reason the service gives for refusing to stop its orders */
   stopRefusals: Map<string, string>;
-  /** today's arrangements of the running orders */
-  todayArranges: TodayArrangement[];
   /** every StopTreatPlan body received from a signed-in user */
   stops: unknown[];
   /** visit id → the planned discharge ("yyyy-MM-dd HH:mm:ss") of a patient still in hospital */
@@ -344,7 +293,6 @@ function seed(): PlanOrderState {
   return {
     orders,
     stopRefusals: seedStopRefusals(),
-    todayArranges: seedTodayArranges(orders, now),
     stops: [],
     plannedLeaves: seedPlannedLeaves(now),
     addRefusals: seedAddRefusals(),
@@ -367,31 +315,4 @@ export function planOrderState(ctx: ServiceContext): PlanOrderState {
     });
   }
   return s;
-}
-
-/**
- * Today's arrangement summary of a visit's plan orders, as `getVisitArrangeInfo` answers
- * it; null for a visit with no plan order at all.
- */
-export function todayArrangeInfo(ctx: ServiceContext, visitDataId: string) {
-  const state = planOrderState(ctx);
-  const ids = new Set(
-    state.orders.filter((o) => o.visitDataId === visitDataId).map((o) => o.treatPlanOrderDataId),
-  );
-  if (!ids.size) return null;
-  const arranges = state.todayArranges.filter((a) => ids.has(String(a.treatPlanOrderDataId)));
-  const names = [...new Set(arranges.map((a) => a.treatPlanName))];
-  return {
-    treatPlanArranges: names.map((treatPlanName) => ({
-      treatPlanName,
-      arrangeDocInfos: [
-        ...new Set(
-          arranges
-            .filter((a) => a.treatPlanName === treatPlanName && a.sugTreatDoctorName)
-            .map((a) => a.sugTreatDoctorName),
-        ),
-      ].map((treatDoctorName) => ({ treatDoctorName })),
-    })),
-    arranges,
-  };
 }

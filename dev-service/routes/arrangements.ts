@@ -5,52 +5,45 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
 import {
-  DEVICES,
-  MENUS,
-  TREAT_TYPES,
   WORK_PERIODS,
+  arrangeModel,
+  arrangeId,
   dayText,
-  seedArrangements,
   userName,
+  type ArrangeModel,
   type Arrangement,
-  type Device,
   type Menu,
-  type TreatType,
 } from '../data/arrangements.ts';
+import { UNDERWAY, type SeedPlanOrder } from '../data/treatPlans.ts';
 import type { Visit } from '../data/visits.ts';
+import { hospConfigState } from './hospConfig.ts';
+import { planOrderState } from './treatPlans.ts';
 import { queryValue, visitState } from './visits.ts';
 
-export interface ArrangeModel {
-  treatTypes: readonly TreatType[];
-  menus: readonly Menu[];
-  devices: readonly Device[];
-  arrangements: Arrangement[];
-  /** the last arrangement number handed out */
-  lastId: number;
-}
+// the model's state lives beside its seed, so the visit and order routes read it too
+export { arrangeModel, type ArrangeModel } from '../data/arrangements.ts';
 
-const models = new WeakMap<ServiceContext, ArrangeModel>();
+type Period = [number, number];
 
-/** The arrangement model of one service instance, put back to the seed on reset. */
-export function arrangeModel(ctx: ServiceContext): ArrangeModel {
-  let m = models.get(ctx);
-  if (!m) {
-    const fresh: ArrangeModel = {
-      treatTypes: TREAT_TYPES,
-      menus: MENUS,
-      devices: DEVICES,
-      arrangements: seedArrangements(),
-      lastId: 0,
-    };
-    fresh.lastId = fresh.arrangements.length;
-    ctx.onReset(() => {
-      fresh.arrangements = seedArrangements();
-      fresh.lastId = fresh.arrangements.length;
-    });
-    models.set(ctx, fresh);
-    m = fresh;
+/**
+ * The day's working periods of the live hospital configuration ("DefaultTreatWorkTimes":
+ * its first entry, whose first item is a label); none when it is absent or unreadable.
+ */
+export function workPeriods(ctx: ServiceContext): Period[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(hospConfigState(ctx).get('DefaultTreatWorkTimes') ?? 'null');
+  } catch {
+    return [];
   }
-  return m;
+  if (!Array.isArray(value) || !Array.isArray(value[0])) return [];
+  const periods: Period[] = [];
+  for (const pair of value[0].slice(1)) {
+    if (!Array.isArray(pair) || pair.length < 2) continue;
+    const [start, end] = [Number(pair[0]), Number(pair[1])];
+    if (Number.isFinite(start) && Number.isFinite(end) && start < end) periods.push([start, end]);
+  }
+  return periods;
 }
 
 const p2 = (n: number) => String(n).padStart(2, '0');
@@ -112,11 +105,17 @@ const overlaps = (a: Arrangement, start: number, length: number) =>
   a.startMinutes > 0 && a.startMinutes < start + length && start < a.startMinutes + a.treatDurationMinute;
 
 /** Free slots of a therapist for a menu: menu-long steps inside the working periods. */
-export function idleSlots(model: ArrangeModel, doctorId: string, date: string, menu: Menu) {
+export function idleSlots(
+  model: ArrangeModel,
+  doctorId: string,
+  date: string,
+  menu: Menu,
+  periods: readonly Period[] = WORK_PERIODS,
+) {
   const busy = arrangementsOf(model, date).filter((a) => a.treatDocDataId === doctorId && a.startMinutes > 0);
   const length = menu.treatTimeLength;
   const slots = [];
-  for (const [from, to] of WORK_PERIODS) {
+  for (const [from, to] of periods) {
     for (let start = from; start + length <= to; start += length) {
       const free = busy.every(
         (a) =>
@@ -147,12 +146,15 @@ const minuteOf = (v: unknown): number | null => {
   return Number.isInteger(n) ? n : null;
 };
 
-/** Whether [start, start + length) lies inside the working day. */
-function insideDay(start: number, length: number): boolean {
-  const dayStart = WORK_PERIODS[0]![0];
-  const dayEnd = WORK_PERIODS[WORK_PERIODS.length - 1]![1];
+/** Whether [start, start + length) lies inside the working day; no periods, no day. */
+function insideDay(periods: readonly Period[], start: number, length: number): boolean {
+  if (!periods.length) return false;
+  const dayStart = Math.min(...periods.map((p) => p[0]));
+  const dayEnd = Math.max(...periods.map((p) => p[1]));
   return start >= dayStart && start + length <= dayEnd;
 }
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /**
  * Moves an arrangement; the body is any of the forms the pages send: the therapist
@@ -160,14 +162,23 @@ function insideDay(start: number, length: number): boolean {
  * {date, startTicks, treatDoctorDataId, treatPlanOrderDataId, oldArrangeDataId}.
  * Refused bodies change nothing.
  */
-export function reArrange(model: ArrangeModel, body: Body): string | Arrangement {
+export function reArrange(
+  model: ArrangeModel,
+  body: Body,
+  periods: readonly Period[] = WORK_PERIODS,
+  orders?: readonly SeedPlanOrder[],
+): string | Arrangement {
   const old = model.arrangements.find((a) => a.dataId === textOf(body.oldArrangeDataId));
   if (!old) return '排班不存在或已取消';
   const orderId = textOf(body.treatPlanOrderDataId);
   if (orderId && orderId !== old.treatPlanOrderDataId) return '治疗医嘱不存在';
+  // the arrangement's own order must still run (given the plan orders)
+  const own = orders?.find((o) => o.treatPlanOrderDataId === old.treatPlanOrderDataId);
+  if (orders && (!own || own.state !== UNDERWAY)) return '治疗医嘱不存在或已停止';
+  if (textOf(body.date) && !DAY.test(textOf(body.date))) return '排班日期无效';
   const start = minuteOf(body.startTicks);
   const length = minuteOf(body.treatDurationMinute) ?? old.treatDurationMinute;
-  if (start === null || length <= 0 || !insideDay(start, length)) return '排班时间不在工作时间内';
+  if (start === null || length <= 0 || !insideDay(periods, start, length)) return '排班时间不在工作时间内';
   const doctor = textOf(body.treatDoctorDataId) || old.treatDocDataId;
   Object.assign(old, {
     startMinutes: start,
@@ -180,6 +191,57 @@ export function reArrange(model: ArrangeModel, body: Body): string | Arrangement
     ...('arrangeRemarks' in body ? { arrangeRemarks: textOf(body.arrangeRemarks) } : {}),
   });
   return old;
+}
+
+/**
+ * Arranges a running plan order to a therapist at a start of a day
+ * ({treatDoctorDataId, treatPlanOrderDataId, date, startTicks}): the order's arrangement
+ * awaiting a time that day takes it; otherwise a new arrangement of the order's package is
+ * made. Refused bodies change nothing.
+ */
+export function arrangeToDoctor(
+  model: ArrangeModel,
+  body: Body,
+  orders: readonly SeedPlanOrder[],
+  periods: readonly Period[] = WORK_PERIODS,
+): string | Arrangement {
+  const order = orders.find((o) => o.treatPlanOrderDataId === textOf(body.treatPlanOrderDataId));
+  if (!order || order.state !== UNDERWAY) return '治疗医嘱不存在或已停止';
+  const menu = menuById(model, order.treatItemMenuDataId);
+  if (!menu) return '治疗套餐不存在';
+  const doctor = textOf(body.treatDoctorDataId);
+  if (!userName(doctor)) return '治疗师不存在';
+  const date = textOf(body.date);
+  if (!DAY.test(date)) return '排班日期无效';
+  const start = minuteOf(body.startTicks);
+  const waiting = model.arrangements.find(
+    (a) => a.treatPlanOrderDataId === order.treatPlanOrderDataId && a.date === date && a.startMinutes === 0,
+  );
+  const length = waiting?.treatDurationMinute ?? menu.treatTimeLength;
+  if (start === null || !insideDay(periods, start, length)) return '排班时间不在工作时间内';
+  if (waiting) {
+    Object.assign(waiting, { startMinutes: start, treatDocDataId: doctor, arrangeState: 1 });
+    return waiting;
+  }
+  const made: Arrangement = {
+    dataId: arrangeId(++model.lastId),
+    date,
+    visitDataId: order.visitDataId,
+    treatPlanOrderDataId: order.treatPlanOrderDataId,
+    treatItemMenuDataId: menu.dataId,
+    startMinutes: start,
+    treatDurationMinute: length,
+    bufferTimeLength: menu.bufferTimeLength,
+    treatDocDataId: doctor,
+    traineeUserId: '',
+    treatDeviceDataId: '',
+    treatAreaDataId: '',
+    arrangeRemarks: '',
+    isShare: false,
+    arrangeState: 1,
+  };
+  model.arrangements.push(made);
+  return made;
 }
 
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
@@ -253,7 +315,15 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     const q = req.query as Body;
     const menu = menuById(model, queryValue(q, 'treatMenuId'));
     if (!menu) return fail(500, '治疗套餐不存在');
-    return ok(idleSlots(model, queryValue(q, 'treatDoctorId'), queryValue(q, 'date') || today(), menu));
+    return ok(
+      idleSlots(
+        model,
+        queryValue(q, 'treatDoctorId'),
+        queryValue(q, 'date') || today(),
+        menu,
+        workPeriods(ctx),
+      ),
+    );
   });
 
   app.get('/api/treatArrange/TreatArrange/GetCurrTimeArrangeByPatientId', async (req) => {
@@ -285,9 +355,17 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     });
   });
 
+  app.post('/api/treatArrange/TreatArrange/ArrangeTreatToDoctor', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const body = (req.body ?? {}) as Body;
+    const made = arrangeToDoctor(model, body, planOrderState(ctx).orders, workPeriods(ctx));
+    return typeof made === 'string' ? fail(500, made) : ok(made.dataId);
+  });
+
   app.post('/api/treatArrange/TreatArrange/ReArrangeTreatToDoctor', async (req) => {
     if (!ctx.requireUser(req)) return ctx.unauthorized();
-    const moved = reArrange(model, (req.body ?? {}) as Body);
+    const body = (req.body ?? {}) as Body;
+    const moved = reArrange(model, body, workPeriods(ctx), planOrderState(ctx).orders);
     return typeof moved === 'string' ? fail(500, moved) : ok(true);
   });
 }

@@ -1,6 +1,6 @@
 // Plan orders (treatment orders) of the shared visits: the running and stopped orders of
-// a visit, stopping them, and new orders. Today's arrangements of the orders are answered
-// by the visit routes (`getVisitArrangeInfo`).
+// a visit, stopping them, and new orders. Today's arrangements of the orders live in the
+// arrangement model and are answered by the visit routes (`getVisitArrangeInfo`).
 //
 // Test control: GET /__test/treatPlans/state → {orders, stops, adds} (stops, adds: every
 // StopTreatPlan and AddTreatPlan body received from a signed-in user, in arrival order).
@@ -10,11 +10,13 @@ import dayjs from 'dayjs';
 import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
 import { DATE_TIME, planOrderState, STOPPED, UNDERWAY, type SeedPlanOrder } from '../data/treatPlans.ts';
+import { arrangeModel } from '../data/arrangements.ts';
 import { hasMenuCode } from './menus.ts';
 import { queryValue, visitState } from './visits.ts';
 
 // the plan orders' state lives beside its seed, so the visit routes read it too
-export { planOrderState, todayArrangeInfo, type PlanOrderState } from '../data/treatPlans.ts';
+export { planOrderState, type PlanOrderState } from '../data/treatPlans.ts';
+export { todayArrangeInfo } from '../data/arrangements.ts';
 
 /** An order as the service lists it. */
 export function record(o: SeedPlanOrder) {
@@ -170,8 +172,13 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       o.state = STOPPED;
       o.endTime = stoppedAt;
     }
+    // a stopped order is not treated from the stop's day on: its arrangements go
     const stopped = new Set(ids);
-    state.todayArranges = state.todayArranges.filter((a) => !stopped.has(textOf(a.treatPlanOrderDataId)));
+    const stopDay = endTime.slice(0, 10);
+    const model = arrangeModel(ctx);
+    model.arrangements = model.arrangements.filter(
+      (a) => !(stopped.has(a.treatPlanOrderDataId) && a.date >= stopDay),
+    );
     return ok({ isSuccess: true, data: { status: 200, errorMsg: '', warningData: null } });
   });
 

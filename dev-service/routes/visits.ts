@@ -16,7 +16,7 @@ import {
   type Visit,
 } from '../data/visits.ts';
 import { outpatientOrderInfo, visitArrangeInfo, visitRecord } from '../data/visitDetail.ts';
-import { todayArrangeInfo } from '../data/treatPlans.ts';
+import { todayArrangeInfo } from '../data/arrangements.ts';
 import { hasMenuCode } from './menus.ts';
 import { userById, type DemoUser } from '../data/users.ts';
 import { bedsOf } from '../data/beds.ts';
@@ -278,10 +278,9 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       const visit = findVisit(q, 'visitId');
       if (!visit) return fail(500, '就诊记录不存在');
       // a visit with plan orders answers their arrangements
-      const planned = todayArrangeInfo(ctx, visit.visitDataId);
-      return ok(
-        planned ?? visitArrangeInfo(visit, queryValue(q, 'date') || dateText(Date.now()).slice(0, 10)),
-      );
+      const date = queryValue(q, 'date') || dateText(Date.now()).slice(0, 10);
+      const planned = todayArrangeInfo(ctx, visit.visitDataId, date);
+      return ok(planned ?? visitArrangeInfo(visit, date));
     }),
   );
 

@@ -6,6 +6,9 @@ import registerVisits from '../routes/visits.ts';
 import registerArrangements, { arrangeModel } from '../routes/arrangements.ts';
 import { arrangeId, dayText, menuId, patientId, visitId } from '../data/arrangements.ts';
 import { userByRole } from '../data/users.ts';
+import { orderId } from '../data/treatPlans.ts';
+import { planOrderState } from '../routes/treatPlans.ts';
+import { hospConfigState } from '../routes/hospConfig.ts';
 
 let app: FastifyInstance;
 let ctx: ServiceContext;
@@ -31,6 +34,8 @@ afterEach(async () => {
 
 const today = dayText(Date.now());
 const RE = '/api/treatArrange/TreatArrange/ReArrangeTreatToDoctor';
+const ARRANGE = '/api/treatArrange/TreatArrange/ArrangeTreatToDoctor';
+const SUMMARY = '/api/treatArrange/TreatArrange/getVisitArrangeInfo';
 const list = '/api/rehabilitation/hosp/treat_arrange/arrange_list';
 
 describe('arrangement model', () => {
@@ -136,5 +141,82 @@ describe('arrangement model', () => {
     expect(await get('/api/basedata/treat_type/pages?pageIndex=1&pageSize=200')).toMatchObject({
       totalCount: 3,
     });
+  });
+
+  const t1 = userByRole('therapist').userDataId;
+  it.each([
+    // v002's 作业疗法 awaits a time: it takes the start and the therapist
+    ['an order awaiting a time takes it', { treatPlanOrderDataId: orderId(18), startTicks: 800 }, 'x004'],
+    // v001's 言语治疗 has no arrangement today: a new one of its package
+    [
+      'an order without one gets a new arrangement',
+      { treatPlanOrderDataId: orderId(3), startTicks: 800 },
+      'x010',
+    ],
+    ['an unknown order is refused', { treatPlanOrderDataId: 'nope', startTicks: 800 }, null],
+    ['a stopped order is refused', { treatPlanOrderDataId: orderId(4), startTicks: 800 }, null],
+    ['a start after the day is refused', { treatPlanOrderDataId: orderId(18), startTicks: 1040 }, null],
+    [
+      'an unknown therapist is refused',
+      { treatPlanOrderDataId: orderId(18), startTicks: 800, treatDoctorDataId: 'nope' },
+      null,
+    ],
+  ])('arranging an order: %s', async (_name, fields, made) => {
+    const { post } = await start();
+    const before = JSON.stringify(arrangeModel(ctx).arrangements);
+    const answer = await post(ARRANGE, { treatDoctorDataId: t1, date: today, ...fields });
+    if (made) {
+      expect(answer).toMatchObject({ status: 200, data: expect.stringMatching(new RegExp(`${made}$`)) });
+      expect(arrangeModel(ctx).arrangements.find((a) => a.dataId === answer.data)).toMatchObject({
+        treatPlanOrderDataId: fields.treatPlanOrderDataId,
+        startMinutes: 800,
+        treatDocDataId: t1,
+        treatDurationMinute: 30,
+        arrangeState: 1,
+      });
+    } else {
+      expect(answer.status).not.toBe(200);
+      expect(answer.errorMsg).toBeTruthy();
+      expect(JSON.stringify(arrangeModel(ctx).arrangements)).toBe(before);
+    }
+  });
+
+  it('judges a start by the live working periods, and refuses a move of a stopped order', async () => {
+    const { post } = await start();
+    const move = { oldArrangeDataId: arrangeId(1), date: today, startTicks: 1000 };
+    hospConfigState(ctx).set('DefaultTreatWorkTimes', JSON.stringify([[0, [480, 720]]]));
+    expect((await post(RE, move)).status).not.toBe(200);
+    hospConfigState(ctx).set('DefaultTreatWorkTimes', null);
+    expect((await post(RE, { ...move, startTicks: 600 })).status).not.toBe(200);
+    hospConfigState(ctx).set('DefaultTreatWorkTimes', JSON.stringify([[0, [480, 720], [870, 1080]]]));
+    expect(await post(RE, move)).toMatchObject({ status: 200, data: true });
+    planOrderState(ctx).orders.find((o) => o.treatPlanOrderDataId === orderId(15))!.state = 3;
+    expect((await post(RE, { ...move, startTicks: 900 })).status).not.toBe(200);
+  });
+
+  it("gives the hub summary from the model's arrangements of the visit's orders", async () => {
+    const { get, post } = await start();
+    const summary = async () =>
+      (await get(`${SUMMARY}?visitId=${visitId(2)}&date=${today}`)).arranges.map(
+        (a: { treatPlanOrderDataId: string; arrangeStartTime: string }) => [
+          a.treatPlanOrderDataId.slice(-3),
+          a.arrangeStartTime,
+        ],
+      );
+    // the order awaiting a time is listed without one
+    expect(await summary()).toEqual([
+      ['015', '09:00'],
+      ['016', '10:00'],
+      ['017', '15:00'],
+      ['018', ''],
+    ]);
+    await post(RE, { oldArrangeDataId: arrangeId(1), date: today, startTicks: 700 });
+    await post(ARRANGE, {
+      treatDoctorDataId: t1,
+      date: today,
+      treatPlanOrderDataId: orderId(18),
+      startTicks: 800,
+    });
+    expect((await summary()).map((r: string[]) => r[1])).toEqual(['11:40', '10:00', '15:00', '13:20']);
   });
 });

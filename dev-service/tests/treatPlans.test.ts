@@ -8,6 +8,7 @@ import { userByRole, type DemoRole } from '../data/users.ts';
 import { menusFor } from '../data/menus.ts';
 import { hasMenuCode } from '../routes/menus.ts';
 import { planOrderState } from '../routes/treatPlans.ts';
+import { arrangeModel, dayText } from '../data/arrangements.ts';
 import { visitState } from '../routes/visits.ts';
 import {
   ADD_PLAN_VISITS,
@@ -134,7 +135,7 @@ describe('plan orders', () => {
       stopped.find((o: { treatPlanOrderDataId: string }) => o.treatPlanOrderDataId === orderId(1)).endTime,
     ).toBe(`${body.endTime}:00`);
     expect(planOrderState(ctx).stops).toEqual([body]);
-    expect(planOrderState(ctx).todayArranges.some((a) => a.treatPlanOrderDataId === orderId(1))).toBe(false);
+    expect(arrangeModel(ctx).arrangements.some((a) => a.treatPlanOrderDataId === orderId(1))).toBe(false);
     await ctx.reset();
     signIn();
     expect(await ids(PLAN_VISITS.withOrders, 2)).toEqual([orderId(1), orderId(2), orderId(3)]);
@@ -195,7 +196,7 @@ describe('plan orders', () => {
 
   it("answers today's arrangements of a visit's orders, which a stop removes", async () => {
     const { call } = await start();
-    const url = `/api/treatArrange/TreatArrange/getVisitArrangeInfo?visitId=${PLAN_VISITS.withOrders}&date=2026-12-28`;
+    const url = `/api/treatArrange/TreatArrange/getVisitArrangeInfo?visitId=${PLAN_VISITS.withOrders}&date=${dayText(Date.now())}`;
     const ordersOf = async () =>
       (
         (await call('GET', url)).data.arranges as { treatPlanOrderDataId: string; arrangeDataId?: string }[]
