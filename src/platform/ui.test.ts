@@ -41,6 +41,26 @@ describe('ui', () => {
     expect(done).toBe(true);
   });
 
+  test('the loading indicator draws on the next frame, and not at all when hidden before it', async () => {
+    const drawn = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].filter(
+        (el) => el.textContent?.includes('读取中') && el.style.display !== 'none',
+      ).length;
+    ui.showLoading({ title: '读取中' });
+    ui.hideLoading();
+    await new Promise((r) => setTimeout(r, 50));
+    await flush();
+    expect(drawn()).toBe(0);
+
+    ui.showLoading({ title: '读取中' });
+    await new Promise((r) => setTimeout(r, 50));
+    await flush();
+    expect(drawn()).toBe(1);
+    ui.hideLoading();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(drawn()).toBe(0);
+  });
+
   test.each([
     ['.van-dialog__confirm', { confirm: true, cancel: false }],
     ['.van-dialog__cancel', { confirm: false, cancel: true }],

@@ -187,18 +187,35 @@ function modal(opts: ModalOptions): Promise<ModalResult> {
   return result;
 }
 
+// The indicator is drawn just after the next frame, not in the call: a tap that opens a
+// page shows the page first (mounting the indicator costs as much as a small page), and a
+// wait that ends before then never mounts and fades an indicator nobody could see.
+let loadingTicket = 0;
+
+const afterNextFrame = (run: () => void): void => {
+  if (typeof window.requestAnimationFrame === 'function')
+    window.requestAnimationFrame(() => window.setTimeout(run, 0));
+  else window.setTimeout(run, 0);
+};
+
 function showLoading(opts: LoadingOptions = {}): void {
-  withToastApi((api) => {
-    currentLoading?.close();
-    currentLoading = api.showLoadingToast({
-      message: opts.title ?? '',
-      forbidClick: !!opts.mask,
-      duration: 0,
+  const ticket = ++loadingTicket;
+  afterNextFrame(() => {
+    if (ticket !== loadingTicket) return;
+    withToastApi((api) => {
+      if (ticket !== loadingTicket) return;
+      currentLoading?.close();
+      currentLoading = api.showLoadingToast({
+        message: opts.title ?? '',
+        forbidClick: !!opts.mask,
+        duration: 0,
+      });
     });
   });
 }
 
 function hideLoading(): void {
+  loadingTicket++;
   // without the toast part, no indicator was ever drawn
   if (!toastPart.get() && !toastPart.pending()) return;
   withToastApi(() => {
