@@ -224,7 +224,41 @@ export function seedAllVisits(now = Date.now()): Visit[] {
       toICD10s: [{ toICD10DataId: `icd-${i + 13}`, icD10Name: diagnosis }],
     });
   });
+  visits.push(noDeptVisit(now));
   return visits.map(withOnset);
+}
+
+/** The out-patient visit that was never given a department (after the 125 above). */
+export const NO_DEPT_VISIT = '3a0b7c21-5d8e-4f16-9a40-00000000v126';
+
+function noDeptVisit(now: number): Omit<Visit, 'ofOnsetDate'> {
+  const n = 126;
+  const no = String(n).padStart(3, '0');
+  return {
+    visitDataId: NO_DEPT_VISIT,
+    patientDataId: `3a0b7c21-5d8e-4f16-9a40-00000000p${no}`,
+    patientName: '欧阳未名',
+    patientSex: '男',
+    patientAge: 52,
+    category: 1,
+    bedNo: '',
+    inPatientNo: '',
+    visitNo: `MZ2026${no}`,
+    visitDate: dateText(now - 2 * HOUR),
+    diagnosis: DIAGNOSES[0]!,
+    doctors: [DOCTOR_ID],
+    treatDocs: [THERAPIST_IDS[0]!],
+    labelArray: [],
+    isSeriousIllness: false,
+    visitDeptDataId: '',
+    visitDeptName: '',
+    inPatientState: 0,
+    leaveHospitalTime: '',
+    insuranceTypeName: INSURANCE[2]!,
+    doctorName: staffName(DOCTOR_ID),
+    isHistoryVisit: false,
+    toICD10s: [{ toICD10DataId: `icd-${n}`, icD10Name: DIAGNOSES[0]! }],
+  };
 }
 
 /** A visit as the paged visit lists answer it. */

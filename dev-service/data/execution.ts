@@ -1,0 +1,292 @@
+// Seed of the execution orders: one order per ordered treatment and day, with the items of
+// its package, on the shared visits. The demo therapist has orders on every day of this
+// and last week up to today (but one empty day); today's cover every execution state,
+// refund counts and states, charge times 0 and none, morning and afternoon, in- and
+// out-patients, a temporary order and an order without arranged times. A few orders of
+// another therapist show that each user sees only their own.
+import { userByRole, demoUsers, TREAT_AREAS } from './users.ts';
+import { THERAPIST_IDS } from './messages.ts';
+import { PACKAGES } from './treatPlans.ts';
+import { NO_DEPT_VISIT } from './visits.ts';
+
+const id = (kind: string, n: number) =>
+  `3a0b7c21-5d8e-4f16-9a40-00000000${kind}${String(n).padStart(3, '0')}`;
+
+/** Ids of execution orders ("eo") and their items ("ei"). */
+export const execOrderId = (n: number) => id('eo', n);
+export const execItemId = (n: number) => id('ei', n);
+const visit = (n: number) => id('v', n);
+
+export interface ExecLog {
+  type: 'SUCCESS' | 'WARN' | 'ERROR';
+}
+
+export interface RefundCounts {
+  faidCount: number;
+  successCount: number;
+  refundingCount: number;
+}
+
+export interface ExecItem {
+  treatExecOrderItemDataId: string;
+  treatItemName: string;
+  treatSite: string;
+  itemPrice: number;
+  positionCount: number;
+  execPositionCount: number;
+  execState: number;
+  refundState: number;
+  execStateLog?: ExecLog;
+  itemExecTotalPrice: number;
+}
+
+/** An execution order without the patient fields, which the lists take from its visit. */
+export interface ExecOrder {
+  treatExecOrderDataId: string;
+  visitDataId: string;
+  treatItemMenuDataId: string;
+  treatPlanOrderName: string;
+  /** 1 long-term, 2 temporary */
+  moType: number;
+  execState: number;
+  /** "yyyy-MM-dd 00:00:00" */
+  recordDate: string;
+  treatExecSugStartTime?: string;
+  treatExecSugEndTime?: string;
+  treatExecTime?: string;
+  endTreatExecTime?: string;
+  treatDurationMinute: number;
+  treatExecSugDoctorDataId: string;
+  treatExecSugDoctorName: string;
+  treatExecDoctorDataId?: string;
+  treatExecDoctorName?: string;
+  treatExecSugAreaDataId: string;
+  treatExecSugAreaName: string;
+  treatExecAreaDataId?: string;
+  treatExecAreaName?: string;
+  feedbackDesc?: string;
+  menuExecTotalPrice: number;
+  planExecTimeOfDay?: number;
+  execStateLog?: ExecLog;
+  refundInfo?: RefundCounts;
+  execOrderItems: ExecItem[];
+}
+
+const PRICES: Record<string, number> = {
+  关节松动训练: 40,
+  平衡功能训练: 35,
+  肌力训练: 45.5,
+  日常生活能力训练: 50,
+  手功能训练: 30,
+};
+const PACKAGE_ITEMS = {
+  motion: ['关节松动训练', '平衡功能训练', '肌力训练'],
+  occupation: ['日常生活能力训练', '手功能训练'],
+} as const;
+
+type PackageKey = keyof typeof PACKAGE_ITEMS;
+
+/** How one order of the seed is made. */
+interface OrderSpec {
+  visit: number;
+  pkg: PackageKey;
+  state: number;
+  /** arranged start as minutes of the day; absent: no arranged times */
+  at?: number;
+  /** minutes after the arranged start at which it was executed (states 1 with a start, 2, 4, 5, 7, 8) */
+  startedAfter?: number;
+  /** state 1 without a start */
+  notStarted?: boolean;
+  log?: ExecLog['type'];
+  refund?: Partial<RefundCounts>;
+  /** refund state per item, by position */
+  itemRefunds?: number[];
+  /** item states by position where they differ from the order's */
+  itemStates?: number[];
+  planExecTimeOfDay?: number | null;
+  temporary?: boolean;
+  doctor?: string;
+}
+
+const TODAY: OrderSpec[] = [
+  { visit: 1, pkg: 'motion', state: 2, at: 480, startedAfter: 10, log: 'SUCCESS', itemStates: [2, 2, -3] },
+  { visit: 2, pkg: 'occupation', state: 0, at: 510, planExecTimeOfDay: 0 },
+  { visit: 3, pkg: 'motion', state: 0, at: 540, planExecTimeOfDay: null },
+  { visit: 93, pkg: 'motion', state: 3, at: 570 },
+  { visit: 4, pkg: 'occupation', state: -1, at: 600, temporary: true },
+  { visit: 101, pkg: 'motion', state: 1, at: 630, startedAfter: 0 },
+  { visit: 5, pkg: 'motion', state: 1, at: 660, notStarted: true },
+  {
+    visit: 6,
+    pkg: 'motion',
+    state: 2,
+    at: 690,
+    startedAfter: 0,
+    log: 'WARN',
+    refund: { faidCount: 2, successCount: 1 },
+    itemRefunds: [3, 3, 2],
+  },
+  { visit: 94, pkg: 'motion', state: 2, at: 810, startedAfter: 5, log: 'ERROR', planExecTimeOfDay: 815 },
+  {
+    visit: 7,
+    pkg: 'occupation',
+    state: 2,
+    at: 840,
+    startedAfter: 0,
+    refund: { successCount: 1 },
+    itemRefunds: [2, 0],
+  },
+  { visit: 102, pkg: 'occupation', state: 4, at: 870, startedAfter: 0 },
+  {
+    visit: 8,
+    pkg: 'occupation',
+    state: 5,
+    at: 900,
+    startedAfter: 0,
+    refund: { refundingCount: 1 },
+    itemRefunds: [1, 0],
+  },
+  { visit: 9, pkg: 'motion', state: 7, at: 930, startedAfter: 0, itemRefunds: [3, 0, 0] },
+  { visit: 10, pkg: 'occupation', state: 8, at: 960, startedAfter: 0, itemRefunds: [2, 2] },
+  { visit: Number(NO_DEPT_VISIT.slice(-3)), pkg: 'occupation', state: 0 },
+  { visit: 11, pkg: 'motion', state: 0, at: 990 },
+  // another therapist's: never in the demo therapist's lists
+  { visit: 12, pkg: 'motion', state: 0, at: 540, doctor: THERAPIST_IDS[1] },
+  {
+    visit: 13,
+    pkg: 'occupation',
+    state: 2,
+    at: 600,
+    startedAfter: 0,
+    log: 'SUCCESS',
+    doctor: THERAPIST_IDS[1],
+  },
+];
+
+/** The other days: six orders each, their states turning from day to day. */
+const DAY_STATES: Pick<OrderSpec, 'state' | 'log' | 'notStarted' | 'startedAfter'>[] = [
+  { state: 2, log: 'SUCCESS', startedAfter: 0 },
+  { state: 0 },
+  { state: 3 },
+  { state: 2, log: 'WARN', startedAfter: 5 },
+  { state: 2, startedAfter: 0 },
+  { state: 8, startedAfter: 0 },
+  { state: 0 },
+  { state: 2, log: 'ERROR', startedAfter: 0 },
+  { state: 7, startedAfter: 0 },
+  { state: -1 },
+];
+const DAY_VISITS: [number, PackageKey][] = [
+  [1, 'motion'],
+  [2, 'occupation'],
+  [3, 'motion'],
+  [93, 'motion'],
+  [101, 'occupation'],
+  [12, 'motion'],
+];
+
+const p2 = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
+const at = (day: string, minutes: number) => `${day} ${p2(Math.floor(minutes / 60))}:${p2(minutes % 60)}:00`;
+const nameOf = (userId: string) => demoUsers.find((u) => u.userDataId === userId)?.realName ?? '';
+
+const DURATION = 30;
+const REFUND_STATES_AFTER_EXEC = new Set([2, 4, 5, 7, 8]);
+
+function makeOrder(spec: OrderSpec, day: string, n: number, itemBase: number): ExecOrder {
+  const doctor = spec.doctor ?? userByRole('therapist').userDataId;
+  const area = TREAT_AREAS[spec.visit % 2]!;
+  const known = PACKAGES[spec.pkg];
+  const executed = REFUND_STATES_AFTER_EXEC.has(spec.state);
+  const started = spec.startedAfter !== undefined && !spec.notStarted;
+  const start = spec.at !== undefined && started ? spec.at + spec.startedAfter! : undefined;
+  const items: ExecItem[] = PACKAGE_ITEMS[spec.pkg].map((name, i) => {
+    const state = spec.itemStates?.[i] ?? spec.state;
+    const done = state === 2 || (executed && state !== -3);
+    const price = PRICES[name]!;
+    return {
+      treatExecOrderItemDataId: execItemId(itemBase + i),
+      treatItemName: name,
+      treatSite: i === 0 ? '左膝' : '',
+      itemPrice: price,
+      positionCount: 1,
+      execPositionCount: done ? 1 : 0,
+      execState: state,
+      refundState: spec.itemRefunds?.[i] ?? 0,
+      ...(done && spec.log ? { execStateLog: { type: spec.log } } : {}),
+      itemExecTotalPrice: done ? price : 0,
+    };
+  });
+  const total = items.reduce((sum, item) => sum + item.itemExecTotalPrice, 0);
+  const defaultChargeTime = start ?? spec.at ?? 0;
+  const chargeTime = spec.planExecTimeOfDay === undefined ? defaultChargeTime : spec.planExecTimeOfDay;
+  const order: ExecOrder = {
+    treatExecOrderDataId: execOrderId(n),
+    visitDataId: visit(spec.visit),
+    treatItemMenuDataId: known.treatItemMenuDataId,
+    treatPlanOrderName: known.name,
+    moType: spec.temporary ? 2 : 1,
+    execState: spec.state,
+    recordDate: `${day} 00:00:00`,
+    treatDurationMinute: DURATION,
+    treatExecSugDoctorDataId: doctor,
+    treatExecSugDoctorName: nameOf(doctor),
+    treatExecSugAreaDataId: area.treatAreaDataId,
+    treatExecSugAreaName: area.name,
+    menuExecTotalPrice: executed ? total : 0,
+    execOrderItems: items,
+  };
+  if (spec.at !== undefined) {
+    order.treatExecSugStartTime = at(day, spec.at);
+    order.treatExecSugEndTime = at(day, spec.at + DURATION);
+  }
+  if (start !== undefined) {
+    order.treatExecTime = at(day, start);
+    order.treatExecDoctorDataId = doctor;
+    order.treatExecDoctorName = nameOf(doctor);
+    order.treatExecAreaDataId = area.treatAreaDataId;
+    order.treatExecAreaName = area.name;
+    if (spec.state !== 1) order.endTreatExecTime = at(day, start + DURATION);
+  }
+  if (executed && chargeTime !== null) order.planExecTimeOfDay = chargeTime;
+  if (spec.state === 0 && chargeTime !== null) order.planExecTimeOfDay = chargeTime;
+  if (spec.log && executed) order.execStateLog = { type: spec.log };
+  if (spec.refund) order.refundInfo = { faidCount: 0, successCount: 0, refundingCount: 0, ...spec.refund };
+  return order;
+}
+
+/** The days that get orders: Monday of last week up to today, one day of last week left empty. */
+export function seededDays(now = new Date()): { days: string[]; empty: string; today: string } {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const sinceMonday = (today.getDay() + 6) % 7;
+  const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() - sinceMonday - 7);
+  const days: string[] = [];
+  for (let d = new Date(first); d <= today; d.setDate(d.getDate() + 1)) days.push(dayText(d));
+  // last week's Sunday, or its Saturday when the Sunday is a week ago today (the browser tests open that day)
+  const weekAgo = dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 7));
+  const empty = days[6] === weekAgo ? days[5]! : days[6]!;
+  return { days, empty, today: dayText(today) };
+}
+
+/** Every execution order of the seed, today's first (their numbers start at 1). */
+export function seedExecOrders(now = new Date()): ExecOrder[] {
+  const { days, empty, today } = seededDays(now);
+  const orders: ExecOrder[] = [];
+  let n = 1;
+  let item = 1;
+  const add = (spec: OrderSpec, day: string) => {
+    const order = makeOrder(spec, day, n, item);
+    n += 1;
+    item += order.execOrderItems.length;
+    orders.push(order);
+  };
+  for (const spec of TODAY) add(spec, today);
+  days.forEach((day, k) => {
+    if (day === today || day === empty) return;
+    DAY_VISITS.forEach(([v, pkg], j) => {
+      const state = DAY_STATES[(k + j) % DAY_STATES.length]!;
+      add({ visit: v, pkg, at: 480 + j * 90, ...state }, day);
+    });
+  });
+  return orders;
+}

@@ -1,0 +1,305 @@
+import { describe, expect, it } from 'vitest';
+import {
+  EXEC_COLORS,
+  amountText,
+  canExec,
+  chargeTimeText,
+  clockText,
+  isDayText,
+  readExecReply,
+  rowCurrentPatient,
+  rowMark,
+  rowPatient,
+  tapAnswer,
+  timeColumn,
+  type ExecItemRow,
+  type ExecOrderRow,
+} from './execution';
+
+const order = (fields: Partial<ExecOrderRow>): ExecOrderRow => ({
+  treatExecOrderDataId: 'o1',
+  execState: 0,
+  ...fields,
+});
+const item = (fields: Partial<ExecItemRow>): ExecItemRow => ({
+  treatExecOrderItemDataId: 'i1',
+  execState: 0,
+  ...fields,
+});
+
+describe('state table on the worksheet', () => {
+  // row → [mark, selectable, tap answer outside double selection]
+  const cases: [string, ExecOrderRow | ExecItemRow, object, boolean, object][] = [
+    [
+      '-3 warn',
+      order({ execState: -3 }),
+      { kind: 'notDone', color: EXEC_COLORS.warn },
+      false,
+      { then: 'toast', toast: '执行套餐内未做的项目' },
+    ],
+    [
+      '-1',
+      order({ execState: -1 }),
+      { kind: 'notDone', color: EXEC_COLORS.error },
+      false,
+      { then: 'toast', toast: '待审核状态' },
+    ],
+    [
+      '0',
+      order({ execState: 0, planExecTimeOfDay: 0 }),
+      { kind: 'execute', chargeTime: '计费时间:00:00' },
+      true,
+      { then: 'none', flip: true },
+    ],
+    [
+      '1 started',
+      order({ execState: 1, treatExecTime: '2026-12-28 09:00' }),
+      { kind: 'running' },
+      false,
+      { then: 'none' },
+    ],
+    [
+      '1 not started',
+      order({ execState: 1 }),
+      { kind: 'notDone', color: EXEC_COLORS.error },
+      false,
+      { then: 'none' },
+    ],
+    [
+      '2 success',
+      order({
+        execState: 2,
+        execStateLog: { type: 'SUCCESS' },
+        menuExecTotalPrice: 1234.5,
+        planExecTimeOfDay: 570,
+      }),
+      { kind: 'result', color: EXEC_COLORS.success, amount: '1,234.50', chargeTime: '计费时间:09:30' },
+      false,
+      { then: 'open' },
+    ],
+    [
+      '2 warn',
+      order({ execState: 2, execStateLog: { type: 'WARN' } }),
+      { color: EXEC_COLORS.warn, amount: '0.00', chargeTime: '计费时间:' },
+      false,
+      { then: 'open' },
+    ],
+    [
+      '2 error item',
+      item({ execState: 2, execStateLog: { type: 'ERROR' }, itemExecTotalPrice: 30 }),
+      { color: EXEC_COLORS.error, amount: '30.00' },
+      false,
+      { then: 'open' },
+    ],
+    [
+      '2 no log',
+      order({ execState: 2, execStateLog: null }),
+      { color: EXEC_COLORS.none },
+      false,
+      { then: 'open' },
+    ],
+    [
+      '3',
+      order({ execState: 3 }),
+      { kind: 'notDone', color: EXEC_COLORS.error },
+      true,
+      { then: 'toast', toast: '该治疗安排未做', flip: true },
+    ],
+    [
+      '4',
+      order({ execState: 4 }),
+      { kind: 'text', text: '退费申请审核中' },
+      false,
+      { then: 'toast', toast: '已申请退费，等待审核中' },
+    ],
+    [
+      '5',
+      order({ execState: 5 }),
+      { kind: 'text', text: '退费中' },
+      false,
+      { then: 'toast', toast: '已申请退费，退费中' },
+    ],
+    [
+      '7',
+      order({ execState: 7 }),
+      { kind: 'text', text: '退费失败' },
+      false,
+      { then: 'toast', toast: '退费失败' },
+    ],
+    [
+      '8',
+      order({ execState: 8 }),
+      { kind: 'text', text: '退费申请成功' },
+      false,
+      { then: 'toast', toast: '已申请退费成功' },
+    ],
+    ['unknown 6', order({ execState: 6 }), { kind: 'none' }, false, { then: 'none', flip: false }],
+    // refund marks go first, failures before successes before refunds under way
+    [
+      'fail 2 success 1',
+      order({ execState: 2, refundInfo: { faidCount: 2, successCount: 1 }, planExecTimeOfDay: 600 }),
+      { kind: 'refund', text: '2条退费失败', chargeTime: '计费时间:10:00' },
+      false,
+      { then: 'open' },
+    ],
+    [
+      'success before refunding',
+      order({ execState: 2, refundInfo: { faidCount: 0, successCount: 1, refundingCount: 3 } }),
+      { kind: 'refund', text: '退费成功' },
+      false,
+      { then: 'open' },
+    ],
+    [
+      'refunding',
+      order({ execState: 5, refundInfo: { faidCount: 0, successCount: 0, refundingCount: 1 } }),
+      { kind: 'refund', text: '退费中' },
+      false,
+      { then: 'open' },
+    ],
+    [
+      'state 0 with refund counts opens',
+      order({ execState: 0, refundInfo: { faidCount: 0 } }),
+      { kind: 'execute' },
+      true,
+      { then: 'open', flip: true },
+    ],
+    [
+      'item refund failed',
+      item({ execState: 2, refundState: 3 }),
+      { kind: 'refund', text: '退费失败', chargeTime: '计费时间:' },
+      false,
+      { then: 'open' },
+    ],
+    [
+      'item refunded',
+      item({ execState: 2, refundState: 2 }),
+      { kind: 'refund', text: '退费成功' },
+      false,
+      { then: 'open' },
+    ],
+    [
+      'item refunding',
+      item({ execState: 2, refundState: 1 }),
+      { kind: 'refund', text: '退费中' },
+      false,
+      { then: 'open' },
+    ],
+    ['item no refund', item({ execState: 2, refundState: 0 }), { kind: 'result' }, false, { then: 'open' }],
+  ];
+
+  it.each(cases)('%s', (_name, row, mark, selectable, tap) => {
+    expect(rowMark(row)).toMatchObject(mark);
+    expect(canExec(row)).toBe(selectable);
+    expect(tapAnswer(row, false)).toMatchObject(tap);
+    // during double selection a tap only flips the selectable rows
+    expect(tapAnswer(row, true)).toEqual({ flip: selectable, then: 'none' });
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    [0, '计费时间:00:00'],
+    [1439, '计费时间:23:59'],
+    [undefined, '计费时间:'],
+    [null, '计费时间:'],
+  ])('charge time %s', (minutes, text) => expect(chargeTimeText(minutes)).toBe(text));
+
+  it.each([
+    [12.3, '12.30'],
+    ['5', '5.00'],
+    [undefined, '0.00'],
+    ['abc', '0.00'],
+  ])('amount %s', (amount, text) => expect(amountText(amount)).toBe(text));
+
+  it.each([
+    ['2026-12-28', true],
+    ['2026-02-30', false],
+    ['2026-1-5', false],
+    ['2026-12-28 10:00', false],
+    ['', false],
+    [undefined, false],
+  ])('day text %s', (text, real) => expect(isDayText(text)).toBe(real));
+
+  it('time column: executed rows their start and end, others the arranged times', () => {
+    expect(
+      timeColumn(order({ execState: 2, treatExecTime: '2026-12-28 13:50:00', treatDurationMinute: 20 })),
+    ).toEqual({
+      start: '13:50',
+      end: '14:10',
+    });
+    expect(timeColumn(order({ execState: 2 }))).toEqual({ start: '-', end: '-' });
+    expect(
+      timeColumn(
+        order({ execState: 0, treatExecSugStartTime: '2026-12-28 08:05:00', treatExecSugEndTime: '' }),
+      ),
+    ).toEqual({ start: '08:05', end: '-' });
+    expect(clockText('not a time')).toBe('-');
+  });
+
+  it('patient fallbacks: item rows flat, order rows in patientInfo', () => {
+    const o = order({
+      category: 2,
+      moType: 2,
+      inPatientBedNo: '12',
+      patientInfo: { name: '赵', sex: '男', age: 40 },
+    });
+    expect(rowPatient(o)).toEqual({
+      name: '赵',
+      sex: '男',
+      age: '40',
+      bedNo: '12',
+      outpatient: false,
+      temporary: true,
+    });
+    expect(rowCurrentPatient(o)).toEqual({ name: '赵', bedNo: '12' });
+    const i = item({ category: 1, patientName: '钱', sex: '女', age: 30, bedNo: '' });
+    expect(rowPatient(i)).toMatchObject({ name: '钱', age: '30', outpatient: true });
+    expect(rowCurrentPatient(i)).toEqual({ name: '钱', bedNo: '' });
+  });
+});
+
+describe('readExecReply', () => {
+  const cards = [{ patientName: '赵', notPassList: [] }];
+  // value → [without the flag, with the flag]
+  const cases: [string, unknown, object, object][] = [
+    ['isSuccess true', { isSuccess: true }, { kind: 'done' }, { kind: 'done' }],
+    [
+      'audit with cards',
+      { data: { status: 60002, warningData: cards } },
+      { kind: 'audit', cards },
+      { kind: 'audit', cards },
+    ],
+    [
+      'audit without cards',
+      { isSuccess: false, data: { status: 60002 } },
+      { kind: 'audit', cards: [] },
+      { kind: 'audit', cards: [] },
+    ],
+    [
+      'warning',
+      { data: { status: 60003, errorMsg: '医保额度不足' } },
+      { kind: 'warning', message: '医保额度不足' },
+      { kind: 'warning', message: '医保额度不足' },
+    ],
+    ['null', null, { kind: 'done' }, { kind: 'notDone', message: '' }],
+    ['empty text', '', { kind: 'done' }, { kind: 'notDone', message: '' }],
+    ['true', true, { kind: 'done' }, { kind: 'notDone', message: '' }],
+    ['no flag', { data: {} }, { kind: 'done' }, { kind: 'notDone', message: '' }],
+    [
+      'isSuccess false with text',
+      { isSuccess: false, data: { errorMsg: '已执行' } },
+      { kind: 'notDone', message: '已执行' },
+      { kind: 'notDone', message: '已执行' },
+    ],
+    [
+      'isSuccess false without text',
+      { isSuccess: false },
+      { kind: 'notDone', message: '' },
+      { kind: 'notDone', message: '' },
+    ],
+  ];
+  it.each(cases)('%s', (_name, value, plain, flagged) => {
+    expect(readExecReply(value)).toEqual(plain);
+    expect(readExecReply(value, { needsSuccessFlag: true })).toEqual(flagged);
+  });
+});

@@ -1,0 +1,395 @@
+// Execution orders and items as every execution page reads them: the list rows, what each
+// execution state admits and how a row is marked, the texts of times and amounts, and the
+// one reader of the service's answers to an execution.
+
+import type { Id } from '@/api/types';
+import type { TreatExecOrder, TreatExecOrderItem } from '@/api/treatExecApi';
+import { TreatRefundState, treatExecStateEnum } from './constants';
+import { addToDate, formatDateTime, getTimeByMinuteOfDay } from './date';
+import { numFormat } from './number';
+
+// ---- rows ----
+
+/** Result of the last charging; absent when there is none. */
+export interface ExecStateLog {
+  type?: 'SUCCESS' | 'WARN' | 'ERROR' | string;
+}
+
+/** Counts of an order's items whose refund failed, succeeded or is under way. */
+export interface RefundInfo {
+  faidCount?: number;
+  successCount?: number;
+  refundingCount?: number;
+}
+
+export interface ExecPatientInfo {
+  name?: string;
+  sex?: string;
+  age?: number | string;
+}
+
+/** What a page adds to a row it lists. */
+interface RowMarks {
+  /** the selection mark of the multi-select pattern */
+  checked?: boolean;
+  /** the day the page showed the row on, set before a hand-over */
+  execDate?: string;
+}
+
+/** An order as the list requests answer it (the user's, a visit's, the unfinished ones). */
+export interface ExecOrderRow extends Partial<TreatExecOrder>, RowMarks {
+  treatExecOrderDataId: Id;
+  execState: number;
+  patientInfo?: ExecPatientInfo | null;
+  inPatientBedNo?: string;
+  inPatientNo?: string;
+  deptDataId?: Id | null;
+  deptName?: string;
+  refundInfo?: RefundInfo | null;
+  execStateLog?: ExecStateLog | null;
+  planExecTimeOfDay?: number | null;
+  treatExecSugDoctorName?: string;
+  treatExecDoctorName?: string;
+  /** some lists name the executing therapist so */
+  execTreatDoctorName?: string;
+}
+
+/** An item as the item lists answer it, with its order's and patient's fields. */
+export interface ExecItemRow extends Partial<TreatExecOrderItem>, RowMarks {
+  treatExecOrderItemDataId: Id;
+  execState: number;
+  refundState?: number;
+  execStateLog?: ExecStateLog | null;
+  treatExecOrderDataId?: Id;
+  visitDataId?: Id;
+  category?: number;
+  moType?: number;
+  patientName?: string;
+  sex?: string;
+  age?: number | string;
+  bedNo?: string;
+  inPatientNo?: string;
+  deptDataId?: Id | null;
+  deptName?: string;
+  treatExecSugStartTime?: string;
+  treatExecSugEndTime?: string;
+  treatExecTime?: string;
+  treatDurationMinute?: number;
+  treatExecDoctorName?: string;
+  treatExecSugDoctorName?: string;
+  treatExecSugAreaName?: string;
+  planExecTimeOfDay?: number | null;
+  itemExecTotalPrice?: number;
+}
+
+export type ExecRow = ExecOrderRow | ExecItemRow;
+
+export function isItemRow(row: ExecRow): row is ExecItemRow {
+  return 'treatExecOrderItemDataId' in row && row.treatExecOrderItemDataId !== undefined;
+}
+
+// ---- states ----
+
+export type StateMark =
+  /** "去执行" over the charge time */
+  | 'execute'
+  /** the not-done icon */
+  | 'notDone'
+  /** "执行中" once started, else the not-done icon */
+  | 'running'
+  /** the result icon, the amount and the charge time */
+  | 'result'
+  /** a text of the state */
+  | 'text';
+
+export interface ExecStateEntry {
+  /** may be ticked for a batch execution */
+  selectable: boolean;
+  mark: StateMark;
+  /** the text of a `text` mark */
+  text?: string;
+  /** the not-done icon of this state shows in the warning colour */
+  warn?: boolean;
+  /** a tap on the row opens the execution view */
+  opens: boolean;
+  /** the toast a tap answers with; none for the states that answer nothing */
+  toast?: string;
+}
+
+const S = treatExecStateEnum;
+
+/** What each execution state admits and how a row in it is marked and answers a tap. */
+export const EXEC_STATES: Readonly<Record<number, ExecStateEntry>> = {
+  [S.unExecItem]: {
+    selectable: false,
+    mark: 'notDone',
+    warn: true,
+    opens: false,
+    toast: '执行套餐内未做的项目',
+  },
+  [S.waitAudit]: { selectable: false, mark: 'notDone', opens: false, toast: '待审核状态' },
+  [S.unExecState]: { selectable: true, mark: 'execute', opens: false },
+  [S.execStating]: { selectable: false, mark: 'running', opens: false },
+  [S.execState]: { selectable: false, mark: 'result', opens: true },
+  [S.noExecState]: { selectable: true, mark: 'notDone', opens: false, toast: '该治疗安排未做' },
+  [S.checkExecState]: {
+    selectable: false,
+    mark: 'text',
+    text: '退费申请审核中',
+    opens: false,
+    toast: '已申请退费，等待审核中',
+  },
+  [S.refundInExecState]: {
+    selectable: false,
+    mark: 'text',
+    text: '退费中',
+    opens: false,
+    toast: '已申请退费，退费中',
+  },
+  [S.failExecState]: { selectable: false, mark: 'text', text: '退费失败', opens: false, toast: '退费失败' },
+  [S.sucExecState]: {
+    selectable: false,
+    mark: 'text',
+    text: '退费申请成功',
+    opens: false,
+    toast: '已申请退费成功',
+  },
+};
+
+export function stateEntry(state: unknown): ExecStateEntry | undefined {
+  return typeof state === 'number' ? EXEC_STATES[state] : undefined;
+}
+
+/** A row may be ticked for a batch execution (states 0 and 3). */
+export function canExec(row: Pick<ExecRow, 'execState'>): boolean {
+  return stateEntry(row.execState)?.selectable === true;
+}
+
+export const EXEC_COLORS = {
+  success: '#07c160',
+  warn: '#ff976a',
+  error: '#ee0a24',
+  none: '#1989fa',
+} as const;
+
+/** Colour of the result icon of an executed row, by the last charging's outcome. */
+export function resultColor(log: ExecStateLog | null | undefined): string {
+  switch (log?.type) {
+    case 'SUCCESS':
+      return EXEC_COLORS.success;
+    case 'WARN':
+      return EXEC_COLORS.warn;
+    case 'ERROR':
+      return EXEC_COLORS.error;
+    default:
+      return EXEC_COLORS.none;
+  }
+}
+
+// ---- texts ----
+
+export const CHARGE_TIME_LABEL = '计费时间:';
+
+/** "计费时间:" with the charge time; 0 is midnight, an absent time leaves the label alone. */
+export function chargeTimeText(minutes: unknown): string {
+  return typeof minutes === 'number' && Number.isFinite(minutes)
+    ? CHARGE_TIME_LABEL + getTimeByMinuteOfDay(minutes)
+    : CHARGE_TIME_LABEL;
+}
+
+/** An amount with two decimals; an absent amount is 0. */
+export function amountText(amount: unknown): string {
+  const value = typeof amount === 'number' || typeof amount === 'string' ? Number(amount) : NaN;
+  return numFormat(Number.isFinite(value) ? value : 0);
+}
+
+export const DAY_PATTERN = 'yyyy-MM-dd';
+export const DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm';
+
+export const dayText = (date: Date): string => formatDateTime(date, DAY_PATTERN);
+export const dateTimeText = (date: Date): string => formatDateTime(date, DATE_TIME_PATTERN);
+
+/** A date-time text of the service as a date (its dashes turned into slashes first); null when it is none. */
+export function parseExecTime(text: unknown): Date | null {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  const date = new Date(text.trim().replace(/-/g, '/').replace('T', ' '));
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** "HH:mm" of a date-time text, "-" when there is none. */
+export function clockText(text: unknown): string {
+  const date = parseExecTime(text);
+  return date ? formatDateTime(date, 'HH:mm') : '-';
+}
+
+/** True for a real day written "yyyy-MM-dd". */
+export function isDayText(text: unknown): text is string {
+  if (typeof text !== 'string') return false;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return (
+    date.getFullYear() === Number(m[1]) &&
+    date.getMonth() === Number(m[2]) - 1 &&
+    date.getDate() === Number(m[3])
+  );
+}
+
+/** The time column: an executed row its start and end, any other row its arranged start and end. */
+export function timeColumn(row: ExecRow): { start: string; end: string } {
+  if (row.execState === S.execState) {
+    const start = parseExecTime(row.treatExecTime);
+    if (!start) return { start: '-', end: '-' };
+    const end = addToDate(start, 'n', row.treatDurationMinute);
+    return { start: formatDateTime(start, 'HH:mm'), end: formatDateTime(end, 'HH:mm') };
+  }
+  return { start: clockText(row.treatExecSugStartTime), end: clockText(row.treatExecSugEndTime) };
+}
+
+// ---- marks ----
+
+export type RowMark =
+  | { kind: 'refund'; text: string; chargeTime: string }
+  | { kind: 'execute'; chargeTime: string }
+  | { kind: 'result'; color: string; amount: string; chargeTime: string }
+  | { kind: 'running' }
+  | { kind: 'notDone'; color: string }
+  | { kind: 'text'; text: string }
+  | { kind: 'none' };
+
+const nonZero = (n: unknown) => typeof n === 'number' && n !== 0;
+
+/** The refund mark of a row, which goes before its state mark; null when it has none. */
+export function refundMark(row: ExecRow): string | null {
+  const info = (row as ExecOrderRow).refundInfo;
+  const refundState = (row as ExecItemRow).refundState;
+  if (info && nonZero(info.faidCount)) return `${info.faidCount}条退费失败`;
+  if (refundState === TreatRefundState.RefunFailed) return '退费失败';
+  if ((info && nonZero(info.successCount)) || refundState === TreatRefundState.RefundSuccessful)
+    return '退费成功';
+  if ((info && nonZero(info.refundingCount)) || refundState === TreatRefundState.Refunding) return '退费中';
+  return null;
+}
+
+/** The status column of a row. */
+export function rowMark(row: ExecRow): RowMark {
+  const chargeTime = chargeTimeText(row.planExecTimeOfDay);
+  const refund = refundMark(row);
+  if (refund) return { kind: 'refund', text: refund, chargeTime };
+  const entry = stateEntry(row.execState);
+  switch (entry?.mark) {
+    case 'execute':
+      return { kind: 'execute', chargeTime };
+    case 'result': {
+      const amount = isItemRow(row) ? row.itemExecTotalPrice : (row as ExecOrderRow).menuExecTotalPrice;
+      return { kind: 'result', color: resultColor(row.execStateLog), amount: amountText(amount), chargeTime };
+    }
+    case 'running':
+      return row.treatExecTime ? { kind: 'running' } : { kind: 'notDone', color: EXEC_COLORS.error };
+    case 'notDone':
+      return { kind: 'notDone', color: entry.warn ? EXEC_COLORS.warn : EXEC_COLORS.error };
+    case 'text':
+      return { kind: 'text', text: entry.text ?? '' };
+    default:
+      return { kind: 'none' };
+  }
+}
+
+export type TapAnswer = { flip: boolean } & (
+  { then: 'open' } | { then: 'toast'; toast: string } | { then: 'none' }
+);
+
+/**
+ * What a tap on a row does on a list with the multi-select pattern: a selectable row flips
+ * its mark (also while the check boxes are hidden); during double selection that is all;
+ * an executed row, or one with refund counts, opens the execution view; the rest answer
+ * with the toast of their state.
+ */
+export function tapAnswer(row: ExecRow, doubleSelection: boolean): TapAnswer {
+  const flip = canExec(row);
+  if (doubleSelection) return { flip, then: 'none' };
+  const entry = stateEntry(row.execState);
+  if (row.execState === S.execState || (row as ExecOrderRow).refundInfo) return { flip, then: 'open' };
+  if (entry?.toast) return { flip, then: 'toast', toast: entry.toast };
+  return { flip, then: 'none' };
+}
+
+// ---- the patient of a row ----
+
+/** The patient line of a row: item rows carry the fields flat, order rows in `patientInfo`. */
+export function rowPatient(row: ExecRow): {
+  name: string;
+  sex: string;
+  age: string;
+  bedNo: string;
+  outpatient: boolean;
+  temporary: boolean;
+} {
+  const item = row as ExecItemRow;
+  const info = (row as ExecOrderRow).patientInfo ?? {};
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  return {
+    name: text(item.patientName || info.name),
+    sex: text(item.sex || info.sex),
+    age: text(isItemRow(row) ? item.age : info.age),
+    bedNo: text(item.bedNo || (row as ExecOrderRow).inPatientBedNo),
+    outpatient: row.category === 1,
+    temporary: row.moType === 2,
+  };
+}
+
+/** The current patient a row hands to the store before an execute page opens. */
+export function rowCurrentPatient(row: ExecRow): { name: string; bedNo: string } {
+  if (isItemRow(row)) return { name: row.patientName ?? '', bedNo: row.bedNo ?? '' };
+  const order = row as ExecOrderRow;
+  return { name: order.patientInfo?.name ?? '', bedNo: order.inPatientBedNo ?? '' };
+}
+
+// ---- replies ----
+
+/** One patient card of the nurse-audit answer. */
+export interface NurseAuditWarning {
+  category?: number;
+  bedNo?: string;
+  patientName?: string;
+  patientSex?: string;
+  age?: number | string;
+  inPatientNo?: string;
+  deptName?: string;
+  notPassList?: { execOrderId: Id; execOrderItemId: Id; execOrderItemName: string }[];
+}
+
+export const NURSE_AUDIT_STATUS = 60002;
+export const WARNING_STATUS = 60003;
+
+export type ExecReply =
+  /** nothing was executed: some items wait for a nurse's audit */
+  | { kind: 'audit'; cards: NurseAuditWarning[] }
+  /** the service warns; its message is shown, nothing is sent again */
+  | { kind: 'warning'; message: string }
+  /** not executed; the service's text when it gave one, else '' (the page's own text goes there) */
+  | { kind: 'notDone'; message: string }
+  | { kind: 'done' };
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+/**
+ * Reads a resolved execution reply. With `needsSuccessFlag` only `isSuccess` true counts as
+ * done (an empty reply does not); otherwise any reply that is not an audit answer, a warning
+ * or `isSuccess` false is done, an empty one included (a write may answer without data).
+ */
+export function readExecReply(value: unknown, { needsSuccessFlag = false } = {}): ExecReply {
+  const nested = isRecord(value) && isRecord(value.data) ? value.data : null;
+  const status = nested ? Number(nested.status) : NaN;
+  if (status === NURSE_AUDIT_STATUS) {
+    return { kind: 'audit', cards: Array.isArray(nested!.warningData) ? nested!.warningData : [] };
+  }
+  if (status === WARNING_STATUS) {
+    return { kind: 'warning', message: typeof nested!.errorMsg === 'string' ? nested!.errorMsg : '' };
+  }
+  const flag = isRecord(value) ? value.isSuccess : undefined;
+  if (flag === false || (needsSuccessFlag && flag !== true)) {
+    return { kind: 'notDone', message: nested && typeof nested.errorMsg === 'string' ? nested.errorMsg : '' };
+  }
+  return { kind: 'done' };
+}

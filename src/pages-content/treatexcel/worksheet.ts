@@ -1,0 +1,63 @@
+// Rules of the daily worksheet: the afternoon divider, the department choices and when a
+// long press may turn double selection on.
+
+import { parsePerformDischargeOrders } from '@/api/hospConfigReaders';
+import type { Id } from '@/api/types';
+import { treatExecStateEnum } from '@/common/constants';
+import { parseExecTime, type ExecRow } from '@/common/execution';
+
+export type WorksheetView = 'orders' | 'items';
+export type SortField = 'date' | 'bed';
+
+/** The hour a row counts with, read from `field`; null when it has no such time. */
+function hourOf(row: ExecRow, field: 'treatExecTime' | 'treatExecSugStartTime'): number | null {
+  return parseExecTime(row[field])?.getHours() ?? null;
+}
+
+/**
+ * Whether "下午" stands before `row`: the row before it is at 12 o'clock or earlier and this
+ * one at 13 or later. Both hours come from the executed time when this row is executed,
+ * else from the arranged start; the row before without one counts as hour 0, this row
+ * without one is never afternoon.
+ */
+export function startsAfternoon(before: ExecRow, row: ExecRow): boolean {
+  const field = row.execState === treatExecStateEnum.execState ? 'treatExecTime' : 'treatExecSugStartTime';
+  const here = hourOf(row, field);
+  return here !== null && (hourOf(before, field) ?? 0) <= 12 && here >= 13;
+}
+
+/** Per row, whether the divider stands before it; only the orders view sorted by time has one. */
+export function afternoonDividers(rows: readonly ExecRow[], view: WorksheetView, sort: SortField): boolean[] {
+  if (view !== 'orders' || sort !== 'date') return rows.map(() => false);
+  return rows.map((row, i) => i > 0 && startsAfternoon(rows[i - 1]!, row));
+}
+
+export interface DeptChoice {
+  text: string;
+  value: Id;
+  select: boolean;
+}
+
+export const ALL_DEPTS = '全部科室';
+
+/** "全部科室" first, then each department of the rows once, in order of first appearance. */
+export function deptChoices(rows: readonly ExecRow[]): DeptChoice[] {
+  const out: DeptChoice[] = [{ text: ALL_DEPTS, value: '', select: true }];
+  const seen = new Set<Id>();
+  for (const row of rows) {
+    const id = row.deptDataId;
+    if (id === undefined || id === null || id === '' || seen.has(id)) continue;
+    seen.add(id);
+    out.push({ text: row.deptName ?? '', value: id, select: false });
+  }
+  return out;
+}
+
+/**
+ * A long press turns double selection on for today, and for another day only when the
+ * hospital lets past days be executed in batches ("IsPerformDischargeOrders" exactly
+ * "true"); `configContent` is null while the setting has not been read.
+ */
+export function mayStartDoubleSelection(isToday: boolean, configContent: string | null): boolean {
+  return isToday || (configContent !== null && parsePerformDischargeOrders(configContent));
+}
