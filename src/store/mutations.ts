@@ -7,7 +7,13 @@ import {
   type TokenInfo,
   type UserInfo,
 } from '@/common/auth';
-import { removeAppMenus, removeSignInKeys, saveAppMenus, saveTokenInfo } from './localStorage';
+import {
+  removeAppMenus,
+  removeSignInKeys,
+  saveAppMenus,
+  saveHeldTokenInfo,
+  saveTokenInfo,
+} from './localStorage';
 import type { AppMenuItem, CurrPatientInfo, DictEntry, StoreState } from './state';
 
 export const mutations = {
@@ -37,8 +43,10 @@ export const mutations = {
     this.userInfo = userInfo ?? {};
   },
 
+  /** Holds the user's own record aside (in storage too, so a restart can put it back); `{}` lets go of it. */
   setOriginalToken(this: StoreState, info: StoredTokenInfo): void {
     this.originalTokenInfo = info;
+    saveHeldTokenInfo(info);
   },
 
   /** Keeps the menu list, its stored copy and the map from menu code to menu id. */
