@@ -64,7 +64,7 @@ test('an opened menu shows its bars; a device entry of a menu arranged by hand m
   // arranged by hand at 15:00 and on device 1 at 10:30
   await expect(menu(app, '综合康复训练').locator('.arrange-list__menu-time')).toHaveText([
     '15:00-16:30',
-    '10:30-12:00',
+    '10:30-11:30',
   ]);
   await menu(app, '综合康复训练').locator('.co-collapse__head').click();
   await expect(entry(app, '综合康复训练', '手法治疗')).toContainText('取消排班');

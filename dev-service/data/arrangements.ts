@@ -213,8 +213,8 @@ export function seedArrangements(now = Date.now()): Arrangement[] {
     a(1, 1, 1, 930, t1, { traineeUserId: t3 }),
     a(6, 19, 4, 870, t1, { treatDeviceDataId: deviceId(1), bufferTimeLength: 0 }),
     a(1, 1, 1, 660, t1),
-    // v002's twice-a-day 综合康复训练 again, on a device in the morning
-    a(2, 17, 5, 630, t2, { treatDeviceDataId: deviceId(1) }),
+    // v002's twice-a-day 综合康复训练 again, on a device in the morning, shortened to an hour
+    a(2, 17, 5, 630, t2, { treatDeviceDataId: deviceId(1), treatDurationMinute: 60 }),
   ];
 }
 
