@@ -120,9 +120,9 @@ test('查看排班 shows both tabs and reopens on the last one', async ({ app, s
   const rows = pop.locator('.arrange-detail__row');
   await button.click();
   await expect(pop.locator('[role="tab"][aria-selected="true"]')).toHaveText('患者安排');
-  await expect(rows).toHaveCount(4);
+  await expect(rows).toHaveCount(5);
   await expect(rows.first()).toContainText('09:00-09:30');
-  await expect(rows.last()).toContainText('待分配');
+  await expect(rows.filter({ hasText: '待分配' })).toHaveCount(1);
   await pop.locator('[role="tab"]', { hasText: '我的安排' }).click();
   await expect(rows.first()).toContainText('09:00-09:30');
   await expect(rows.first()).toContainText('李秀兰');

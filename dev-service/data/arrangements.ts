@@ -124,11 +124,31 @@ export const MENUS: readonly Menu[] = [
     operationType: 3,
     therapists: [t2, leader],
   },
+  {
+    // a device package whose devices nobody has entered yet
+    dataId: menuId(6),
+    name: '超声波治疗',
+    treatTypeDataId: TREAT_TYPES[0]!.dataId,
+    treatTimeLength: 20,
+    bufferTimeLength: 5,
+    operationType: 2,
+    therapists: [t1, t2],
+  },
+  {
+    // an operation type outside 1–3, which the lists treat as both
+    dataId: menuId(7),
+    name: '镜像疗法',
+    treatTypeDataId: TREAT_TYPES[1]!.dataId,
+    treatTimeLength: 30,
+    bufferTimeLength: 0,
+    operationType: 4,
+    therapists: [t1, t3],
+  },
 ];
 
 export const DEVICES: readonly Device[] = [
   { treatDeviceDataId: deviceId(1), deviceName: '低频治疗仪 1 号', menuIds: [menuId(4), menuId(5)] },
-  { treatDeviceDataId: deviceId(2), deviceName: '低频治疗仪 2 号', menuIds: [menuId(4)] },
+  { treatDeviceDataId: deviceId(2), deviceName: '低频治疗仪 2 号', menuIds: [menuId(4), menuId(5)] },
 ];
 
 export const userName = (userDataId: string): string =>
@@ -191,8 +211,10 @@ export function seedArrangements(now = Date.now()): Arrangement[] {
     a(1, 2, 2, 610, t1),
     a(3, 9, 2, 620, t1, { isShare: true }),
     a(1, 1, 1, 930, t1, { traineeUserId: t3 }),
-    a(6, 19, 4, 640, t1, { treatDeviceDataId: deviceId(1), bufferTimeLength: 0 }),
+    a(6, 19, 4, 870, t1, { treatDeviceDataId: deviceId(1), bufferTimeLength: 0 }),
     a(1, 1, 1, 660, t1),
+    // v002's twice-a-day 综合康复训练 again, on a device in the morning, shortened to an hour
+    a(2, 17, 5, 630, t2, { treatDeviceDataId: deviceId(1), treatDurationMinute: 60 }),
   ];
 }
 

@@ -201,7 +201,7 @@ const ORDERS: OrderSpec[] = [
   // message page opens, and a device order of v006
   { n: 15, visit: visitId(2), pkg: 'motion', moType: 1, freq: 'qd', startDay: -3, endDay: 11 },
   { n: 16, visit: visitId(2), pkg: 'electric', moType: 1, freq: 'qd', startDay: -3, endDay: 11 },
-  { n: 17, visit: visitId(2), pkg: 'combined', moType: 2, freq: 'qd', startDay: 0, endDay: null },
+  { n: 17, visit: visitId(2), pkg: 'combined', moType: 2, freq: 'bid', startDay: 0, endDay: null },
   { n: 18, visit: visitId(2), pkg: 'occupation', moType: 1, freq: 'qd', startDay: -1, endDay: null },
   { n: 19, visit: visitId(6), pkg: 'electric', moType: 2, freq: 'qd', startDay: 0, endDay: null },
 ];

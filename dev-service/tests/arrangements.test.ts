@@ -42,7 +42,7 @@ describe('arrangement model', () => {
   it('answers the lists of a visit, a device and the day, and the menu detail', async () => {
     const { get } = await start();
     const ofVisit = await get(`${list}?visitId=${visitId(2)}&date=${today}`);
-    expect(ofVisit.map((a: { startMinutes: number }) => a.startMinutes)).toEqual([540, 600, 900]);
+    expect(ofVisit.map((a: { startMinutes: number }) => a.startMinutes)).toEqual([540, 600, 900, 630]);
     expect(ofVisit[0]).toMatchObject({
       treatItemMenuName: '运动疗法',
       bufferTimeLength: 10,
@@ -51,8 +51,8 @@ describe('arrangement model', () => {
     const device = (await get(
       `${list}?deviceId=${arrangeModel(ctx).devices[0]!.treatDeviceDataId}&date=${today}`,
     )) as unknown[];
-    expect(device).toHaveLength(2);
-    expect(((await get(`${list}?date=${today}`)) as unknown[]).length).toBe(8);
+    expect(device).toHaveLength(3);
+    expect(((await get(`${list}?date=${today}`)) as unknown[]).length).toBe(9);
     expect(await get(`/api/rehabilitation/hosp/TreatMenus/${menuId(5)}`)).toMatchObject({
       treatTimeLength: 90,
       bufferTimeLength: 10,
@@ -60,7 +60,7 @@ describe('arrangement model', () => {
     const rows = await get(
       `/api/rehabilitation/hosp/treat_arrange/PatientArrangeList?visitId=${visitId(2)}&date=${today}`,
     );
-    expect(rows.map((r: { startMinutes: number }) => r.startMinutes)).toEqual([540, 600, 900, 0]);
+    expect(rows.map((r: { startMinutes: number }) => r.startMinutes)).toEqual([540, 600, 900, 0, 630]);
     const users = await get(`/api/rehabilitation/hosp/Users/GetUsersByTreatMenuId?treatMenuId=${menuId(1)}`);
     expect(users).toHaveLength(4);
     expect(users[3]).toEqual(users[2]);
@@ -151,7 +151,7 @@ describe('arrangement model', () => {
     [
       'an order without one gets a new arrangement',
       { treatPlanOrderDataId: orderId(3), startTicks: 800 },
-      'x010',
+      'x011',
     ],
     ['an unknown order is refused', { treatPlanOrderDataId: 'nope', startTicks: 800 }, null],
     ['a stopped order is refused', { treatPlanOrderDataId: orderId(4), startTicks: 800 }, null],
@@ -207,6 +207,7 @@ describe('arrangement model', () => {
     expect(await summary()).toEqual([
       ['015', '09:00'],
       ['016', '10:00'],
+      ['017', '10:30'],
       ['017', '15:00'],
       ['018', ''],
     ]);
@@ -217,6 +218,12 @@ describe('arrangement model', () => {
       treatPlanOrderDataId: orderId(18),
       startTicks: 800,
     });
-    expect((await summary()).map((r: string[]) => r[1])).toEqual(['11:40', '10:00', '15:00', '13:20']);
+    expect((await summary()).map((r: string[]) => r[1])).toEqual([
+      '11:40',
+      '10:00',
+      '10:30',
+      '15:00',
+      '13:20',
+    ]);
   });
 });

@@ -21,9 +21,35 @@ export interface MatchedMenu {
   treatItemInfos: { treatItemDataId: Id; isExistence: boolean }[];
 }
 
+/** A menu of a treatment type. */
+export interface TreatTypeMenu {
+  dataId: Id;
+  name: string;
+  /** 1 manual therapy only, 2 devices only, 3 both; any other value counts as 3 */
+  operationType: number;
+}
+
 export interface TreatTypeMenus {
   treatTypeDataId: Id;
-  treatItemMenus: { dataId: Id }[];
+  treatTypeName: string;
+  treatItemMenus: TreatTypeMenu[];
+}
+
+/** A booking of a device on a day. */
+export interface DeviceBooking {
+  startMinutes: number;
+  treatDurationMinute: number;
+  treatItemMenuDataId: Id;
+  arrangeDataId?: Id | null;
+}
+
+/** A device of a menu with its bookings, as `getDeviceByTreatMenuId` answers it. */
+export interface ArrangeDevice {
+  treatDeviceDataId: Id;
+  deviceName: string;
+  /** given by some services; shown after the name */
+  startMinutes?: number | null;
+  arranges?: DeviceBooking[] | null;
 }
 
 /** A treatment menu as its detail call answers it. */
@@ -140,7 +166,7 @@ export function getItemMenuInfo(plans: Params[]) {
 }
 
 export function getDeviceByTreatMenuId(data: Params) {
-  return request<unknown[]>({
+  return request<ArrangeDevice[]>({
     api: '/api/rehabilitation/hosp/device/GetDeviceByTreatMenuId',
     method: 'get',
     data,

@@ -245,8 +245,25 @@ export function getTreatType(data: Params) {
   return request<PageResult<TreatTypeRow>>({ api: '/api/basedata/treat_type/pages', method: 'GET', data });
 }
 
+/** One of a visit's arrangements valid from a day, as `getVisitArrangeData` lists it. */
+export interface VisitArrangeData {
+  dataId: Id;
+  treatItemMenuDataId: Id;
+  /** minute of the day; 0 while no time is allocated */
+  startMinutes?: number | null;
+  treatDurationMinute?: number | null;
+  /** empty or absent for manual therapy */
+  treatDeviceDataId?: Id | null;
+  treatDocDataId?: Id | null;
+  traineeUserId?: Id | null;
+  traineeDataId?: Id | null;
+  treatAreaDataId?: Id | null;
+  arrangeRemarks?: string | null;
+  treatPlanOrderDataId?: Id | null;
+}
+
 export function getVisitArrangeData(data: Params) {
-  return request<unknown>({
+  return request<VisitArrangeData[]>({
     api: '/api/rehabilitation/hosp/treat_arrange/visit_arrange_info',
     method: 'GET',
     data,
