@@ -86,6 +86,29 @@ describe('paging', () => {
     expect(fetch).toHaveBeenCalledTimes(3);
   });
 
+  test("'totalOnly': an empty page short of the total leaves the list as it was and is asked again", async () => {
+    const answers = [
+      { rows: [1, 2], totalCount: 5 },
+      { rows: [], totalCount: 5 },
+      { rows: [3, 4, 5], totalCount: 5 },
+    ];
+    const fetch = vi.fn(async (_q: { pageIndex: number }) => answers.shift()!);
+    const list = make({ fetch, pageSize: 2, complete: 'totalOnly' });
+    await list.reload();
+    await list.loadMore();
+    expect(list.rows.value).toEqual([1, 2]);
+    expect(list.state.value).toBe('more');
+    expect(list.pageIndex.value).toBe(1);
+    await list.loadMore();
+    expect(list.rows.value).toEqual([1, 2, 3, 4, 5]);
+    expect(list.state.value).toBe('complete');
+    expect(fetch.mock.calls.map(([q]) => q.pageIndex)).toEqual([1, 2, 2]);
+    // a total of no number still ends the list
+    const odd = make({ fetch: vi.fn(async () => ({ rows: [1] }) as never), complete: 'totalOnly' });
+    await odd.reload();
+    expect(odd.state.value).toBe('complete');
+  });
+
   test('two loadMore while one is in flight send one request; nothing before the first answer', async () => {
     const { calls, fetch } = controlled();
     const list = make({ fetch });

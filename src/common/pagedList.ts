@@ -39,8 +39,12 @@ export interface PagedListOptions<T> {
   pageSize: number;
   /** Builds the whole query (keys, filters, endpoint) when called. */
   fetch(page: { pageIndex: number; pageSize: number }): Promise<PageResult<T>>;
-  /** 'total' (default): complete once the rows reach totalCount; 'emptyPage': once a page comes back empty */
-  complete?: 'total' | 'emptyPage';
+  /**
+   * 'total' (default): complete once the rows reach totalCount; 'emptyPage': once a page
+   * comes back empty; 'totalOnly': like 'total', but an empty page short of the total
+   * leaves the list as it was, and the next loadMore asks that page again
+   */
+  complete?: 'total' | 'emptyPage' | 'totalOnly';
   texts?: Partial<LoadMoreTexts>;
 }
 
@@ -92,6 +96,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     let done: boolean;
     if (options.complete === 'emptyPage') done = page.length === 0;
+    else if (options.complete === 'totalOnly')
+      done = typeof totalCount !== 'number' || rows.value.length >= totalCount;
     // a total that is no number, or an empty page short of it, would make the list ask forever
     else done = typeof totalCount !== 'number' || rows.value.length >= totalCount || page.length === 0;
     state.value = done ? 'complete' : 'more';

@@ -72,4 +72,53 @@ describe('RichText', () => {
     await w.setProps({ html: undefined, nodes: '' });
     expect(w.find('.rich-text').element.childNodes).toHaveLength(0);
   });
+
+  describe('article profile', () => {
+    const HOSTILE =
+      '<script>window.x=1</script><img src="x" onerror="window.x=2">' +
+      '<a href="javascript:window.x=3">原文</a><p style="color:#c00;background:url(javascript:x)">注意</p>' +
+      '<iframe src="https://x"></iframe><form action="https://x"><input name="a"></form><object data="x"></object>';
+
+    it('drops scripts, handlers, javascript: links, url() styles, frames and forms', () => {
+      const out = sanitizeRichText(HOSTILE, 'article');
+      expect(out).not.toMatch(/script|onerror|javascript:|url\(|iframe|<form|<input|<object|href=/i);
+      // the image without a source it may load goes; the link keeps its text
+      expect(out).toBe('原文<p style="color: #c00">注意</p>');
+    });
+
+    it('keeps bold, images, tables, headings and the clean-up style; upx becomes a CSS length', () => {
+      const png = 'data:image/png;base64,iVBORw0KGgo=';
+      const out = sanitizeRichText(
+        `<h2>标题</h2><p style="width:600px;color:#333;position:fixed">正<b>文</b></p>` +
+          `<img style="max-width:100%;height:auto;display:block;margin:10upx auto;" src="${png}" width="600">` +
+          `<img src="https://cdn.example.com/a.jpg"><img src="data:image/svg+xml,<svg onload=x>">` +
+          '<table><tbody><tr><td colspan="2" onclick="x">格</td></tr></tbody></table>',
+        'article',
+      );
+      const box = document.createElement('div');
+      box.innerHTML = out;
+      expect(box.querySelector('h2')?.textContent).toBe('标题');
+      expect(box.querySelector('b')?.textContent).toBe('文');
+      expect(box.querySelector('p')?.getAttribute('style')).toBe('width: 600px; color: #333');
+      const imgs = box.querySelectorAll('img');
+      expect(Array.from(imgs, (i) => i.getAttribute('src'))).toEqual([png, 'https://cdn.example.com/a.jpg']);
+      expect(imgs[0]!.getAttribute('style')).toBe(
+        'max-width: 100%; height: auto; display: block; margin: calc(10 * 100vw / 750) auto',
+      );
+      expect(imgs[0]!.getAttribute('width')).toBe('600');
+      const cell = box.querySelector('td')!;
+      expect(cell.getAttribute('colspan')).toBe('2');
+      expect(cell.getAttribute('onclick')).toBeNull();
+    });
+
+    it('is chosen by the profile property; the plain profile stays as it was', () => {
+      const markup =
+        '<p style="text-align:center">x</p><img src="https://a/b.png"><table><tr><td>t</td></tr></table>';
+      expect(mount(RichText, { props: { html: markup } }).html()).not.toMatch(/<img|<table|text-align/);
+      const article = mount(RichText, { props: { html: markup, profile: 'article' } });
+      expect(article.find('img').attributes('src')).toBe('https://a/b.png');
+      expect(article.find('td').text()).toBe('t');
+      expect(article.find('p').attributes('style')).toBe('text-align: center');
+    });
+  });
 });

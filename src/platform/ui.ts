@@ -187,6 +187,11 @@ function modal(opts: ModalOptions): Promise<ModalResult> {
   return result;
 }
 
+/** Resolves once every dialog asked for so far has been answered (or closed with its page). */
+export function whenModalsAnswered(): Promise<void> {
+  return modalQueue.then(() => undefined);
+}
+
 // The indicator is drawn just after the next frame, not in the call: a tap that opens a
 // page shows the page first (mounting the indicator costs as much as a small page), and a
 // wait that ends before then never mounts and fades an indicator nobody could see.
