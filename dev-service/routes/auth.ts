@@ -11,6 +11,8 @@ export const CLIENT_ID = 'bhk-xzsbhp-kto';
 interface RefreshGrant {
   userDataId: string;
   expiresAt: number;
+  /** a partner organisation's grant renews into that organisation's token */
+  orgId?: string;
 }
 
 interface AuthState {
@@ -48,14 +50,18 @@ export function authState(ctx: ServiceContext): AuthState {
 
 const token = () => randomBytes(24).toString('base64url');
 
-/** Issues a fresh token pair for a user (the e2e fixtures sign in this way too). */
-export function issueTokens(ctx: ServiceContext, userDataId: string) {
+/**
+ * Issues a fresh token pair for a user (the e2e fixtures sign in this way too); with
+ * `orgId`, a pair for a partner organisation of the medical alliance.
+ */
+export function issueTokens(ctx: ServiceContext, userDataId: string, orgId?: string) {
   const state = authState(ctx);
   const access = token();
   const refresh = token();
   const now = Date.now();
-  ctx.tokens.set(access, { userDataId, expiresAt: now + state.accessTtl * 1000 });
-  state.refreshTokens.set(refresh, { userDataId, expiresAt: now + state.refreshTtl * 1000 });
+  const org = orgId ? { orgId } : {};
+  ctx.tokens.set(access, { userDataId, expiresAt: now + state.accessTtl * 1000, ...org });
+  state.refreshTokens.set(refresh, { userDataId, expiresAt: now + state.refreshTtl * 1000, ...org });
   return {
     access_token: access,
     expires_in: state.accessTtl,
@@ -107,7 +113,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
         return refuse(reply, 'invalid_grant', '登录已失效，请重新登录');
       }
       state.grants.refresh_token += 1;
-      return issueTokens(ctx, grant.userDataId);
+      return issueTokens(ctx, grant.userDataId, grant.orgId);
     }
     return refuse(reply, 'unsupported_grant_type', `不支持的授权方式: ${grantType || '(空)'}`);
   });

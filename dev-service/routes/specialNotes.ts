@@ -7,6 +7,7 @@ import { fail, ok } from '../lib.ts';
 import type { DemoUser } from '../data/users.ts';
 import { dateText } from '../data/visits.ts';
 import { queryValue, visitState } from './visits.ts';
+import { partnerOf } from '../data/alliance.ts';
 
 export interface SpecialNote {
   dataId: string;
@@ -80,6 +81,12 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     '/api/visit/visitv2/GetVisitSpecialInstructions',
     authed((req) => {
       const visitId = queryValue(req.query as Record<string, unknown>, 'visitId');
+      const partner = partnerOf(ctx, req);
+      if (partner) {
+        // a partner's token: that organisation's own notes
+        if (!partner.visits.some((v) => v.visitDataId === visitId)) return fail(500, '就诊记录不存在');
+        return ok(partner.notes.filter((n) => n.visitDataId === visitId).map((n) => ({ ...n })));
+      }
       if (!knownVisit(visitId)) return fail(500, '就诊记录不存在');
       return ok(state.notes.filter((n) => n.visitDataId === visitId).map((n) => ({ ...n })));
     }),

@@ -13,6 +13,7 @@ import { DATE_TIME, planOrderState, STOPPED, UNDERWAY, type SeedPlanOrder } from
 import { arrangeModel } from '../data/arrangements.ts';
 import { hasMenuCode } from './menus.ts';
 import { queryValue, visitState } from './visits.ts';
+import { partnerOf } from '../data/alliance.ts';
 
 // the plan orders' state lives beside its seed, so the visit routes read it too
 export { planOrderState, type PlanOrderState } from '../data/treatPlans.ts';
@@ -119,6 +120,14 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     if (!ctx.requireUser(req)) return ctx.unauthorized();
     const q = req.query as Record<string, unknown>;
     const visit = queryValue(q, 'visitId');
+    const partner = partnerOf(ctx, req);
+    if (partner) {
+      // a partner's token: that organisation's own orders
+      if (!partner.visits.some((v) => v.visitDataId === visit)) return fail(500, '就诊记录不存在');
+      return ok(
+        partner.orders.filter((o) => o.visitDataId === visit && o.state === Number(q.state)).map(record),
+      );
+    }
     if (!visitOf(visit)) return fail(500, '就诊记录不存在');
     const wanted = Number(q.state);
     return ok(state.orders.filter((o) => o.visitDataId === visit && o.state === wanted).map(record));

@@ -21,6 +21,7 @@ import { hasMenuCode } from './menus.ts';
 import { userById, type DemoUser } from '../data/users.ts';
 import { bedsOf } from '../data/beds.ts';
 import { ICD10S } from '../data/icd10.ts';
+import { partnerOf } from '../data/alliance.ts';
 
 export interface VisitState {
   visits: Visit[];
@@ -41,6 +42,11 @@ export function visitState(ctx: ServiceContext): VisitState {
     s = fresh;
   }
   return s;
+}
+
+/** The visits a call sees: a partner organisation's token sees that organisation's own. */
+export function visitStateOf(ctx: ServiceContext, req: FastifyRequest): VisitState {
+  return partnerOf(ctx, req) ?? visitState(ctx);
 }
 
 type Query = Record<string, unknown>;
@@ -66,8 +72,16 @@ export function filterVisits(visits: readonly Visit[], q: Query, user: DemoUser)
   const key = queryValue(q, 'PatientInfo');
   const mine = queryValue(q, 'IsMyVisitPatient') === 'true';
   const treating = queryValue(q, 'IsMyTreatPatient') === 'true';
+  const leave = queryValue(q, 'isLeave');
+  const leftFrom = queryValue(q, 'LeaveStartTime').slice(0, 10);
+  const leftTo = queryValue(q, 'LeaveEndTime').slice(0, 10);
   return visits.filter((v) => {
-    if (category && Number(category) !== v.category) return false;
+    // category 0 asks every category
+    if (category && Number(category) !== 0 && Number(category) !== v.category) return false;
+    if (leave === 'false' && (v.isHistoryVisit || v.inPatientState !== 1)) return false;
+    if (leave === 'true' && !v.leaveHospitalTime) return false;
+    if (leftFrom && v.leaveHospitalTime.slice(0, 10) < leftFrom) return false;
+    if (leftTo && v.leaveHospitalTime.slice(0, 10) > leftTo) return false;
     if (deptId && v.visitDeptDataId !== deptId) return false;
     if (history === 'false' && v.isHistoryVisit) return false;
     if (history === 'true' && !v.isHistoryVisit) return false;
@@ -177,7 +191,9 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
 
   app.get(
     '/api/visit/visitv2/visit_page',
-    authed((req, user) => ok(page(filterVisits(state.visits, req.query as Query, user), req.query as Query))),
+    authed((req, user) =>
+      ok(page(filterVisits(visitStateOf(ctx, req).visits, req.query as Query, user), req.query as Query)),
+    ),
   );
 
   app.get(
@@ -192,8 +208,8 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       const rhb = queryValue(q, 'isRhbDept') === 'true';
       const type = queryValue(q, 'deptType');
       return ok(
-        state.departments
-          .filter((d) => (!rhb || d.isRecDept) && (type === '' || d.type === Number(type)))
+        visitStateOf(ctx, req)
+          .departments.filter((d) => (!rhb || d.isRecDept) && (type === '' || d.type === Number(type)))
           .map((d) => ({ ...d })),
       );
     }),
@@ -258,15 +274,16 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
 
   // ---- one visit: the detail hub ----
 
-  const findVisit = (q: Query, ...keys: string[]) => {
+  const findVisit = (q: Query, ...keys: string[]) => findVisitIn(state, q, ...keys);
+  const findVisitIn = (s: VisitState, q: Query, ...keys: string[]) => {
     const id = keys.map((k) => queryValue(q, k)).find(Boolean);
-    return id ? state.visits.find((v) => v.visitDataId === id) : undefined;
+    return id ? s.visits.find((v) => v.visitDataId === id) : undefined;
   };
 
   app.get(
     '/api/visit/visitv2/GetVisitInfo/',
     authed((req) => {
-      const visit = findVisit(req.query as Query, 'visitId', 'visitDataId');
+      const visit = findVisitIn(visitStateOf(ctx, req), req.query as Query, 'visitId', 'visitDataId');
       return visit ? ok(visitRecord(visit)) : fail(500, '就诊记录不存在');
     }),
   );
@@ -275,7 +292,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     '/api/treatArrange/TreatArrange/getVisitArrangeInfo',
     authed((req) => {
       const q = req.query as Query;
-      const visit = findVisit(q, 'visitId');
+      const visit = findVisitIn(visitStateOf(ctx, req), q, 'visitId');
       if (!visit) return fail(500, '就诊记录不存在');
       // a visit with plan orders answers their arrangements
       const date = queryValue(q, 'date') || dateText(Date.now()).slice(0, 10);
@@ -287,7 +304,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   app.get(
     '/api/visit/TreatPlanOrders/visit_allrunningorderinfo',
     authed((req) => {
-      const visit = findVisit(req.query as Query, 'visitId');
+      const visit = findVisitIn(visitStateOf(ctx, req), req.query as Query, 'visitId');
       return visit ? ok(outpatientOrderInfo(visit)) : fail(500, '就诊记录不存在');
     }),
   );

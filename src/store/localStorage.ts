@@ -1,7 +1,7 @@
 // What the store keeps in the phone's storage: the token record and the menu list.
 
 import { storage } from '@/platform/storage';
-import { tokenInfoToText, type StoredTokenInfo } from '@/common/auth';
+import { parseTokenInfo, tokenInfoToText, type StoredTokenInfo } from '@/common/auth';
 
 export const STORAGE_KEYS = {
   // written out here: this module is evaluated while the auth module may still be loading
@@ -10,6 +10,8 @@ export const STORAGE_KEYS = {
   isBtn: 'isBtn',
   userInfo: 'userInfo',
   position: 'position',
+  /** the user's own token record, held while a partner organisation's token is installed */
+  originalTokenInfo: 'originalTokenInfo',
 } as const;
 
 /** Writes the token record as JSON text (expiry times as local text and as epoch ms). */
@@ -29,6 +31,7 @@ export function removeSignInKeys(): void {
     STORAGE_KEYS.position,
     STORAGE_KEYS.appMenus,
     STORAGE_KEYS.isBtn,
+    STORAGE_KEYS.originalTokenInfo,
   ]) {
     try {
       storage.removeStorageSync(key);
@@ -49,4 +52,35 @@ export function removeAppMenus(): void {
   } catch {
     // nothing stored
   }
+}
+
+/** Keeps the user's own record aside while a partner's is installed; an empty record removes it. */
+export function saveHeldTokenInfo(info: StoredTokenInfo): void {
+  try {
+    if (info && typeof info.access_token === 'string' && info.access_token) {
+      storage.setStorageSync(STORAGE_KEYS.originalTokenInfo, tokenInfoToText(info));
+    } else {
+      storage.removeStorageSync(STORAGE_KEYS.originalTokenInfo);
+    }
+  } catch (e) {
+    console.error('保存登录信息失败', e instanceof Error ? e.message : '');
+  }
+}
+
+/**
+ * The record the store starts with. When the app was left in alliance mode (a partner's
+ * token installed, the own record held aside), the own record is put back as it was, in
+ * storage too, so that the launch page decides on the user's own sign-in.
+ */
+export function startUpTokenInfo(stored: StoredTokenInfo): StoredTokenInfo {
+  let held: StoredTokenInfo = {};
+  try {
+    held = parseTokenInfo(storage.getStorageSync(STORAGE_KEYS.originalTokenInfo));
+  } catch {
+    return stored;
+  }
+  if (typeof held.access_token !== 'string' || !held.access_token) return stored;
+  saveTokenInfo(held);
+  saveHeldTokenInfo({});
+  return held;
 }

@@ -7,7 +7,13 @@ import {
   type TokenInfo,
   type UserInfo,
 } from '@/common/auth';
-import { removeAppMenus, removeSignInKeys, saveAppMenus, saveTokenInfo } from './localStorage';
+import {
+  removeAppMenus,
+  removeSignInKeys,
+  saveAppMenus,
+  saveHeldTokenInfo,
+  saveTokenInfo,
+} from './localStorage';
 import type { AppMenuItem, CurrPatientInfo, DictEntry, StoreState } from './state';
 
 export const mutations = {
@@ -37,8 +43,25 @@ export const mutations = {
     this.userInfo = userInfo ?? {};
   },
 
+  /** Holds the user's own record aside (in storage too, so a restart can put it back); `{}` lets go of it. */
   setOriginalToken(this: StoreState, info: StoredTokenInfo): void {
     this.originalTokenInfo = info;
+    saveHeldTokenInfo(info);
+  },
+
+  /**
+   * Ends alliance mode: the held own record is installed again as it was, with its own
+   * expiry times (an access token that ran out meanwhile is renewed by the next call),
+   * and let go of. Nothing happens, and false comes back, when no record is held.
+   */
+  restoreOriginalToken(this: StoreState): boolean {
+    const held = this.originalTokenInfo;
+    if (!held || typeof held.access_token !== 'string' || !held.access_token) return false;
+    this.tokenInfo = held;
+    saveTokenInfo(held);
+    this.originalTokenInfo = {};
+    saveHeldTokenInfo({});
+    return true;
   },
 
   /** Keeps the menu list, its stored copy and the map from menu code to menu id. */

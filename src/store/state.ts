@@ -10,6 +10,7 @@ import {
   treatExecStateEnum,
   visitCategoryEnum,
 } from '@/common/constants';
+import { startUpTokenInfo } from './localStorage';
 
 /** One entry of the user's menu list. */
 export interface AppMenuItem {
@@ -98,7 +99,7 @@ export interface StoreState {
 
 export function createState(): StoreState {
   return {
-    tokenInfo: getStorageTokenInfo(),
+    tokenInfo: startUpTokenInfo(getStorageTokenInfo()),
     originalTokenInfo: {},
     userInfo: {},
     appMenu: null,
