@@ -57,13 +57,10 @@ export function removeAppMenus(): void {
 /** Keeps the user's own record aside while a partner's is installed; an empty record removes it. */
 export function saveHeldTokenInfo(info: StoredTokenInfo): void {
   try {
-    if (info && typeof info.access_token === 'string' && info.access_token) {
-      storage.setStorageSync(STORAGE_KEYS.originalTokenInfo, tokenInfoToText(info));
-    } else {
-      storage.removeStorageSync(STORAGE_KEYS.originalTokenInfo);
-    }
-  } catch (e) {
-    console.error('保存登录信息失败', e instanceof Error ? e.message : '');
+    if (info.access_token) storage.setStorageSync(STORAGE_KEYS.originalTokenInfo, tokenInfoToText(info));
+    else storage.removeStorageSync(STORAGE_KEYS.originalTokenInfo);
+  } catch {
+    // a storage that refuses it keeps nothing to put back at the next start
   }
 }
 
@@ -77,9 +74,9 @@ export function startUpTokenInfo(stored: StoredTokenInfo): StoredTokenInfo {
   try {
     held = parseTokenInfo(storage.getStorageSync(STORAGE_KEYS.originalTokenInfo));
   } catch {
-    return stored;
+    // nothing readable is held
   }
-  if (typeof held.access_token !== 'string' || !held.access_token) return stored;
+  if (!held.access_token) return stored;
   saveTokenInfo(held);
   saveHeldTokenInfo({});
   return held;

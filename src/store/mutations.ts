@@ -49,21 +49,6 @@ export const mutations = {
     saveHeldTokenInfo(info);
   },
 
-  /**
-   * Ends alliance mode: the held own record is installed again as it was, with its own
-   * expiry times (an access token that ran out meanwhile is renewed by the next call),
-   * and let go of. Nothing happens, and false comes back, when no record is held.
-   */
-  restoreOriginalToken(this: StoreState): boolean {
-    const held = this.originalTokenInfo;
-    if (!held || typeof held.access_token !== 'string' || !held.access_token) return false;
-    this.tokenInfo = held;
-    saveTokenInfo(held);
-    this.originalTokenInfo = {};
-    saveHeldTokenInfo({});
-    return true;
-  },
-
   /** Keeps the menu list, its stored copy and the map from menu code to menu id. */
   setMyAppMenu(this: StoreState, list: AppMenuItem[] | null | undefined): void {
     if (!list) {
