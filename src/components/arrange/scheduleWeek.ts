@@ -1,0 +1,131 @@
+// Rules of the roster's week strip: week starts, holiday marks, the three panels around
+// the shown week and which day is selected. Today is handed in, so these are plain
+// functions; the strip itself only loads holidays and animates.
+
+import type { Dayjs } from 'dayjs';
+import { DAY_FORMAT, mondayOf, readDay } from '@/components/custom/weekSlider/week';
+
+export type ScheduleLang = 'ch' | 'en';
+
+const LABELS: Record<ScheduleLang, string[]> = {
+  ch: ['一', '二', '三', '四', '五', '六', '日'],
+  en: ['Mon', 'Tue', 'Wed', 'Thur', 'Fri', 'Sat', 'Sun'],
+};
+
+/** A holiday record as the service gives it: the days it covers and its kind. */
+export interface HolidayRecord {
+  days?: unknown;
+  /** 1 a rest day, any other non-zero value a working day */
+  daysType?: unknown;
+}
+
+export interface PaneDay {
+  date: string;
+  week: string;
+  isToday: boolean;
+  /** has today's weekday */
+  isDay: boolean;
+}
+
+export interface ScheduleDay extends PaneDay {
+  /** lies before the host's visit day */
+  isVisitDate: boolean;
+  /** 0 none, 1 rest day, other working day */
+  daysType: number;
+  /** was the selected day just before this list was built */
+  isCheck: boolean;
+}
+
+export interface ScheduleWeek {
+  /** previous week, shown week, next week */
+  dateList: [PaneDay[], ScheduleDay[], PaneDay[]];
+  weekStartDate: string;
+  yearMonthStr: string;
+}
+
+/** The Monday of the day's week; a Sunday belongs to the week begun six days earlier. */
+export function getWeekStartTime(date: string): string {
+  const day = readDay(date);
+  return day ? mondayOf(day).format(DAY_FORMAT) : '';
+}
+
+/** The span the holidays of the day's week are asked for: its Monday and the next Monday. */
+export function holidaySpan(date: string): { start: string; end: string } {
+  const monday = readDay(getWeekStartTime(date))!;
+  return { start: monday.format(DAY_FORMAT), end: monday.add(7, 'day').format(DAY_FORMAT) };
+}
+
+/** The mark of the first record that holds the day's text; 0 when none does. */
+export function daysTypeOf(date: string, holidays: readonly HolidayRecord[]): number {
+  const hit = holidays.find((h) =>
+    Array.isArray(h?.days)
+      ? h.days.some((d) => String(d).includes(date))
+      : String(h?.days ?? '').includes(date),
+  );
+  const type = Number(hit?.daysType);
+  return hit && Number.isFinite(type) ? type : 0;
+}
+
+/** "休" on a rest day, "班" on any other marked day. */
+export function holidayMark(daysType: number): string {
+  if (!daysType) return '';
+  return daysType === 1 ? '休' : '班';
+}
+
+export interface BuildOptions {
+  /** the Monday of the week to show */
+  weekStartDate: string;
+  today: Dayjs;
+  /** the host's selected day, "" for none */
+  visitDate: string;
+  lang: ScheduleLang;
+  /** the holidays of the shown week; null when holidays are off */
+  holidays: readonly HolidayRecord[] | null;
+  /** the selected day before this rebuild */
+  selected: string;
+}
+
+/**
+ * The three panels and the selection: first the shown day with today's weekday, then the
+ * first day from Monday on that is not before the visit day, or is today.
+ */
+export function buildScheduleWeek(o: BuildOptions): ScheduleWeek {
+  const today = o.today.startOf('day');
+  const monday = readDay(o.weekStartDate) ?? mondayOf(today);
+  const visit = readDay(o.visitDate);
+  const labels = LABELS[o.lang] ?? LABELS.ch;
+  const pane = (from: Dayjs): PaneDay[] =>
+    Array.from({ length: 7 }, (_, i) => {
+      const day = from.add(i, 'day');
+      return {
+        date: day.format(DAY_FORMAT),
+        week: labels[i]!,
+        isToday: day.isSame(today, 'day'),
+        isDay: day.day() === today.day(),
+      };
+    });
+  const shown: ScheduleDay[] = pane(monday).map((d) => ({
+    ...d,
+    isVisitDate: visit ? readDay(d.date)!.isBefore(visit, 'day') : false,
+    daysType: o.holidays ? daysTypeOf(d.date, o.holidays) : 0,
+    isCheck: d.date === o.selected,
+  }));
+  let yearMonthStr = shown.find((d) => d.isDay)?.date ?? o.selected;
+  const first = shown.find((d) => !d.isVisitDate || d.isToday);
+  if (first) yearMonthStr = first.date;
+  return {
+    dateList: [pane(monday.subtract(7, 'day')), shown, pane(monday.add(7, 'day'))],
+    weekStartDate: monday.format(DAY_FORMAT),
+    yearMonthStr,
+  };
+}
+
+export type DayLook = 'check' | 'selected' | 'today' | 'plain';
+
+/** How a day's number is drawn; the first rule that applies wins. */
+export function dayLook(d: PaneDay, checkDate: string, selected: string): DayLook {
+  if (checkDate && d.date === checkDate) return 'check';
+  if (!checkDate && d.date === selected) return 'selected';
+  if (d.isToday && d.date !== selected) return 'today';
+  return 'plain';
+}
