@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { signedIn, type Kit } from '@/pages/mine/testKit';
+import { createPinia, setActivePinia } from 'pinia';
+import { buildTokenInfo } from '@/common/auth';
+import { installPlatformFakes, type PlatformFakes } from '@/platform/testing';
+import { useStore, type MainStore } from '@/store';
 import appPopMore from '@/components/custom/app-pop-more/app-pop-more.vue';
 import AuditPage from '@/components/audit-page/audit-page.vue';
 import ChargeConfirm from './charge-confirm.vue';
@@ -48,6 +51,28 @@ const FORMS: Record<Kind, unknown> = {
   },
   items: [{ treatExecOrderItemDataId: 'i1' }, { treatExecOrderItemDataId: 'i9' }],
 };
+
+interface Kit {
+  fakes: PlatformFakes;
+  store: MainStore;
+  restore(): void;
+}
+
+/** Fakes installed and a therapist signed in. */
+function signedIn(): Kit {
+  setActivePinia(createPinia());
+  const fakes = installPlatformFakes();
+  fakes.ui.instantToasts = true;
+  const store = useStore();
+  store.tokenInfo = buildTokenInfo({
+    access_token: 'a',
+    refresh_token: 'r',
+    expires_in: 3600,
+    token_type: 'Bearer',
+  });
+  store.userInfo = { userDataId: 'u1', realName: '林晓舟' };
+  return { fakes, store, restore: () => fakes.restore() };
+}
 
 let kit: Kit | undefined;
 afterEach(() => {
