@@ -29,6 +29,8 @@ export interface RefundCounts {
 
 export interface ExecItem {
   treatExecOrderItemDataId: string;
+  /** the insurance choice sent with its execution */
+  isExpense?: boolean;
   treatItemName: string;
   treatSite: string;
   itemPrice: number;
@@ -289,4 +291,22 @@ export function seedExecOrders(now = new Date()): ExecOrder[] {
     });
   });
   return orders;
+}
+
+/** Visits whose items need a choice between insurance and self-pay at every execution. */
+export const INSURANCE_VISITS: readonly string[] = [visit(11)];
+
+/** The insurance rule a conflicting item of those visits is listed with. */
+export const INSURANCE_MESSAGE = '该项目医保限定支付范围，请确认是否医保结算';
+
+/** Items a nurse has not audited yet: the first item of today's order of the visit without a department. */
+export function seedUnaudited(orders: readonly ExecOrder[], now = new Date()): Set<string> {
+  const { today } = seededDays(now);
+  const out = new Set<string>();
+  for (const o of orders) {
+    if (o.visitDataId === NO_DEPT_VISIT && o.recordDate.startsWith(today)) {
+      out.add(o.execOrderItems[0]!.treatExecOrderItemDataId);
+    }
+  }
+  return out;
 }

@@ -4,14 +4,27 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
-import { seedExecOrders, type ExecItem, type ExecOrder } from '../data/execution.ts';
+import {
+  INSURANCE_MESSAGE,
+  INSURANCE_VISITS,
+  seedExecOrders,
+  seedUnaudited,
+  type ExecItem,
+  type ExecOrder,
+} from '../data/execution.ts';
 import type { Visit } from '../data/visits.ts';
 import type { DemoUser } from '../data/users.ts';
 import { hasMenuCode } from './menus.ts';
 import { queryValue, visitState } from './visits.ts';
 
+export type AnswerKind = 'warning' | 'empty' | 'notDone';
+
 export interface ExecState {
   orders: ExecOrder[];
+  /** item ids a nurse has not audited: an execution naming one executes nothing */
+  unaudited: Set<string>;
+  /** canned answers for the next execution requests (`POST /__test/exec/answer`) */
+  answers: AnswerKind[];
 }
 
 const states = new WeakMap<ServiceContext, ExecState>();
@@ -20,9 +33,12 @@ const states = new WeakMap<ServiceContext, ExecState>();
 export function execState(ctx: ServiceContext): ExecState {
   let s = states.get(ctx);
   if (!s) {
-    const fresh: ExecState = { orders: seedExecOrders() };
+    const orders = seedExecOrders();
+    const fresh: ExecState = { orders, unaudited: seedUnaudited(orders), answers: [] };
     ctx.onReset(() => {
       fresh.orders = seedExecOrders();
+      fresh.unaudited = seedUnaudited(fresh.orders);
+      fresh.answers = [];
     });
     states.set(ctx, fresh);
     s = fresh;
@@ -109,8 +125,250 @@ function usersOrders(ctx: ServiceContext, user: DemoUser, q: Query) {
 const refusesFilter = (ctx: ServiceContext, user: DemoUser, q: Query) =>
   (queryValue(q, 'name') !== '' || queryValue(q, 'deptId') !== '') && !hasMenuCode(ctx, user, 'deptFilter');
 
+const EXECUTABLE = new Set([0, 3]);
+const p2 = (n: number) => String(n).padStart(2, '0');
+const stamp = (d: Date) =>
+  `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:00`;
+/** "yyyy-MM-dd HH:mm[:ss]" (or with "/") as a date; null when it is none. */
+function readTime(text: unknown): Date | null {
+  if (typeof text !== 'string' || !text.trim()) return null;
+  const d = new Date(text.trim().replace(/-/g, '/'));
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** Where an item lives. */
+export function findItem(state: ExecState, itemId: string): { order: ExecOrder; item: ExecItem } | null {
+  for (const order of state.orders) {
+    const item = order.execOrderItems.find((i) => i.treatExecOrderItemDataId === itemId);
+    if (item) return { order, item };
+  }
+  return null;
+}
+
+/** Executes items of an order from `start` to `end`; the order follows once none is left to do. */
+export function executeItems(
+  order: ExecOrder,
+  items: { item: ExecItem; isExpense?: boolean }[],
+  start: Date,
+  end: Date,
+  doctor: { id: string; name: string },
+): void {
+  for (const { item, isExpense } of items) {
+    item.execState = 2;
+    item.execPositionCount = item.positionCount;
+    item.itemExecTotalPrice = item.itemPrice * item.positionCount;
+    item.execStateLog = { type: 'SUCCESS' };
+    if (isExpense !== undefined) item.isExpense = isExpense;
+  }
+  if (order.execOrderItems.some((i) => EXECUTABLE.has(i.execState))) return;
+  order.execState = 2;
+  order.treatExecTime = stamp(start);
+  order.endTreatExecTime = stamp(end);
+  order.treatDurationMinute = Math.max(Math.round((end.getTime() - start.getTime()) / 60000), 0);
+  order.treatExecDoctorDataId = doctor.id;
+  order.treatExecDoctorName = doctor.name;
+  order.treatExecAreaDataId = order.treatExecSugAreaDataId;
+  order.treatExecAreaName = order.treatExecSugAreaName;
+  order.execStateLog = { type: 'SUCCESS' };
+  order.planExecTimeOfDay = start.getHours() * 60 + start.getMinutes();
+  order.menuExecTotalPrice = order.execOrderItems.reduce(
+    (sum, i) => sum + (i.execState === 2 ? i.itemExecTotalPrice : 0),
+    0,
+  );
+}
+
+/** The nurse-audit cards of the named items that wait for an audit, one card per visit. */
+function auditCards(ctx: ServiceContext, hits: { order: ExecOrder; item: ExecItem }[]) {
+  const visits = new Map(visitState(ctx).visits.map((v) => [v.visitDataId, v]));
+  const cards = new Map<string, Record<string, unknown> & { notPassList: unknown[] }>();
+  for (const { order, item } of hits) {
+    let card = cards.get(order.visitDataId);
+    if (!card) {
+      const v = visits.get(order.visitDataId);
+      card = {
+        category: v?.category ?? 2,
+        bedNo: v?.bedNo ?? '',
+        patientName: v?.patientName ?? '',
+        patientSex: v?.patientSex ?? '',
+        age: v?.patientAge ?? '',
+        inPatientNo: v?.inPatientNo ?? '',
+        deptName: v?.visitDeptName ?? '',
+        notPassList: [],
+      };
+      cards.set(order.visitDataId, card);
+    }
+    card.notPassList.push({
+      execOrderId: order.treatExecOrderDataId,
+      execOrderItemId: item.treatExecOrderItemDataId,
+      execOrderItemName: item.treatItemName,
+    });
+  }
+  return [...cards.values()];
+}
+
+export const AUDIT_MESSAGE = '部分项目未通过护士审核';
+export const WARNING_MESSAGE = '本次执行超出医保限额，请核对后再执行';
+export const NOT_DONE_MESSAGE = '执行失败：治疗安排已被他人处理';
+export const STALE_MESSAGE = '所选治疗安排已执行或不存在，请刷新后重试';
+
+/**
+ * What every execution answers before it changes anything: the refusal by right, a canned
+ * answer of the test control, or the nurse-audit answer; null when it may go on.
+ */
+export function precheck(
+  ctx: ServiceContext,
+  user: DemoUser,
+  hits: { order: ExecOrder; item: ExecItem }[],
+): unknown {
+  if (!hasMenuCode(ctx, user, 'app_treatexecute') && !hasMenuCode(ctx, user, 'app_treatexec_therapist')) {
+    return fail(403, '无权限');
+  }
+  const state = execState(ctx);
+  const canned = state.answers.shift();
+  if (canned === 'warning') {
+    return {
+      status: 60003,
+      errorMsg: WARNING_MESSAGE,
+      data: { isSuccess: false, data: { status: 60003, errorMsg: WARNING_MESSAGE, warningData: [] } },
+    };
+  }
+  if (canned === 'empty') return ok(null);
+  if (canned === 'notDone') return ok({ isSuccess: false, data: { errorMsg: NOT_DONE_MESSAGE } });
+  const unaudited = hits.filter((h) => state.unaudited.has(h.item.treatExecOrderItemDataId));
+  if (unaudited.length) {
+    return {
+      status: 60002,
+      errorMsg: AUDIT_MESSAGE,
+      data: {
+        isSuccess: false,
+        data: { status: 60002, errorMsg: AUDIT_MESSAGE, warningData: auditCards(ctx, unaudited) },
+      },
+    };
+  }
+  return null;
+}
+
+/** The patient line the confirmation pages head a visit's items with. */
+function patientText(v: Visit | undefined): string {
+  if (!v) return '';
+  return v.category === 1 ? `门诊 ${v.patientName}` : `${v.bedNo}床 ${v.patientName}`;
+}
+
+/** The items of the insurance visits among `hits` that need a choice. */
+function conflicts(ctx: ServiceContext, hits: { order: ExecOrder; item: ExecItem }[]) {
+  const visits = new Map(visitState(ctx).visits.map((v) => [v.visitDataId, v]));
+  return hits
+    .filter(
+      ({ order, item }) => INSURANCE_VISITS.includes(order.visitDataId) && EXECUTABLE.has(item.execState),
+    )
+    .map(({ order, item }, i) => ({
+      visitDataId: order.visitDataId,
+      patientText: patientText(visits.get(order.visitDataId)),
+      treatExecItemDataId: item.treatExecOrderItemDataId,
+      treatItemName: item.treatItemName,
+      // every other item leaves the field out
+      ...(i % 2 === 0 ? { isMedicalInsurance: true } : {}),
+      messages: [{ message: INSURANCE_MESSAGE }],
+    }));
+}
+
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : v === undefined || v === null ? [] : [v]);
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   execState(ctx);
+
+  // Test control: the next `times` execution requests (default 1) answer as `kind` and execute nothing.
+  app.post('/__test/exec/answer', async (req, reply) => {
+    const b = (req.body ?? {}) as { kind?: AnswerKind; times?: number };
+    if (!b.kind || !['warning', 'empty', 'notDone'].includes(b.kind)) {
+      return reply.code(400).send({ error: 'kind must be warning, empty or notDone' });
+    }
+    const times = b.times === undefined ? 1 : Number(b.times);
+    if (!Number.isInteger(times) || times < 1)
+      return reply.code(400).send({ error: 'times must be a positive integer' });
+    const state = execState(ctx);
+    for (let i = 0; i < times; i += 1) state.answers.push(b.kind);
+    return { answers: state.answers };
+  });
+
+  app.get('/api/visit/TreatExecV2/CheckMedicalTreatExecsToUser', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const q = req.query as Query;
+    const key = Object.keys(q).find((k) => k.toLowerCase() === 'treatexecorderdataid');
+    const ids = new Set(list(key ? q[key] : undefined).map(text));
+    const hits = execState(ctx)
+      .orders.filter((o) => ids.has(o.treatExecOrderDataId))
+      .flatMap((order) => order.execOrderItems.map((item) => ({ order, item })));
+    return ok(conflicts(ctx, hits));
+  });
+
+  app.post('/api/visit/TreatExecV2/GetItemsMedicalInsuranceToUser', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const state = execState(ctx);
+    const hits = list(req.body)
+      .map((e) => findItem(state, text((e as Record<string, unknown>)?.treatExecOrderItemDataId)))
+      .filter((h): h is NonNullable<typeof h> => h !== null);
+    return ok(conflicts(ctx, hits));
+  });
+
+  app.post('/api/rehabilitation/hosp/treatPlanExec/batch_exec_order', async (req) => {
+    const user = ctx.requireUser(req);
+    if (!user) return ctx.unauthorized();
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const state = execState(ctx);
+    const wanted = list(b.batchTreatExecOrders).map((e) =>
+      text((e as Record<string, unknown>)?.treatExecOrderDataId),
+    );
+    const orders = wanted.map((id) => state.orders.find((o) => o.treatExecOrderDataId === id));
+    if (!wanted.length || orders.some((o) => !o || !EXECUTABLE.has(o.execState)))
+      return fail(400, STALE_MESSAGE);
+    const hits = orders.flatMap((order) =>
+      order!.execOrderItems
+        .filter((i) => EXECUTABLE.has(i.execState))
+        .map((item) => ({ order: order!, item })),
+    );
+    const early = precheck(ctx, user, hits);
+    if (early) return early;
+    const choices = new Map(
+      list(b.batchTreatExecOrderItemDto).map((e) => {
+        const r = e as Record<string, unknown>;
+        return [text(r?.treatExecItemDataId), r?.isExpense === true] as const;
+      }),
+    );
+    const start = new Date();
+    for (const order of orders) {
+      const items = order!.execOrderItems.filter((i) => EXECUTABLE.has(i.execState));
+      executeItems(
+        order!,
+        items.map((item) => ({ item, isExpense: choices.get(item.treatExecOrderItemDataId) })),
+        start,
+        new Date(start.getTime() + order!.treatDurationMinute * 60000),
+        { id: text(b.treatDocDataId) || user.userDataId, name: text(b.treatDocName) || user.realName },
+      );
+    }
+    return ok({ isSuccess: true });
+  });
+
+  app.post('/api/visit/TreatExecV2/ExecOrderTreatItems', async (req) => {
+    const user = ctx.requireUser(req);
+    if (!user) return ctx.unauthorized();
+    const state = execState(ctx);
+    const entries = list(req.body).map((e) => e as Record<string, unknown>);
+    const hits = entries.map((e) => findItem(state, text(e?.treatExecItemDataId)));
+    if (!entries.length || hits.some((h) => !h || !EXECUTABLE.has(h.item.execState)))
+      return fail(400, STALE_MESSAGE);
+    const early = precheck(ctx, user, hits as { order: ExecOrder; item: ExecItem }[]);
+    if (early) return early;
+    entries.forEach((e, i) => {
+      const { order, item } = hits[i]!;
+      const start = readTime(e.treatExecTime) ?? new Date();
+      const end = readTime(e.endTreatExecTime) ?? start;
+      const isExpense = typeof e.isExpense === 'boolean' ? e.isExpense : undefined;
+      executeItems(order, [{ item, isExpense }], start, end, { id: user.userDataId, name: user.realName });
+    });
+    return ok({ isSuccess: true });
+  });
 
   app.get('/api/visit/treatPlanExec/getMyExecOrderList', async (req) => {
     const user = ctx.requireUser(req);

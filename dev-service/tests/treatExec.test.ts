@@ -135,3 +135,138 @@ describe('the user orders and items of a day', () => {
     expect((await get(ORDERS, query())).status).toBe(200);
   });
 });
+
+describe('executions', () => {
+  const post = async (path: string, payload: unknown) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: path,
+        payload: payload as object,
+        headers: { authorization: 'Bearer t' },
+      })
+    ).json();
+  const BATCH = '/api/rehabilitation/hosp/treatPlanExec/batch_exec_order';
+  const ITEMS_EXEC = '/api/visit/TreatExecV2/ExecOrderTreatItems';
+  const todays = () => execState(ctx).orders.filter((o) => o.recordDate.startsWith(today));
+  const byVisit = (n: number) =>
+    todays().find((o) => o.visitDataId.endsWith(`v${String(n).padStart(3, '0')}`))!;
+  const batchOf = (...orders: { treatExecOrderDataId: string }[]) => ({
+    treatDocDataId: userByRole('therapist').userDataId,
+    treatDocName: '林晓舟',
+    batchTreatExecOrders: orders.map((o) => ({
+      treatExecOrderDataId: o.treatExecOrderDataId,
+      treatPlanOrderName: '',
+    })),
+  });
+
+  it('a batch moves orders in state 0 and 3 to 2 with their items; a stale one executes nothing', async () => {
+    await start();
+    const [a, b] = [byVisit(2), byVisit(93)];
+    const choice = { treatExecItemDataId: a.execOrderItems[0]!.treatExecOrderItemDataId, isExpense: false };
+    expect(await post(BATCH, { ...batchOf(a, b), batchTreatExecOrderItemDto: [choice] })).toMatchObject({
+      status: 200,
+      data: { isSuccess: true },
+    });
+    for (const o of [a, b]) {
+      expect(o).toMatchObject({
+        execState: 2,
+        execStateLog: { type: 'SUCCESS' },
+        planExecTimeOfDay: expect.any(Number),
+      });
+      expect(o.menuExecTotalPrice).toBeGreaterThan(0);
+      expect(o.execOrderItems.every((i) => i.execState === 2)).toBe(true);
+    }
+    expect(a.execOrderItems[0]!.isExpense).toBe(false);
+    const c = byVisit(3);
+    const again = await post(BATCH, batchOf(c, a));
+    expect(again.status).toBe(400);
+    expect(again.errorMsg).toBeTruthy();
+    expect(c.execState).toBe(0);
+  });
+
+  it('items execute with their times; an item waiting for an audit answers 60002 and executes nothing', async () => {
+    await start();
+    const order = byVisit(3);
+    const entries = order.execOrderItems.map((i) => ({
+      treatExecItemDataId: i.treatExecOrderItemDataId,
+      treatExecTime: `${today} 10:05`,
+      endTreatExecTime: `${today} 10:25`,
+      isExpense: true,
+    }));
+    expect((await post(ITEMS_EXEC, entries)).data).toEqual({ isSuccess: true });
+    expect(order).toMatchObject({
+      execState: 2,
+      treatExecTime: `${today} 10:05:00`,
+      treatDurationMinute: 20,
+    });
+    const unaudited = byVisit(126);
+    const answer = await post(BATCH, batchOf(unaudited, byVisit(2)));
+    expect(answer).toMatchObject({ status: 60002, data: { isSuccess: false, data: { status: 60002 } } });
+    const [card] = answer.data.data.warningData;
+    expect(card).toMatchObject({ category: 1, patientName: '欧阳未名' });
+    expect(card.notPassList).toEqual([
+      expect.objectContaining({
+        execOrderId: unaudited.treatExecOrderDataId,
+        execOrderItemName: expect.any(String),
+      }),
+    ]);
+    expect(byVisit(2).execState).toBe(0);
+  });
+
+  it('canned answers and the refusal by right execute nothing', async () => {
+    await start();
+    const order = byVisit(2);
+    await app.inject({ method: 'POST', url: '/__test/exec/answer', payload: { kind: 'warning' } });
+    await app.inject({ method: 'POST', url: '/__test/exec/answer', payload: { kind: 'notDone' } });
+    await app.inject({ method: 'POST', url: '/__test/exec/answer', payload: { kind: 'empty' } });
+    expect(await post(BATCH, batchOf(order))).toMatchObject({
+      status: 60003,
+      data: { data: { status: 60003 } },
+    });
+    expect((await post(BATCH, batchOf(order))).data).toMatchObject({
+      isSuccess: false,
+      data: { errorMsg: expect.any(String) },
+    });
+    expect(await post(BATCH, batchOf(order))).toMatchObject({ status: 200, data: null });
+    expect(order.execState).toBe(0);
+    await app.inject({
+      method: 'POST',
+      url: '/__test/menus',
+      payload: {
+        role: 'therapist',
+        menus: [{ id: 'm1', code: 'app_treatexcel', name: '', icon: '', parentId: '' }],
+      },
+    });
+    expect(await post(BATCH, batchOf(order))).toMatchObject({ status: 403, errorMsg: '无权限' });
+    expect(order.execState).toBe(0);
+  });
+
+  it('both insurance checks list the insurance patient items, the order key single or repeated', async () => {
+    await start();
+    const insured = byVisit(11);
+    const plain = byVisit(2);
+    const check = async (ids: string[]) => {
+      const query = ids.map((id) => `TreatExecOrderDataId=${id}`).join('&');
+      const url = `/api/visit/TreatExecV2/CheckMedicalTreatExecsToUser?date=${today}&${query}`;
+      return (await app.inject({ method: 'GET', url, headers: { authorization: 'Bearer t' } })).json().data;
+    };
+    const both = await check([plain.treatExecOrderDataId, insured.treatExecOrderDataId]);
+    expect(both).toHaveLength(insured.execOrderItems.length);
+    expect(both[0]).toMatchObject({
+      visitDataId: insured.visitDataId,
+      isMedicalInsurance: true,
+      messages: [{ message: expect.any(String) }],
+    });
+    expect(both[1]).not.toHaveProperty('isMedicalInsurance');
+    expect(await check([insured.treatExecOrderDataId])).toHaveLength(insured.execOrderItems.length);
+    expect(await check([plain.treatExecOrderDataId])).toEqual([]);
+    const items = await post(
+      `/api/visit/TreatExecV2/GetItemsMedicalInsuranceToUser?date=${today}`,
+      insured.execOrderItems
+        .slice(0, 1)
+        .map((i) => ({ treatExecOrderItemDataId: i.treatExecOrderItemDataId, positionCount: 1 })),
+    );
+    expect(items.data).toHaveLength(1);
+  });
+});

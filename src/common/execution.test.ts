@@ -2,6 +2,17 @@ import { describe, expect, it } from 'vitest';
 import {
   EXEC_COLORS,
   amountText,
+  batchConfirmText,
+  batchWithChoices,
+  conflictQuery,
+  itemBatchBody,
+  itemsWithChoices,
+  orderBatchBody,
+  orderFormWithChoices,
+  pruneItemBatch,
+  pruneOrderBatch,
+  startChoices,
+  visitGroups,
   canExec,
   chargeTimeText,
   clockText,
@@ -301,5 +312,166 @@ describe('readExecReply', () => {
   it.each(cases)('%s', (_name, value, plain, flagged) => {
     expect(readExecReply(value)).toEqual(plain);
     expect(readExecReply(value, { needsSuccessFlag: true })).toEqual(flagged);
+  });
+});
+
+describe('batches', () => {
+  const card = (pairs: [string, string][], category = 2) => ({
+    category,
+    notPassList: pairs.map(([execOrderId, execOrderItemId]) => ({
+      execOrderId,
+      execOrderItemId,
+      execOrderItemName: 'x',
+    })),
+  });
+  const body = orderBatchBody({ userDataId: 'u1', realName: '林' }, [
+    order({ treatExecOrderDataId: 'a', treatPlanOrderName: '运动疗法' }),
+    order({ treatExecOrderDataId: 'b', treatPlanOrderName: '作业疗法' }),
+    order({ treatExecOrderDataId: 'c', treatPlanOrderName: '言语治疗' }),
+  ]);
+
+  it('builds the order batch from the user and the rows, in list order', () => {
+    expect(body).toEqual({
+      treatDocDataId: 'u1',
+      treatDocName: '林',
+      batchTreatExecOrders: [
+        { treatExecOrderDataId: 'a', treatPlanOrderName: '运动疗法' },
+        { treatExecOrderDataId: 'b', treatPlanOrderName: '作业疗法' },
+        { treatExecOrderDataId: 'c', treatPlanOrderName: '言语治疗' },
+      ],
+    });
+  });
+
+  it.each([
+    [
+      'an order with two not-passed items goes once',
+      [
+        card([
+          ['b', 'b1'],
+          ['b', 'b2'],
+        ]),
+      ],
+      ['a', 'c'],
+    ],
+    ['cards of two patients', [card([['a', 'a1']]), card([['c', 'c1']], 1)], ['b']],
+    [
+      'everything pruned',
+      [
+        card([
+          ['a', 'a1'],
+          ['b', 'b1'],
+          ['c', 'c1'],
+        ]),
+      ],
+      [],
+    ],
+    ['a card naming nothing in the batch', [card([['z', 'z1']])], ['a', 'b', 'c']],
+    ['no cards', [], ['a', 'b', 'c']],
+  ])('order pruning: %s', (_name, cards, left) => {
+    expect(pruneOrderBatch(body, cards).batchTreatExecOrders.map((o) => o.treatExecOrderDataId)).toEqual(
+      left,
+    );
+  });
+
+  it('item pruning keeps the times fixed when the batch was built', () => {
+    const built = itemBatchBody(['i1', 'i2', 'i3'], new Date(2026, 11, 28, 10, 5, 40));
+    const left = pruneItemBatch(built, [card([['o1', 'i2']])]);
+    expect(left).toEqual([
+      { treatExecItemDataId: 'i1', treatExecTime: '2026-12-28 10:05', endTreatExecTime: '2026-12-28 10:25' },
+      { treatExecItemDataId: 'i3', treatExecTime: '2026-12-28 10:05', endTreatExecTime: '2026-12-28 10:25' },
+    ]);
+    expect(
+      pruneItemBatch(built, [
+        card([
+          ['o1', 'i1'],
+          ['o1', 'i2'],
+          ['o1', 'i3'],
+        ]),
+      ]),
+    ).toEqual([]);
+  });
+
+  it('confirmation text and the query of the orders check', () => {
+    expect(batchConfirmText(['运动疗法', '作业疗法'])).toEqual({
+      title: '是否批量处理以下2个项目',
+      content: '1、运动疗法\n2、作业疗法\n',
+    });
+    expect(conflictQuery(['a', 'b&c', 7])).toBe(
+      'TreatExecOrderDataId=a&TreatExecOrderDataId=b%26c&TreatExecOrderDataId=7',
+    );
+  });
+});
+
+describe('insurance confirmation bodies', () => {
+  const listed = [
+    {
+      visitDataId: 'v1',
+      patientText: '12床 赵',
+      treatExecItemDataId: 'i1',
+      treatItemName: 'A',
+      isMedicalInsurance: true,
+    },
+    { visitDataId: 'v2', patientText: '门诊 钱', treatExecItemDataId: 'i3', treatItemName: 'C' },
+    {
+      visitDataId: 'v1',
+      patientText: '12床 赵(2)',
+      treatExecItemDataId: 'i2',
+      treatItemName: 'B',
+      isMedicalInsurance: false,
+    },
+  ];
+
+  it('starts on the insurance flag and groups by visit in order of first appearance', () => {
+    const groups = visitGroups(startChoices(listed));
+    expect(
+      groups.map((g) => [g.patientText, g.conflictingItems.map((e) => [e.treatExecItemDataId, e.isExpense])]),
+    ).toEqual([
+      [
+        '12床 赵',
+        [
+          ['i1', true],
+          ['i2', false],
+        ],
+      ],
+      ['门诊 钱', [['i3', false]]],
+    ]);
+  });
+
+  it('writes the choices into each body', () => {
+    const entries = startChoices(listed);
+    entries[1]!.isExpense = true;
+    const groups = visitGroups(entries);
+    const batch = { treatDocDataId: 'u1', treatDocName: '林', batchTreatExecOrders: [] };
+    expect(batchWithChoices(batch, groups).batchTreatExecOrderItemDto).toEqual([
+      { treatExecItemDataId: 'i1', isExpense: true },
+      { treatExecItemDataId: 'i2', isExpense: false },
+      { treatExecItemDataId: 'i3', isExpense: true },
+    ]);
+    const form = {
+      treatExecOrderDataId: 'o1',
+      execOrderItems: [
+        { treatExecOrderItemDataId: 'i1', itemPrice: 10, positionCount: 1 },
+        { treatExecOrderItemDataId: 'i9', itemPrice: 5, positionCount: 2 },
+      ],
+    };
+    expect(orderFormWithChoices(form, groups).execOrderItems).toEqual([
+      { treatExecOrderItemDataId: 'i1', itemPrice: 10, positionCount: 1, isExpense: true },
+      { treatExecOrderItemDataId: 'i9', itemPrice: 5, positionCount: 2 },
+    ]);
+    expect(
+      itemsWithChoices(
+        [{ treatExecOrderItemDataId: 'i2' }, { treatExecOrderItemDataId: 'i9' }],
+        groups,
+        new Date(2026, 11, 28, 23, 50),
+      ),
+    ).toEqual([
+      {
+        isExpense: false,
+        treatExecItemDataId: 'i2',
+        treatExecTime: '2026-12-28 23:50',
+        endTreatExecTime: '2026-12-29 00:10',
+      },
+      { treatExecItemDataId: 'i9', treatExecTime: '2026-12-28 23:50', endTreatExecTime: '2026-12-29 00:10' },
+    ]);
   });
 });

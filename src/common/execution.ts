@@ -393,3 +393,177 @@ export function readExecReply(value: unknown, { needsSuccessFlag = false } = {})
   }
   return { kind: 'done' };
 }
+
+// ---- batches ----
+
+/** One order of an order batch. */
+export interface BatchOrder {
+  treatExecOrderDataId: Id;
+  treatPlanOrderName: string;
+}
+
+/** An item's insurance choice made on the confirmation page. */
+export interface ExpenseChoice {
+  treatExecItemDataId: Id;
+  isExpense: boolean;
+}
+
+/** The body of an order batch. */
+export interface OrderBatchBody {
+  treatDocDataId: Id;
+  treatDocName: string;
+  batchTreatExecOrders: BatchOrder[];
+  /** only when the confirmation page sends the batch */
+  batchTreatExecOrderItemDto?: ExpenseChoice[];
+}
+
+/** One item of an item execution. */
+export interface ItemExecEntry {
+  treatExecItemDataId: Id;
+  treatExecTime: string;
+  endTreatExecTime: string;
+  isExpense?: boolean;
+}
+
+/** Item executions last this long, whatever the item's duration. */
+export const ITEM_EXEC_MINUTES = 20;
+
+export function orderBatchBody(
+  user: { userDataId?: Id; realName?: string },
+  rows: readonly ExecOrderRow[],
+): OrderBatchBody {
+  return {
+    treatDocDataId: user.userDataId ?? '',
+    treatDocName: user.realName ?? '',
+    batchTreatExecOrders: rows.map((r) => ({
+      treatExecOrderDataId: r.treatExecOrderDataId,
+      treatPlanOrderName: r.treatPlanOrderName ?? '',
+    })),
+  };
+}
+
+/** The item batch: every item from `now` to 20 minutes later. */
+export function itemBatchBody(ids: readonly Id[], now: Date): ItemExecEntry[] {
+  const start = dateTimeText(now);
+  const end = dateTimeText(addToDate(now, 'n', ITEM_EXEC_MINUTES));
+  return ids.map((id) => ({ treatExecItemDataId: id, treatExecTime: start, endTreatExecTime: end }));
+}
+
+/** The query of the orders' insurance check: the key once per order, the ids encoded. */
+export function conflictQuery(orderIds: readonly Id[]): string {
+  return orderIds.map((id) => `TreatExecOrderDataId=${encodeURIComponent(String(id))}`).join('&');
+}
+
+/** The confirmation of a batch: its title and one numbered line per entry. */
+export function batchConfirmText(names: readonly string[]): { title: string; content: string } {
+  return {
+    title: `是否批量处理以下${names.length}个项目`,
+    content: names.map((name, i) => `${i + 1}、${name}\n`).join(''),
+  };
+}
+
+/**
+ * Drops the entries the nurse-audit cards name: items by `execOrderItemId`, orders by
+ * `execOrderId` (an order with several such items goes once). Returns the batch left.
+ */
+export function pruneOrderBatch(body: OrderBatchBody, cards: readonly NurseAuditWarning[]): OrderBatchBody {
+  const out = new Set(cards.flatMap((c) => (c.notPassList ?? []).map((e) => String(e.execOrderId))));
+  return {
+    ...body,
+    batchTreatExecOrders: body.batchTreatExecOrders.filter((o) => !out.has(String(o.treatExecOrderDataId))),
+  };
+}
+
+export function pruneItemBatch(
+  list: readonly ItemExecEntry[],
+  cards: readonly NurseAuditWarning[],
+): ItemExecEntry[] {
+  const out = new Set(cards.flatMap((c) => (c.notPassList ?? []).map((e) => String(e.execOrderItemId))));
+  return list.filter((e) => !out.has(String(e.treatExecItemDataId)));
+}
+
+// ---- the insurance confirmation ----
+
+export interface InsuranceConflict {
+  visitDataId: Id;
+  patientText?: string;
+  treatExecItemDataId: Id;
+  treatItemName?: string;
+  isMedicalInsurance?: boolean;
+  messages?: { message: string }[];
+}
+
+export interface ConflictChoice extends InsuranceConflict {
+  isExpense: boolean;
+}
+
+export interface VisitGroup {
+  visitDataId: Id;
+  patientText: string;
+  conflictingItems: ConflictChoice[];
+}
+
+/** Each entry starts on its insurance flag ("医保" when true, else "自费"). */
+export function startChoices(list: readonly InsuranceConflict[]): ConflictChoice[] {
+  return list.map((e) => ({ ...e, isExpense: e.isMedicalInsurance === true }));
+}
+
+/** One group per visit, in order of first appearance, headed by its first entry's patient line. */
+export function visitGroups(entries: readonly ConflictChoice[]): VisitGroup[] {
+  const groups = new Map<string, VisitGroup>();
+  for (const e of entries) {
+    const key = String(e.visitDataId);
+    let g = groups.get(key);
+    if (!g) {
+      g = { visitDataId: e.visitDataId, patientText: e.patientText ?? '', conflictingItems: [] };
+      groups.set(key, g);
+    }
+    g.conflictingItems.push(e);
+  }
+  return [...groups.values()];
+}
+
+const choicesOf = (groups: readonly VisitGroup[]): ExpenseChoice[] =>
+  groups.flatMap((g) =>
+    g.conflictingItems.map((e) => ({ treatExecItemDataId: e.treatExecItemDataId, isExpense: e.isExpense })),
+  );
+
+/** The order batch with the choices, group by group. */
+export function batchWithChoices(body: OrderBatchBody, groups: readonly VisitGroup[]): OrderBatchBody {
+  return { ...body, batchTreatExecOrderItemDto: choicesOf(groups) };
+}
+
+/** One order's execution body with `isExpense` on the items the page listed, none on the rest. */
+export function orderFormWithChoices<F extends { execOrderItems?: { treatExecOrderItemDataId: Id }[] }>(
+  form: F,
+  groups: readonly VisitGroup[],
+): F {
+  const choice = new Map(choicesOf(groups).map((c) => [String(c.treatExecItemDataId), c.isExpense]));
+  return {
+    ...form,
+    execOrderItems: (form.execOrderItems ?? []).map((item) => {
+      const { isExpense: _old, ...rest } = item as typeof item & { isExpense?: boolean };
+      const chosen = choice.get(String(item.treatExecOrderItemDataId));
+      return chosen === undefined ? rest : { ...rest, isExpense: chosen };
+    }),
+  };
+}
+
+/** The items to execute, now to 20 minutes later, `isExpense` only on the items the page listed. */
+export function itemsWithChoices(
+  items: readonly { treatExecOrderItemDataId: Id }[],
+  groups: readonly VisitGroup[],
+  now: Date,
+): ItemExecEntry[] {
+  const choice = new Map(choicesOf(groups).map((c) => [String(c.treatExecItemDataId), c.isExpense]));
+  const [entry] = itemBatchBody([''], now);
+  return items.map((item) => {
+    const chosen = choice.get(String(item.treatExecOrderItemDataId));
+    return {
+      ...(chosen === undefined ? {} : { isExpense: chosen }),
+      treatExecItemDataId: item.treatExecOrderItemDataId,
+      treatExecTime: entry!.treatExecTime,
+      endTreatExecTime: entry!.endTreatExecTime,
+    };
+  });
+}
