@@ -31,8 +31,25 @@ export interface AssessTreeNode {
 
 export interface AssessReportDetail {
   dataId: Id;
+  /** the answer path as JSON text (a list of `AssessAnswerStep`) */
   assessReportResult: string;
   treatAssessReportDataId: Id;
+  /** the top-level node it answers */
+  assessTmplContentDataId: Id;
+}
+
+/** A report of an assessment; only the first one of an assessment is used. */
+export interface AssessReport {
+  dataId: Id;
+  /** the report's details and the top-level node each one answers */
+  reportDetails: { dataId: Id; assessTmplContentDataId: Id }[];
+}
+
+/** One step of a saved answer path: three fields copied from a tree node. */
+export interface AssessAnswerStep {
+  dataId: Id;
+  isRecord: boolean;
+  text: string;
 }
 
 export function getAssessTemplateList(data: Params) {
@@ -56,7 +73,7 @@ export function addAssess(data: Params) {
 }
 
 export function getAcessReport(data: Params) {
-  return request<unknown[]>({
+  return request<AssessReport[]>({
     api: '/api/visit/treat_assess/traet_assess/assess_reports',
     method: 'get',
     data,

@@ -1,0 +1,141 @@
+// Seed assessments of the stand-in hospital: the templates of each treatment type and
+// the assessments of some shared visits, spread over the last two months (some dated
+// today), both kinds (question trees and remote questionnaires), open and archived.
+// One template is listed under two treatment types and used in two visits.
+import { TREAT_TYPES } from './arrangements.ts';
+import { catalogueFor, INPATIENT, OUTPATIENT } from './treatCatalogue.ts';
+import { seedVisits } from './messages.ts';
+
+const id = (kind: string, n: number) =>
+  `3a0b7c21-5d8e-4f16-9a40-00000000${kind}${String(n).padStart(3, '0')}`;
+
+export const templateId = (n: number) => id('g', n);
+export const assessId = (n: number) => id('a', n);
+
+/** 2: a question tree answered in the app; any other value: a remote questionnaire */
+export const TREE = 2;
+export const REMOTE = 1;
+
+export interface SeedTemplate {
+  dataId: string;
+  templateName: string;
+  tmplType: number;
+  /** the treatment types that list it, the first its own */
+  treatTypeDataIds: string[];
+}
+
+export interface SeedAssessment {
+  dataId: string;
+  treatAssessName: string;
+  treatAssessTemplateDataId: string;
+  tmplType: number;
+  isCompleted: boolean;
+  visitDataId: string;
+  treatTypeDataId: string;
+  patientNane: string;
+  /** "yyyy-MM-dd HH:mm:ss" */
+  createTime: string;
+}
+
+const [MOTION, OCCUPATION, SPEECH] = TREAT_TYPES.map((t) => t.dataId) as [string, string, string];
+/** The treatment types: one with 105 templates, one with a few, one with none. */
+export const TYPE_IDS = { motion: MOTION, occupation: OCCUPATION, speech: SPEECH };
+
+/** A name the web view must receive whole. */
+export const SPECIAL_NAME = '日常生活活动能力(ADL)&认知#评定';
+
+const MOTION_NAMES = [
+  'Fugl-Meyer运动功能评定',
+  'Berg平衡量表',
+  '改良Ashworth痉挛评定',
+  'Brunnstrom分期评定',
+  '徒手肌力评定(MMT)',
+  '关节活动度评定(ROM)',
+  'Holden步行功能分级',
+];
+
+function seedTemplates(): SeedTemplate[] {
+  const out: SeedTemplate[] = [];
+  const add = (name: string, tmplType: number, types: string[]) =>
+    out.push({ dataId: templateId(out.length + 1), templateName: name, tmplType, treatTypeDataIds: types });
+  // 104 of motion therapy's own, then the shared one makes 105 in its list
+  for (let i = 0; i < 104; i += 1) {
+    const name = MOTION_NAMES[i] ?? `运动功能专项评定${String(i + 1).padStart(3, '0')}`;
+    add(name, i % 2 === 0 ? TREE : REMOTE, [MOTION]);
+  }
+  add('Barthel指数评定', TREE, [OCCUPATION, MOTION]);
+  add(SPECIAL_NAME, REMOTE, [OCCUPATION]);
+  add('手功能评定', TREE, [OCCUPATION]);
+  add('简易精神状态检查(MMSE)', REMOTE, [OCCUPATION]);
+  add('感觉统合功能评定', REMOTE, [OCCUPATION]);
+  return out;
+}
+
+export const TEMPLATES: readonly SeedTemplate[] = seedTemplates();
+
+export const template = (n: number) => TEMPLATES[n - 1]!;
+/** listed under occupational therapy (its own) and motion therapy */
+export const SHARED_TEMPLATE = template(105);
+
+/**
+ * The treatment type of a filter value: an item menu type stands for its treatment
+ * type, so the list's categories and the template page's types select alike.
+ */
+export function treatTypeOf(value: string): string {
+  for (const category of [INPATIENT, OUTPATIENT]) {
+    const hit = catalogueFor(category).find((t) => t.treatItemMenuTypeDataId === value);
+    if (hit) return hit.treatTypeDataId;
+  }
+  return value;
+}
+
+const DAY = 24 * 3600_000;
+const p2 = (n: number) => String(n).padStart(2, '0');
+
+export function timeText(at: number): string {
+  const d = new Date(at);
+  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`;
+}
+
+/** The day a number of days before `now`, at a fixed hour. */
+function daysAgo(now: number, days: number, hour: number): number {
+  const d = new Date(now - days * DAY);
+  d.setHours(hour, 0, 0, 0);
+  return d.getTime();
+}
+
+export function seedAssessments(now = Date.now()): SeedAssessment[] {
+  const visits = seedVisits();
+  const rows: SeedAssessment[] = [];
+  const add = (visit: number, n: number, type: string, days: number, isCompleted: boolean) => {
+    const v = visits[visit - 1]!;
+    const t = template(n);
+    // today's assessment was made an hour ago (or just after midnight)
+    const at = days === 0 ? Math.max(daysAgo(now, 0, 0) + 60_000, now - 3600_000) : daysAgo(now, days, 10);
+    rows.push({
+      dataId: assessId(rows.length + 1),
+      treatAssessName: t.templateName,
+      treatAssessTemplateDataId: t.dataId,
+      tmplType: t.tmplType,
+      isCompleted,
+      visitDataId: v.visitDataId,
+      treatTypeDataId: type,
+      patientNane: v.patientName,
+      createTime: timeText(at),
+    });
+  };
+  // visit 1: both kinds, open and archived, today and up to two months back
+  add(1, 1, MOTION, 0, false);
+  add(1, 106, OCCUPATION, 0, false);
+  add(1, 2, MOTION, 5, true);
+  add(1, 105, OCCUPATION, 12, true);
+  add(1, 107, OCCUPATION, 20, false);
+  add(1, 3, MOTION, 40, true);
+  add(1, 4, MOTION, 55, false);
+  // visit 2: the shared template under the other type, and a template visit 1 used too
+  add(2, 105, MOTION, 3, false);
+  add(2, 1, MOTION, 8, true);
+  // visit 3: an out-patient's remote questionnaire
+  add(3, 108, OCCUPATION, 1, false);
+  return rows;
+}

@@ -1,0 +1,147 @@
+// Assessments of a visit on the shared visits: the templates of a treatment type page by
+// page, a visit's assessments within a date range and a type, adding one from a template
+// and deleting an open one. The item menu types and the treatment types the pages filter
+// by come from the treatment catalogue and the arrangement model.
+//
+// Test control: GET /__test/assessments/state → {assessments} (as they are now).
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../context.ts';
+import { fail, ok } from '../lib.ts';
+import {
+  TEMPLATES,
+  seedAssessments,
+  timeText,
+  treatTypeOf,
+  type SeedAssessment,
+} from '../data/assessments.ts';
+import { queryValue, visitState } from './visits.ts';
+
+export interface AssessmentState {
+  assessments: SeedAssessment[];
+  /** numbers the assessments added at run time */
+  added: number;
+}
+
+const states = new WeakMap<ServiceContext, AssessmentState>();
+
+/** The assessments of one service instance, put back to the seed on reset. */
+export function assessmentState(ctx: ServiceContext): AssessmentState {
+  let s = states.get(ctx);
+  if (!s) {
+    const fresh: AssessmentState = { assessments: seedAssessments(), added: 0 };
+    ctx.onReset(() => {
+      fresh.assessments = seedAssessments();
+      fresh.added = 0;
+    });
+    states.set(ctx, fresh);
+    s = fresh;
+  }
+  return s;
+}
+
+type Query = Record<string, unknown>;
+
+export const NO_VISIT = '就诊记录不存在';
+export const NO_TEMPLATE = '评定量表模板不存在';
+export const TEMPLATE_USED = '该就诊已添加此评定量表';
+export const NO_ASSESSMENT = '评定量表不存在';
+export const ARCHIVED = '已归档的评定量表不能删除';
+
+/** Rows of a visit within [startTime, endTime) and of a type; no visit lists nothing. */
+export function assessList(rows: readonly SeedAssessment[], q: Query): SeedAssessment[] {
+  const visit = queryValue(q, 'visitId');
+  if (!visit) return [];
+  const start = queryValue(q, 'startTime').slice(0, 10);
+  const end = queryValue(q, 'endTime').slice(0, 10);
+  const type = queryValue(q, 'treatTypeId');
+  const wanted = type ? treatTypeOf(type) : '';
+  return rows
+    .filter((a) => a.visitDataId === visit)
+    .filter((a) => !wanted || a.treatTypeDataId === wanted)
+    .filter((a) => {
+      const day = a.createTime.slice(0, 10);
+      return (!start || day >= start) && (!end || day < end);
+    })
+    .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0));
+}
+
+export default function register(app: FastifyInstance, ctx: ServiceContext): void {
+  const state = assessmentState(ctx);
+  const visitOf = (visitId: string) =>
+    visitId ? visitState(ctx).visits.find((v) => v.visitDataId === visitId) : undefined;
+
+  const route =
+    (fn: (q: Query, body: Query) => unknown) =>
+    async (req: FastifyRequest) => {
+      if (!ctx.requireUser(req)) return ctx.unauthorized();
+      return fn((req.query ?? {}) as Query, (req.body ?? {}) as Query);
+    };
+
+  app.get(
+    '/api/visit/treat_assess/assess_tmpl/pages',
+    route((q) => {
+      const type = queryValue(q, 'treatTypeDataId');
+      const index = Math.max(1, Number(queryValue(q, 'PageIndex')) || 1);
+      const size = Math.max(1, Number(queryValue(q, 'PageSize')) || 20);
+      const all = TEMPLATES.filter((t) => !type || t.treatTypeDataIds.includes(type));
+      return ok({
+        rows: all
+          .slice((index - 1) * size, index * size)
+          .map(({ dataId, templateName, tmplType }) => ({ dataId, templateName, tmplType })),
+        totalCount: all.length,
+      });
+    }),
+  );
+
+  app.get(
+    '/api/visit/treat_assess/traet_assess/assess_list',
+    route((q) => ok(assessList(state.assessments, q).map((a) => ({ ...a })))),
+  );
+
+  app.post(
+    '/api/visit/treat_assess/traet_assess/add_assess',
+    route((_q, body) => {
+      const visit = visitOf(String(body.visitDataId ?? ''));
+      if (!visit) return fail(500, NO_VISIT);
+      const tmpl = TEMPLATES.find((t) => t.dataId === String(body.assessTmplDataId ?? ''));
+      if (!tmpl) return fail(500, NO_TEMPLATE);
+      // a template listed under several types goes to the first one the visit has not used it under
+      const type = tmpl.treatTypeDataIds.find(
+        (typeId) =>
+          !state.assessments.some(
+            (a) =>
+              a.visitDataId === visit.visitDataId &&
+              a.treatTypeDataId === typeId &&
+              a.treatAssessTemplateDataId === tmpl.dataId,
+          ),
+      );
+      if (!type) return fail(500, TEMPLATE_USED);
+      state.added += 1;
+      state.assessments.push({
+        dataId: `3a0b7c21-5d8e-4f16-9a40-0000000b${String(state.added).padStart(4, '0')}`,
+        treatAssessName: tmpl.templateName,
+        treatAssessTemplateDataId: tmpl.dataId,
+        tmplType: tmpl.tmplType,
+        isCompleted: false,
+        visitDataId: visit.visitDataId,
+        treatTypeDataId: type,
+        patientNane: visit.patientName,
+        createTime: timeText(Date.now()),
+      });
+      return ok(true);
+    }),
+  );
+
+  app.post(
+    '/api/visit/treat_assess/traet_assess/del_assess',
+    route((_q, body) => {
+      const i = state.assessments.findIndex((a) => a.dataId === String(body.dataId ?? ''));
+      if (i < 0) return fail(500, NO_ASSESSMENT);
+      if (state.assessments[i]!.isCompleted) return fail(500, ARCHIVED);
+      state.assessments.splice(i, 1);
+      return ok(true);
+    }),
+  );
+
+  app.get('/__test/assessments/state', async () => ({ assessments: state.assessments }));
+}
