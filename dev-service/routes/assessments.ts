@@ -70,12 +70,10 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   const visitOf = (visitId: string) =>
     visitId ? visitState(ctx).visits.find((v) => v.visitDataId === visitId) : undefined;
 
-  const route =
-    (fn: (q: Query, body: Query) => unknown) =>
-    async (req: FastifyRequest) => {
-      if (!ctx.requireUser(req)) return ctx.unauthorized();
-      return fn((req.query ?? {}) as Query, (req.body ?? {}) as Query);
-    };
+  const route = (fn: (q: Query, body: Query) => unknown) => async (req: FastifyRequest) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    return fn((req.query ?? {}) as Query, (req.body ?? {}) as Query);
+  };
 
   app.get(
     '/api/visit/treat_assess/assess_tmpl/pages',

@@ -28,7 +28,10 @@ async function start() {
   const call = async (method: 'GET' | 'POST', url: string, payload?: object) =>
     (await app.inject({ method, url, payload, headers: { authorization: 'Bearer t' } })).json();
   const list = async (q: Record<string, string>) =>
-    (await call('GET', `${LIST}?${new URLSearchParams(q)}`)).data as { dataId: string; treatAssessName: string }[];
+    (await call('GET', `${LIST}?${new URLSearchParams(q)}`)).data as {
+      dataId: string;
+      treatAssessName: string;
+    }[];
   return { call, list };
 }
 
@@ -51,11 +54,18 @@ describe('assessments of a visit', () => {
     // today's rows need endTime tomorrow
     expect(await list({ startTime: day(0), endTime: day(1), visitId: v1, treatTypeId: '' })).toHaveLength(2);
     expect(await list({ startTime: day(0), endTime: day(0), visitId: v1, treatTypeId: '' })).toHaveLength(0);
-    expect(await list({ startTime: day(-30), endTime: day(1), visitId: v1, treatTypeId: '' })).toHaveLength(5);
+    expect(await list({ startTime: day(-30), endTime: day(1), visitId: v1, treatTypeId: '' })).toHaveLength(
+      5,
+    );
     expect(await list({ startTime: '', endTime: '', visitId: '', treatTypeId: '' })).toEqual([]);
     const byType = await list({ startTime: '', endTime: '', visitId: v1, treatTypeId: TYPE_IDS.occupation });
     const menuType = catalogueFor(INPATIENT).find((t) => t.treatTypeDataId === TYPE_IDS.occupation)!;
-    const byMenu = await list({ startTime: '', endTime: '', visitId: v1, treatTypeId: menuType.treatItemMenuTypeDataId });
+    const byMenu = await list({
+      startTime: '',
+      endTime: '',
+      visitId: v1,
+      treatTypeId: menuType.treatItemMenuTypeDataId,
+    });
     expect(byType.map((a) => a.treatAssessName)).toContain(SPECIAL_NAME);
     expect(byMenu).toEqual(byType);
     expect(byType).toHaveLength(3);
@@ -79,7 +89,8 @@ describe('assessments of a visit', () => {
   it('adds from a template once per type and refuses what it cannot add', async () => {
     const { call, list } = await start();
     const v1 = visitId(1);
-    const add = (visitDataId: string, assessTmplDataId: string) => call('POST', ADD, { visitDataId, assessTmplDataId });
+    const add = (visitDataId: string, assessTmplDataId: string) =>
+      call('POST', ADD, { visitDataId, assessTmplDataId });
     expect(await add(v1, template(10).dataId)).toMatchObject({ status: 200, data: true });
     const added = assessmentState(ctx).assessments.at(-1)!;
     expect(added).toMatchObject({
@@ -88,9 +99,9 @@ describe('assessments of a visit', () => {
       tmplType: template(10).tmplType,
       isCompleted: false,
     });
-    expect((await list({ startTime: day(0), endTime: day(1), visitId: v1, treatTypeId: '' }))[0]!.dataId).toBe(
-      added.dataId,
-    );
+    expect(
+      (await list({ startTime: day(0), endTime: day(1), visitId: v1, treatTypeId: '' }))[0]!.dataId,
+    ).toBe(added.dataId);
     expect(await add(v1, template(10).dataId)).toMatchObject({ status: 500, errorMsg: TEMPLATE_USED });
     // visit 1 has the shared template under its own type only: it can go under the other
     expect((await add(v1, SHARED_TEMPLATE.dataId)).data).toBe(true);
@@ -113,7 +124,10 @@ describe('assessments of a visit', () => {
     const count = () => assessmentState(ctx).assessments.length;
     const before = count();
     expect(await call('POST', DEL, { dataId: assessId(1) })).toMatchObject({ status: 200, data: true });
-    expect(await call('POST', DEL, { dataId: assessId(3) })).toMatchObject({ status: 500, errorMsg: ARCHIVED });
+    expect(await call('POST', DEL, { dataId: assessId(3) })).toMatchObject({
+      status: 500,
+      errorMsg: ARCHIVED,
+    });
     expect((await call('POST', DEL, { dataId: 'nope' })).status).toBe(500);
     expect(count()).toBe(before - 1);
     await ctx.reset();

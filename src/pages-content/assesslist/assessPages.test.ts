@@ -107,14 +107,16 @@ describe('assessment list', () => {
   it('only the latest reload fills the rows; a failed one keeps them', async () => {
     kit = signedIn();
     const replies: ((rows: unknown[]) => void)[] = [];
-    kit.fakes.http.envelope('GET', CATEGORIES, categories).on(
-      'GET',
-      LIST,
-      () =>
-        new Promise((resolve) =>
-          replies.push((rows) => resolve({ data: { status: 200, data: rows, errorMsg: '' } })),
-        ),
-    );
+    kit.fakes.http
+      .envelope('GET', CATEGORIES, categories)
+      .on(
+        'GET',
+        LIST,
+        () =>
+          new Promise((resolve) =>
+            replies.push((rows) => resolve({ data: { status: 200, data: rows, errorMsg: '' } })),
+          ),
+      );
     const { w, h } = await open(AssessList, 'assesslist', { visitDataId: 'v1' });
     // blank before the first reply
     expect(w.find('.load-more').text()).toBe('');
@@ -180,8 +182,18 @@ describe('template page', () => {
       }))
       .on('GET', TEMPLATES, (c) => {
         const rows =
-          c.query.treatTypeDataId === 't1' ? (c.query.PageIndex === '1' ? tmpls(1, 100) : tmpls(101, 105)) : tmpls(201, 203);
-        return { data: { status: 200, data: { rows, totalCount: c.query.treatTypeDataId === 't1' ? 105 : 3 }, errorMsg: '' } };
+          c.query.treatTypeDataId === 't1'
+            ? c.query.PageIndex === '1'
+              ? tmpls(1, 100)
+              : tmpls(101, 105)
+            : tmpls(201, 203);
+        return {
+          data: {
+            status: 200,
+            data: { rows, totalCount: c.query.treatTypeDataId === 't1' ? 105 : 3 },
+            errorMsg: '',
+          },
+        };
       });
   }
   const chosenText = (w: ReturnType<typeof mount>) =>
@@ -191,8 +203,17 @@ describe('template page', () => {
     kit = signedIn();
     serve(kit, [assess(1, { treatAssessTemplateDataId: 'g1' })]);
     const { w, h } = await open(TemplateList, 'tamplatelist', { visitDataId: 'v1' });
-    expect(kit.fakes.http.callsTo(LIST)[0]!.query).toEqual({ startTime: '', endTime: '', visitId: 'v1', treatTypeId: 't1' });
-    expect(kit.fakes.http.callsTo(TEMPLATES)[0]!.query).toEqual({ treatTypeDataId: 't1', PageIndex: '1', PageSize: '100' });
+    expect(kit.fakes.http.callsTo(LIST)[0]!.query).toEqual({
+      startTime: '',
+      endTime: '',
+      visitId: 'v1',
+      treatTypeId: 't1',
+    });
+    expect(kit.fakes.http.callsTo(TEMPLATES)[0]!.query).toEqual({
+      treatTypeDataId: 't1',
+      PageIndex: '1',
+      PageSize: '100',
+    });
     const items = () => w.findAll('.tmpl-page__template');
     expect(items()).toHaveLength(100);
     expect(items()[0]!.classes()).toContain('tmpl-page__template--used');
@@ -262,7 +283,10 @@ describe('template page', () => {
 
   it('a failed add tells "添加失败" and stays; with nothing to choose nothing is sent', async () => {
     kit = signedIn();
-    serve(kit, tmpls(1, 100).map((t, i) => assess(i, { treatAssessTemplateDataId: t.dataId })));
+    serve(
+      kit,
+      tmpls(1, 100).map((t, i) => assess(i, { treatAssessTemplateDataId: t.dataId })),
+    );
     kit.fakes.http.on('GET', TEMPLATES, () => ({
       data: { status: 200, data: { rows: tmpls(1, 2), totalCount: 2 }, errorMsg: '' },
     }));

@@ -15,16 +15,70 @@ describe('date range of the assessment list', () => {
 
   it.each([
     // a missing 31 February rolls over into March
-    ['the default on 31 March 2023', '2023-03-31', undefined, undefined, range('2023-03-03', '2023-04-01', '2023-03-03', '2023-03-31')],
-    ['the default on 31 March 2024 (leap year)', '2024-03-31', undefined, undefined, range('2024-03-02', '2024-04-01', '2024-03-02', '2024-03-31')],
-    ['the default on 31 December: no 31 November either', '2026-12-31', undefined, undefined, range('2026-12-01', '2027-01-01', '2026-12-01', '2026-12-31')],
-    ['an end day after the shown start', '2024-03-20', mid, { which: 'end', day: '2024-03-12' }, range('2024-03-10', '2024-03-13', '2024-03-10', '2024-03-12')],
-    ['an end day before the shown start ends on the start day', '2024-03-20', mid, { which: 'end', day: '2024-03-01' }, range('2024-03-10', '2024-03-11', '2024-03-10', '2024-03-10')],
-    ['an end on the last day of a month', '2024-03-20', range('2024-02-01', '2024-03-21', '2024-02-01', '2024-03-20'), { which: 'end', day: '2024-02-29' }, range('2024-02-01', '2024-03-01', '2024-02-01', '2024-02-29')],
+    [
+      'the default on 31 March 2023',
+      '2023-03-31',
+      undefined,
+      undefined,
+      range('2023-03-03', '2023-04-01', '2023-03-03', '2023-03-31'),
+    ],
+    [
+      'the default on 31 March 2024 (leap year)',
+      '2024-03-31',
+      undefined,
+      undefined,
+      range('2024-03-02', '2024-04-01', '2024-03-02', '2024-03-31'),
+    ],
+    [
+      'the default on 31 December: no 31 November either',
+      '2026-12-31',
+      undefined,
+      undefined,
+      range('2026-12-01', '2027-01-01', '2026-12-01', '2026-12-31'),
+    ],
+    [
+      'an end day after the shown start',
+      '2024-03-20',
+      mid,
+      { which: 'end', day: '2024-03-12' },
+      range('2024-03-10', '2024-03-13', '2024-03-10', '2024-03-12'),
+    ],
+    [
+      'an end day before the shown start ends on the start day',
+      '2024-03-20',
+      mid,
+      { which: 'end', day: '2024-03-01' },
+      range('2024-03-10', '2024-03-11', '2024-03-10', '2024-03-10'),
+    ],
+    [
+      'an end on the last day of a month',
+      '2024-03-20',
+      range('2024-02-01', '2024-03-21', '2024-02-01', '2024-03-20'),
+      { which: 'end', day: '2024-02-29' },
+      range('2024-02-01', '2024-03-01', '2024-02-01', '2024-02-29'),
+    ],
     // the request reaches up to today again, and the end picker says so
-    ['a start change with an earlier end shown', '2024-03-20', mid, { which: 'start', day: '2024-03-05' }, range('2024-03-05', '2024-03-21', '2024-03-05', '2024-03-20')],
-    ['a start after the shown end', '2024-03-20', mid, { which: 'start', day: '2024-03-18' }, range('2024-03-18', '2024-03-21', '2024-03-18', '2024-03-20')],
-    ['a start after today shows the start day as end', '2024-03-20', mid, { which: 'start', day: '2024-03-25' }, range('2024-03-25', '2024-03-21', '2024-03-25', '2024-03-25')],
+    [
+      'a start change with an earlier end shown',
+      '2024-03-20',
+      mid,
+      { which: 'start', day: '2024-03-05' },
+      range('2024-03-05', '2024-03-21', '2024-03-05', '2024-03-20'),
+    ],
+    [
+      'a start after the shown end',
+      '2024-03-20',
+      mid,
+      { which: 'start', day: '2024-03-18' },
+      range('2024-03-18', '2024-03-21', '2024-03-18', '2024-03-20'),
+    ],
+    [
+      'a start after today shows the start day as end',
+      '2024-03-20',
+      mid,
+      { which: 'start', day: '2024-03-25' },
+      range('2024-03-25', '2024-03-21', '2024-03-25', '2024-03-25'),
+    ],
   ] as const)('%s', (_name, today, from, change, expected) => {
     expect(dateRange(at(today), from, change)).toEqual(expected);
   });
@@ -49,8 +103,15 @@ describe('used templates', () => {
 });
 
 describe('the chosen template', () => {
-  const templates = ['g1', 'g2', 'g3'].map((dataId) => ({ dataId, templateName: dataId, tmplType: 1 })) as AssessTemplate[];
-  const usedOf = (...ids: string[]) => (t: AssessTemplate) => ids.includes(String(t.dataId));
+  const templates = ['g1', 'g2', 'g3'].map((dataId) => ({
+    dataId,
+    templateName: dataId,
+    tmplType: 1,
+  })) as AssessTemplate[];
+  const usedOf =
+    (...ids: string[]) =>
+    (t: AssessTemplate) =>
+      ids.includes(String(t.dataId));
 
   it.each([
     ['none used: the first', [], { index: 0, dataId: 'g1' }],

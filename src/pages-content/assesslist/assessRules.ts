@@ -71,7 +71,12 @@ export function usedMarks(visitId: string, treatTypeId: string, rows: readonly T
  * A template is used when the visit already has an assessment of it under the same
  * treatment type; the same template in another visit or under another type is free.
  */
-export function isUsed(marks: UsedMarks | null, visitId: string, treatTypeId: string, templateId: string): boolean {
+export function isUsed(
+  marks: UsedMarks | null,
+  visitId: string,
+  treatTypeId: string,
+  templateId: string,
+): boolean {
   return (
     !!marks &&
     marks.visitId === visitId &&
@@ -87,7 +92,10 @@ export interface Chosen {
 }
 
 /** The first template that is not used, or none when every one is. */
-export function firstFree(templates: readonly AssessTemplate[], used: (t: AssessTemplate) => boolean): Chosen | null {
+export function firstFree(
+  templates: readonly AssessTemplate[],
+  used: (t: AssessTemplate) => boolean,
+): Chosen | null {
   const index = templates.findIndex((t) => !used(t));
   return index < 0 ? null : { index, dataId: String(templates[index]!.dataId) };
 }
