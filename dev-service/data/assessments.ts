@@ -139,3 +139,149 @@ export function seedAssessments(now = Date.now()): SeedAssessment[] {
   add(3, 108, OCCUPATION, 1, false);
   return rows;
 }
+
+// ---- question trees and saved answers ----
+
+export interface SeedTreeNode {
+  dataId: string;
+  title?: string;
+  text: string;
+  isRecord: boolean;
+  children?: SeedTreeNode[];
+}
+
+type Shape = [text: string, isRecord: boolean, children?: Shape[]];
+
+/** Every question-tree template asks the same four groups, under ids of its own. */
+const QUESTIONS: { title: string; shape: Shape }[] = [
+  {
+    title: '上肢功能',
+    shape: [
+      '上肢主动运动情况',
+      true,
+      [
+        [
+          '可完成全范围主动运动',
+          true,
+          [
+            [
+              '运动速度正常',
+              false,
+              [
+                ['协调性良好', true],
+                ['轻度共济失调', true],
+              ],
+            ],
+            ['运动速度减慢', true],
+          ],
+        ],
+        [
+          '仅能完成部分主动运动',
+          true,
+          [
+            ['可抗重力', true],
+            ['不能抗重力', false],
+          ],
+        ],
+        ['无主动运动', false],
+      ],
+    ],
+  },
+  {
+    title: '下肢功能',
+    shape: [
+      '站立平衡情况',
+      true,
+      [
+        [
+          '可独立站立',
+          true,
+          [
+            ['单腿站立5秒以上', true],
+            ['单腿站立不足5秒', true],
+          ],
+        ],
+        ['需辅助站立', true],
+        ['不能站立', false],
+      ],
+    ],
+  },
+  // a question whose options are not set up yet
+  { title: '日常活动', shape: ['日常活动能力', true, []] },
+  // a group without questions at all
+  { title: '备注说明', shape: ['备注说明', false] },
+];
+
+function build(prefix: string, [text, isRecord, children]: Shape, title?: string): SeedTreeNode {
+  return {
+    dataId: prefix,
+    ...(title ? { title } : {}),
+    text,
+    isRecord,
+    ...(children ? { children: children.map((c, i) => build(`${prefix}-${i + 1}`, c)) } : {}),
+  };
+}
+
+/** The tree of a template: its top-level nodes; none for a remote questionnaire. */
+export function treeOf(tmpl: SeedTemplate): SeedTreeNode[] {
+  if (tmpl.tmplType !== TREE) return [];
+  return QUESTIONS.map((q, i) => build(`${tmpl.dataId}-q${i + 1}`, q.shape, q.title));
+}
+
+/** The saved steps of a path of option numbers below a top-level node (1-based). */
+export function answerOf(top: SeedTreeNode, ...picks: number[]): string {
+  const steps = [top];
+  let level = top;
+  for (const n of picks) {
+    level = level.children![n - 1]!;
+    steps.push(level);
+  }
+  return JSON.stringify(steps.map(({ dataId, isRecord, text }) => ({ dataId, isRecord, text })));
+}
+
+export interface SeedReportDetail {
+  dataId: string;
+  treatAssessReportDataId: string;
+  assessTmplContentDataId: string;
+  assessReportResult: string;
+}
+
+export interface SeedReport {
+  dataId: string;
+  treatAssessDataId: string;
+  details: SeedReportDetail[];
+}
+
+export const reportId = (n: number) => id('r', n);
+export const reportDetailId = (n: number) => id('w', n);
+
+/**
+ * Saved answers: the archived Barthel assessment of visit 1 has one report; the open
+ * hand-function assessment has two, only the first of which counts; the others none.
+ */
+export function seedReports(assessments: readonly SeedAssessment[]): SeedReport[] {
+  const reports: SeedReport[] = [];
+  let details = 0;
+  const report = (assessN: number, answers: [top: number, ...picks: number[]][]) => {
+    const a = assessments.find((x) => x.dataId === assessId(assessN))!;
+    const tops = treeOf(TEMPLATES.find((t) => t.dataId === a.treatAssessTemplateDataId)!);
+    const dataId = reportId(reports.length + 1);
+    reports.push({
+      dataId,
+      treatAssessDataId: a.dataId,
+      details: answers.map(([top, ...picks]) => ({
+        dataId: reportDetailId(++details),
+        treatAssessReportDataId: dataId,
+        assessTmplContentDataId: tops[top - 1]!.dataId,
+        assessReportResult: answerOf(tops[top - 1]!, ...picks),
+      })),
+    });
+  };
+  report(4, [
+    [1, 1, 1, 2],
+    [2, 2],
+  ]);
+  report(5, [[2, 1, 1]]);
+  report(5, [[1, 3]]);
+  return reports;
+}

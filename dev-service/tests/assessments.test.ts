@@ -3,8 +3,22 @@ import { afterEach, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext, type ServiceContext } from '../context.ts';
 import registerVisits from '../routes/visits.ts';
-import registerAssessments, { ARCHIVED, TEMPLATE_USED, assessmentState } from '../routes/assessments.ts';
-import { SHARED_TEMPLATE, SPECIAL_NAME, TYPE_IDS, assessId, template } from '../data/assessments.ts';
+import registerAssessments, {
+  ARCHIVED,
+  ARCHIVED_ANSWER,
+  BAD_ANSWER,
+  TEMPLATE_USED,
+  assessmentState,
+} from '../routes/assessments.ts';
+import {
+  SHARED_TEMPLATE,
+  SPECIAL_NAME,
+  TYPE_IDS,
+  assessId,
+  reportDetailId,
+  reportId,
+  template,
+} from '../data/assessments.ts';
 import { catalogueFor, INPATIENT } from '../data/treatCatalogue.ts';
 import { visitId } from '../data/arrangements.ts';
 import { userByRole } from '../data/users.ts';
@@ -132,5 +146,97 @@ describe('assessments of a visit', () => {
     expect(count()).toBe(before - 1);
     await ctx.reset();
     expect(count()).toBe(before);
+  });
+});
+
+describe('question trees and answers', () => {
+  const REPORTS = `${BASE}/traet_assess/assess_reports`;
+  const TREE = `${BASE}/assess_tmpl/treecontent`;
+  const DETAIL = `${BASE}/traet_assess/assess_reportdetail`;
+  const ADD_REPORT = `${BASE}/traet_assess/add_assessreport`;
+  const ADD_DETAIL = `${BASE}/traet_assess/addorupdate_assessreportdetail`;
+  const COMPLETE = `${BASE}/traet_assess/complete`;
+  type Node = { dataId: string; isRecord: boolean; children?: Node[] };
+
+  it('serves three-level trees with a top node without children and one with an empty list', async () => {
+    const { call } = await start();
+    const tree = (await call('GET', `${TREE}/${template(1).dataId}`)).data as Node[];
+    const depth = (n: Node): number => 1 + Math.max(0, ...(n.children ?? []).map(depth));
+    expect(depth(tree[0]!)).toBe(4);
+    expect(tree.map((n) => n.children?.length)).toEqual([3, 3, 0, undefined]);
+    const flags = new Set<boolean>();
+    const walk = (n: Node) => (flags.add(n.isRecord), n.children?.forEach(walk));
+    tree.forEach(walk);
+    expect(flags).toEqual(new Set([true, false]));
+    expect((await call('GET', `${TREE}/${template(2).dataId}`)).data).toEqual([]);
+    expect((await call('GET', `${TREE}/nope`)).status).toBe(500);
+  });
+
+  it('lists reports with their details; an assessment may have two, or none', async () => {
+    const { call } = await start();
+    const reports = async (n: number) => (await call('GET', `${REPORTS}?assessId=${assessId(n)}`)).data;
+    expect(await reports(1)).toEqual([]);
+    expect((await reports(5)).map((r: { dataId: string }) => r.dataId)).toEqual([reportId(2), reportId(3)]);
+    const [first] = await reports(4);
+    expect(first.reportDetails).toHaveLength(2);
+    const detail = (await call('GET', `${DETAIL}/${first.reportDetails[0].dataId}`)).data;
+    expect(detail).toMatchObject({ dataId: reportDetailId(1), treatAssessReportDataId: reportId(1) });
+    expect(JSON.parse(detail.assessReportResult)).toHaveLength(4);
+    expect((await call('GET', `${DETAIL}/nope`)).status).toBe(500);
+  });
+
+  it('keeps answers: a report, then details added or replaced; refuses bad ones; archives', async () => {
+    const { call } = await start();
+    const a = assessId(1);
+    const answer = JSON.stringify([{ dataId: 'q1', isRecord: true, text: '上肢主动运动情况' }]);
+    const body = {
+      visitDataId: visitId(1),
+      treatAssessDataId: a,
+      assessTmplContentDataId: 'q1',
+      assessTmplDataId: 'g',
+    };
+    expect(await call('POST', ADD_REPORT, { ...body, treatAssessContent: answer })).toMatchObject({
+      data: { isSuccess: true },
+    });
+    // a second first answer makes a second report
+    await call('POST', ADD_REPORT, { ...body, treatAssessContent: answer });
+    const reports = () => assessmentState(ctx).reports.filter((r) => r.treatAssessDataId === a);
+    expect(reports()).toHaveLength(2);
+    const first = reports()[0]!;
+    const detail = (extra: object) =>
+      call('POST', ADD_DETAIL, {
+        treatAssessDataId: a,
+        treatAssessReportDataId: first.dataId,
+        assessTmplContentDataId: 'q2',
+        treatAssessContent: answer,
+        reportDetailDataId: '',
+        ...extra,
+      });
+    expect((await detail({})).data).toEqual({ isSuccess: true });
+    expect(first.details.map((d) => d.assessTmplContentDataId)).toEqual(['q1', 'q2']);
+    await detail({
+      reportDetailDataId: first.details[0]!.dataId,
+      assessTmplContentDataId: 'q1',
+      treatAssessContent: '[]',
+    });
+    expect(first.details).toHaveLength(2);
+    expect(first.details[0]!.assessReportResult).toBe('[]');
+    for (const [extra, msg] of [
+      [{ treatAssessContent: 'not json' }, BAD_ANSWER],
+      [{ treatAssessContent: '{"dataId":1}' }, BAD_ANSWER],
+      [{ treatAssessReportDataId: reportId(1) }, '评定报告不存在'],
+      [{ reportDetailDataId: 'nope' }, '评定结果不存在'],
+      [{ treatAssessDataId: assessId(4) }, ARCHIVED_ANSWER],
+    ] as const) {
+      expect(await detail(extra)).toMatchObject({ status: 500, errorMsg: msg });
+    }
+    expect(await call('POST', COMPLETE, { dataId: a })).toMatchObject({ status: 200, data: true });
+    expect((await call('POST', ADD_REPORT, { ...body, treatAssessContent: answer })).errorMsg).toBe(
+      ARCHIVED_ANSWER,
+    );
+    expect((await call('POST', COMPLETE, { dataId: 'nope' })).status).toBe(500);
+    await ctx.reset();
+    expect(reports()).toHaveLength(0);
+    expect(assessmentState(ctx).assessments[0]!.isCompleted).toBe(false);
   });
 });

@@ -8,7 +8,7 @@ import {
 } from '@/api/constValuesApi';
 import type { TokenAnswer, UserInfo } from '@/common/auth';
 import { mutations, type Mutations } from './mutations';
-import type { AppMenuItem, CurrPatientInfo, DictEntry, StoreState } from './state';
+import type { AppMenuItem, CurrPatientInfo, CurrTmplInfo, DictEntry, StoreState } from './state';
 
 export interface Actions {
   /** Installs a token answer and reads the user's record; resolves with it. */
@@ -22,7 +22,7 @@ export interface Actions {
   getMedicalInsuranceTypes(): Promise<DictEntry[]>;
   getPositions(): Promise<DictEntry[]>;
   setPageParamCurrPatientInfo(info: CurrPatientInfo): Promise<void>;
-  setPageParamCurrTmplInfo(tmpl: unknown): Promise<void>;
+  setPageParamCurrTmplInfo(tmpl: CurrTmplInfo): Promise<void>;
   setTreelistInfo(info: StoreState['treelistInfo']): Promise<void>;
   setIsCompleteInfo(completed: boolean): Promise<void>;
 }

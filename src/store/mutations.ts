@@ -14,7 +14,7 @@ import {
   saveHeldTokenInfo,
   saveTokenInfo,
 } from './localStorage';
-import type { AppMenuItem, CurrPatientInfo, DictEntry, StoreState } from './state';
+import type { AppMenuItem, CurrPatientInfo, CurrTmplInfo, DictEntry, StoreState } from './state';
 
 export const mutations = {
   /** Installs a token answer (or a record put back) with expiry times counted from now. */
@@ -71,7 +71,7 @@ export const mutations = {
     this.pageParam.currPatientInfo = info;
   },
 
-  setPageParamCurrTmplInfo(this: StoreState, tmpl: unknown): void {
+  setPageParamCurrTmplInfo(this: StoreState, tmpl: CurrTmplInfo): void {
     this.assessParam.currTmplInfo = tmpl;
   },
 

@@ -40,6 +40,23 @@ export interface CurrPatientInfo {
   [extra: string]: unknown;
 }
 
+/** The question-tree node being answered, handed from the node list to the question pages. */
+export interface CurrTmplInfo {
+  /** the node's saved answer path (JSON text); '' when it has none */
+  reportContent: string;
+  visitDataId: string;
+  /** the opened top-level node */
+  assessTmplContentDataId: string;
+  treatAssessDataId: string;
+  /** the assessment's template */
+  tmplId: string;
+  /** the assessment's first report; '' when it has none */
+  reportId: string;
+  /** the node's saved detail; '' when it has none */
+  reportDetailId: string;
+  treatAssessName: string;
+}
+
 /** Holder of the shared unread count; whatever is written, a number is kept. */
 export interface SendNotice {
   readCount: number;
@@ -82,7 +99,7 @@ export interface StoreState {
   pageParam: { currPatientInfo?: CurrPatientInfo };
   treelistInfo: { treelist?: string; [extra: string]: unknown };
   isCompleted: boolean;
-  assessParam: { currTmplInfo?: any };
+  assessParam: { currTmplInfo?: CurrTmplInfo };
   positionList: typeof positionEnum;
   visitCategory: typeof visitCategoryEnum;
   enjoinType: typeof enjoinTypeEnum;
