@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue';
 import { buildTokenInfo } from '@/common/auth';
 import { installPlatformFakes, type PlatformFakes } from '@/platform/testing';
 import { createPageHarness } from '@/platform/runtime/testing';
-import { $emit } from '@/platform/runtime';
+import { $emit } from '@/platform/runtime/events';
 import { useStore } from '@/store';
 import Form from './arrangeSchedule.vue';
 

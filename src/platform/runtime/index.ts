@@ -23,7 +23,8 @@ export type {
 export { configureRuntime, getRuntime, setRuntime, pageModules } from './instance';
 export { default as RuntimeRoot } from './RuntimeRoot';
 export { buildUrl, decodeQuery, parseUrl, type PageQuery } from './query';
-export { $emit, $off, $on, $once } from './events';
+// Page events ($on, $emit, …) are imported from './events' itself: re-exported here they
+// would ride in the first screens' chunk, which never uses them.
 export {
   exposePage,
   onBackPress,

@@ -1,11 +1,8 @@
+import { $emit, $off, $on, $once } from './events';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import {
-  $emit,
-  $off,
-  $on,
-  $once,
   Runtime,
   RuntimeRoot,
   buildUrl,
