@@ -62,6 +62,12 @@ const HOSTILE =
 
 const ORG = 'Quorivo康复知识库';
 
+/** The medical record whose case line links three cases and one item the service lacks. */
+export const CASE_LINE_RECORD = 'mr-stroke';
+/** A linked item whose detail the service answers with a failing envelope. */
+export const GONE_ITEM = 'kn-gone';
+export const GONE_MESSAGE = '该病例已被删除';
+
 export function coverSvg(n: number): string {
   const colours = ['#3F86FF', '#60BA78', '#F5A623', '#9B6CF0', '#E85D75'];
   const colour = colours[(n - 1) % colours.length];
@@ -198,47 +204,139 @@ function seedItems(): Row[] {
     treatPlanItems: items.map(([treatItemName, positionCount]) => ({ treatItemName, positionCount })),
   });
   guide('脑梗死恢复期康复指导', [
-    stage('软瘫期', '<p>评估：<b>Brunnstrom I-II期</b>，肌张力低。</p>', [
-      plan('运动疗法', [['关节松动训练', 1]]),
+    stage('软瘫期', '<p>评估：<b>Brunnstrom I-II期</b>，肌张力低。</p><p>关注肩关节半脱位。</p>', [
+      plan('运动疗法', [
+        ['关节松动训练', 1],
+        ['步行训练', 1],
+      ]),
+      plan('水疗', [['水中步行', 1]]),
     ]),
-    stage('痉挛期', '<p>评估：Brunnstrom III-IV期。</p>', [plan('作业疗法', [['手功能训练', 1]])]),
+    stage('痉挛期', '<p>评估：Brunnstrom III-IV期。</p>', [
+      plan('作业疗法', [
+        ['手功能训练', 1],
+        ['镜像疗法', 1],
+        ['日常生活能力训练', 1],
+      ]),
+      plan('低频电疗', [['中频电疗', 2]]),
+    ]),
+    { ...stage('恢复期', '', []), treatPlanText: '', sugAssessments: [] },
   ]);
   guide('腰椎间盘突出症康复指导', [
     stage('急性期', '<p>评估：疼痛VAS评分≥7分，卧床休息为主。</p>', [
-      plan('物理因子治疗', [['中频电疗', 2]]),
+      plan('低频电疗', [
+        ['经皮神经电刺激', 1],
+        ['中频电疗', 2],
+      ]),
     ]),
   ]);
   guide('颈椎病康复指导', []);
-  guide('膝关节置换术后康复指导', [], { contentHtml: '<p>术后<b>早期</b>以消肿止痛为主。</p>' });
+  // no stage list at all: the guide page cannot show it
+  guide('膝关节置换术后康复指导', [], {
+    contentHtml: '<p>术后<b>早期</b>以消肿止痛为主。</p>',
+    knowledgeGuides: null,
+  });
   guide(
     '视频形式的康复指导',
-    [stage('恢复期', '<p>评估：步行能力。</p>', [plan('运动疗法', [['步行训练', 1]])])],
+    [stage('恢复期', '<p>评估：步行能力。</p>', [plan('运动疗法', [['肌力训练', 2]])])],
     { articleType: 2, videoUrl: VIDEO_PATH },
   );
 
-  const medicalCase = (title: string, diagnosis: string, extra: Row = {}) =>
+  const medicalCase = (title: string, medicalCase: Row, extra: Row = {}) => {
+    const dataId = id(n + 1);
     add({
       title,
       knowledgeType: 3,
       articleType: 1,
       frontImage: coverPath(4),
-      content: `患者，${diagnosis}。\n入院评估：肌力3级。\n治疗：运动疗法。\n出院：可独立步行。\n随访：恢复良好。`,
+      content: `患者，${String(medicalCase.diagnosis)}。\n入院评估：肌力3级。\n治疗：运动疗法。\n出院：可独立步行。\n随访：恢复良好。`,
       medicalCase: {
-        medicalRecordDataId: `mr-${n + 1}`,
+        knowledgeContentDataId: dataId,
         patientSex: '男',
         patientAge: 58,
         diagnosisCode: 'I63.9',
-        diagnosis,
-        visitDate: '2026-10-08',
         assessRecords: [],
         treatPlanRecords: [],
+        ...medicalCase,
       },
       ...extra,
     });
-  medicalCase('脑梗死恢复期病例一则', '脑梗死恢复期');
-  medicalCase('脊髓损伤病例', '脊髓损伤');
-  medicalCase('颈椎病病例', '颈椎病');
-  medicalCase('脑出血后遗症病例（视频）', '脑出血后遗症', { articleType: 2, videoUrl: VIDEO_PATH });
+  };
+  const assess = (
+    assessTypeText: string,
+    assessTime: string,
+    assessGaugeName: string,
+    score: number,
+    incrementScore: number,
+  ) => ({
+    assessGaugeName,
+    assessTypeText,
+    assessTime,
+    score,
+    incrementScore,
+  });
+  const record = (
+    treatPlanName: string,
+    treatPlanItemName: string,
+    startTime: string,
+    endTime: string,
+    positionCount = 1,
+  ) => ({
+    treatPlanName,
+    treatPlanItemName,
+    frequencyCode: 'qd',
+    moType: 1,
+    positionCount,
+    startTime,
+    endTime,
+  });
+  medicalCase('脑梗死恢复期病例一则', {
+    medicalRecordDataId: CASE_LINE_RECORD,
+    diagnosis: '脑梗死恢复期',
+    visitDate: '2026-10-08 08:00:00',
+    assessRecords: [
+      assess('初评', '2026-10-08 10:00:00', 'Barthel指数', 40, 0),
+      assess('初评', '2026-10-08 10:30:00', 'Fugl-Meyer运动功能评定', 30, 0),
+      assess('中评', '2026-10-18 10:00:00', 'Barthel指数', 55, 15),
+      assess('中评', '2026-10-18 10:30:00', 'Fugl-Meyer运动功能评定', 28, -2),
+      assess('末评', '2026-10-28 10:00:00', 'Barthel指数', 70, 15),
+    ],
+    treatPlanRecords: [
+      record('运动疗法', '关节松动训练', '2026-10-08 14:00:00', '2026-10-20 14:00:00'),
+      record('运动疗法', '肌力训练', '2026-10-09 09:00:00', '2026-10-17 09:00:00', 2),
+      // starts exactly at the middle assessment: in no stage
+      record('运动疗法', '平衡功能训练', '2026-10-18 10:00:00', '2026-10-19 10:00:00'),
+      record('作业疗法', '手功能训练', '2026-10-19 09:00:00', '2026-10-27 09:00:00'),
+      record('作业疗法', '日常生活能力训练', '2026-10-29 09:00:00', '2026-11-05 09:00:00'),
+    ],
+  });
+  medicalCase('脊髓损伤病例', {
+    medicalRecordDataId: 'mr-spine',
+    diagnosis: '脊髓损伤',
+    patientSex: '女',
+    patientAge: 41,
+    diagnosisCode: 'T09.3',
+    visitDate: '2026-09-01 08:00:00',
+    assessRecords: [
+      assess('初评', '2026-09-01 09:00:00', 'ASIA分级', 2, 0),
+      assess('末评', '2026-09-20 09:00:00', 'ASIA分级', 3, 1),
+    ],
+    treatPlanRecords: [
+      record('运动疗法', '肌力训练', '2026-09-01 14:00:00', '2026-09-19 14:00:00'),
+      record('作业疗法', '日常生活能力训练', '2026-09-21 09:00:00', ''),
+    ],
+  });
+  medicalCase('颈椎病病例', {
+    medicalRecordDataId: 'mr-neck',
+    diagnosis: '颈椎病',
+    diagnosisCode: 'M47.8',
+    visitDate: '2026-08-10 08:00:00',
+    treatPlanRecords: [record('低频电疗', '中频电疗', '2026-08-09 09:00:00', '2026-08-20 09:00:00', 2)],
+  });
+  medicalCase(
+    '脑出血后遗症病例（视频）',
+    { medicalRecordDataId: 'mr-bleed', diagnosis: '脑出血后遗症', visitDate: '2026-07-01 08:00:00' },
+    { articleType: 2, videoUrl: VIDEO_PATH },
+  );
   return rows;
 }
 
@@ -273,6 +371,16 @@ function seedContents(): Map<string, Row> {
     content: '',
   });
   return contents;
+}
+
+/** The case line of a medical record: one entry per knowledge item holding a case of it. */
+export function seedCaseLines(): Map<string, { knowledgeContentDataId: string }[]> {
+  return new Map([
+    [
+      CASE_LINE_RECORD,
+      ['kn-022', 'kn-023', GONE_ITEM, 'kn-024'].map((knowledgeContentDataId) => ({ knowledgeContentDataId })),
+    ],
+  ]);
 }
 
 export interface KnowledgeState {

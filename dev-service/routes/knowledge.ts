@@ -1,5 +1,5 @@
 // The knowledge base: the second-generation list (keyword in titles and contents,
-// paged) and detail, the first-generation content and its view count, and the files
+// paged), detail and case lines, the first-generation content and its view count, and the files
 // the items point at (the demonstration clip and the covers).
 //
 // Test controls:
@@ -9,8 +9,16 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { ok } from '../lib.ts';
-import { coverSvg, seedKnowledge, type KnowledgeState, type Row } from '../data/knowledge.ts';
+import { fail, ok } from '../lib.ts';
+import {
+  coverSvg,
+  GONE_ITEM,
+  GONE_MESSAGE,
+  seedCaseLines,
+  seedKnowledge,
+  type KnowledgeState,
+  type Row,
+} from '../data/knowledge.ts';
 
 const BASE = '/api/rehabilitation/knowledge';
 const here = dirname(fileURLToPath(import.meta.url));
@@ -59,7 +67,13 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   app.get(`${BASE}/v2/detail`, async (req) => {
     if (!ctx.requireUser(req)) return ctx.unauthorized();
     const wanted = param(req.query as Query, 'id');
+    if (wanted === GONE_ITEM) return fail(500, GONE_MESSAGE);
     return ok(knowledgeState(ctx).items.find((r) => r.dataId === wanted) ?? null);
+  });
+
+  app.get(`${BASE}/v2/medicalCaseLine`, async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    return ok(seedCaseLines().get(param(req.query as Query, 'medicalRecordDataId')) ?? []);
   });
 
   // no record for an unknown id

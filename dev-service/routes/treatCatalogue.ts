@@ -13,6 +13,7 @@ import {
   FREQUENCY_LIST,
   INPATIENT,
   ONSET_RULES,
+  PACKAGES,
   catalogueFor,
 } from '../data/treatCatalogue.ts';
 import { UNDERWAY } from '../data/treatPlans.ts';
@@ -141,6 +142,45 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   app.post(
     '/api/visit/visitv2/wantto_addorder_event',
     route('wantto_addorder_event', () => ok(true)),
+  );
+
+  // Recommended plans resolved to the hospital's packages by plan name: a plan naming no
+  // package is left out; a recommended item the package lacks comes back with isExistence false.
+  app.post(
+    '/api/rehabilitation/hosp/TreatMenus/GetItemMenuInfo',
+    route('GetItemMenuInfo', (_q, body) => {
+      const plans = Array.isArray(body) ? (body as Record<string, unknown>[]) : [];
+      const packages = Object.values(PACKAGES);
+      return ok(
+        plans.flatMap((plan) => {
+          const pkg = packages.find((p) => p.treatItemMenuName === plan?.treatItemMenuName);
+          if (!pkg) return [];
+          const frequency = FREQUENCY_LIST.find((f) => f.code === plan.frequencyCode) ?? FREQUENCY_LIST[0];
+          const wanted = Array.isArray(plan.treatItemInfos)
+            ? (plan.treatItemInfos as Record<string, unknown>[])
+            : [];
+          const own = 'treatItemInfoLists' in pkg ? (pkg.treatItemInfoLists ?? []) : [];
+          return [
+            {
+              treatItemMenuName: pkg.treatItemMenuName,
+              treatItemMenuDataId: pkg.treatItemMenuDataId,
+              frequencyDataId: frequency.frequencyDataId,
+              frequencyCode: frequency.code,
+              moType: 1,
+              treatItemInfos: wanted.map((w) => {
+                const found = own.find((i) => i.treatItemName === w?.treatItemName);
+                return {
+                  treatItemDataId: found?.treatItemDataId ?? '',
+                  treatItemName: String(w?.treatItemName ?? ''),
+                  positionCount: Number(w?.positionCount) || 1,
+                  isExistence: !!found,
+                };
+              }),
+            },
+          ];
+        }),
+      );
+    }),
   );
 
   app.get('/__test/treatCatalogue/state', async () => ({ calls: state.calls }));

@@ -65,7 +65,8 @@ function readNewOrder(o: Record<string, unknown>): NewOrder | string {
   const end = endText ? minuteOf(endText) : null;
   if (endText && !end) return '结束时间无效';
   if (end && !end.isAfter(start)) return '结束时间须晚于开始时间';
-  const day = count(o.dayCount);
+  // the recommended-plan page sends no day count; the order form always does
+  const day = o.dayCount === undefined ? 0 : count(o.dayCount);
   if (day === null) return '天数无效';
   const list = Array.isArray(o.menuOrderItems) ? (o.menuOrderItems as Record<string, unknown>[]) : [];
   if (list.length === 0) return '请选择项目';

@@ -98,4 +98,30 @@ describe('knowledge stand-in', () => {
       404,
     );
   });
+
+  it('answers a case line; the item it names that the service lacks fails', async () => {
+    await start();
+    const lines = (await get('/v2/medicalCaseLine', { medicalRecordDataId: 'mr-stroke' })).data;
+    expect(lines.map((l: any) => l.knowledgeContentDataId)).toEqual([
+      'kn-022',
+      'kn-023',
+      'kn-gone',
+      'kn-024',
+    ]);
+    expect((await get('/v2/medicalCaseLine', { medicalRecordDataId: 'other' })).data).toEqual([]);
+    const gone = await get('/v2/detail', { id: 'kn-gone' });
+    expect(gone.status).toBe(500);
+    expect(gone.errorMsg).toBeTruthy();
+    const opened = (await get('/v2/detail', { id: 'kn-022' })).data;
+    expect(opened.medicalCase.knowledgeContentDataId).toBe('kn-022');
+    // guides: three stages, one with empty texts; one guide without any stage list
+    const guide = (await get('/v2/detail', { id: 'kn-017' })).data;
+    expect(guide.knowledgeGuides.map((g: any) => g.title)).toEqual(['软瘫期', '痉挛期', '恢复期']);
+    expect(guide.knowledgeGuides[2]).toMatchObject({
+      assessmentText: '',
+      treatPlanText: '',
+      sugTreatPlans: [],
+    });
+    expect((await get('/v2/detail', { id: 'kn-020' })).data.knowledgeGuides).toBeNull();
+  });
 });

@@ -141,4 +141,35 @@ describe('treatment catalogue', () => {
     await ctx.reset();
     expect(catalogueState(ctx).calls).toEqual([]);
   });
+
+  it('resolves recommended plans to packages by name: lacking items marked, unknown plans left out', async () => {
+    const call = await start();
+    const plan = (name: string, items: string[]) => ({
+      treatItemMenuName: name,
+      frequencyCode: 'bid',
+      startTime: '2026-01-01 08:00',
+      endTime: null,
+      treatItemInfos: items.map((treatItemName) => ({ treatItemName, positionCount: 2 })),
+    });
+    const got = await call('/api/rehabilitation/hosp/TreatMenus/GetItemMenuInfo', 'POST', [
+      plan('作业疗法', ['手功能训练', '镜像疗法']),
+      plan('水疗', ['水中步行']),
+    ] as unknown as object);
+    expect(got.data).toHaveLength(1);
+    expect(got.data[0]).toMatchObject({
+      treatItemMenuName: '作业疗法',
+      treatItemMenuDataId: PACKAGES.occupation.treatItemMenuDataId,
+      frequencyCode: 'bid',
+      moType: 1,
+    });
+    expect(got.data[0].treatItemInfos).toEqual([
+      {
+        treatItemDataId: ITEMS.hand.treatItemDataId,
+        treatItemName: '手功能训练',
+        positionCount: 2,
+        isExistence: true,
+      },
+      { treatItemDataId: '', treatItemName: '镜像疗法', positionCount: 2, isExistence: false },
+    ]);
+  });
 });

@@ -24,8 +24,8 @@ export type TreatMenuOrder = {
   frequencyDataId?: Id;
   frequencyCode?: string;
   frequencyName?: string;
-  /** 1 to 50 */
-  dayCount: number;
+  /** 1 to 50; the recommended-plan page sends none */
+  dayCount?: number;
   /** "yyyy-MM-dd HH:mm" */
   startTime?: string;
   endTime?: string | null;

@@ -8,7 +8,23 @@ import { isShownError } from '@/common/requestError';
 import { decodeQuery, navigateBack, onLoad, onUnload, useNavigationBarTitle } from '@/platform/runtime';
 import { whenModalsAnswered } from '@/platform/ui';
 
-export function useKnowledgeItem(): ShallowRef<Partial<KnowledgeItem>> {
+export interface KnowledgeItemOptions {
+  /** the window title from the query's `title` (default true) */
+  titleFromQuery?: boolean;
+  /** the page's own check of the answer: false goes back as a failure does */
+  accept?(item: Partial<KnowledgeItem>): boolean;
+}
+
+/** A failure of the opened item: told (unless the request layer did), then back, after its dialog. */
+export async function leaveOnFailure(e: unknown, isClosed: () => boolean): Promise<void> {
+  tellUnshown(e);
+  // the dialog belongs to this page: it is read before the page goes
+  if (isShownError(e)) await whenModalsAnswered();
+  if (isClosed()) return;
+  navigateBack().catch((err) => console.error('返回失败', err instanceof Error ? err.message : err));
+}
+
+export function useKnowledgeItem(options: KnowledgeItemOptions = {}): ShallowRef<Partial<KnowledgeItem>> {
   const setTitle = useNavigationBarTitle();
   const data = shallowRef<Partial<KnowledgeItem>>({});
   let closed = false;
@@ -18,15 +34,17 @@ export function useKnowledgeItem(): ShallowRef<Partial<KnowledgeItem>> {
 
   onLoad(async (query) => {
     const { id = '', title } = decodeQuery(query ?? {});
-    if (title) void setTitle({ title });
+    if (title && options.titleFromQuery !== false) void setTitle({ title });
+    let item: Partial<KnowledgeItem>;
     try {
-      const item = await getKnowledgeDetail(id);
-      data.value = item && typeof item === 'object' ? item : {};
+      const got = await getKnowledgeDetail(id);
+      item = got && typeof got === 'object' ? got : {};
     } catch (e) {
-      tellUnshown(e);
-      // the dialog belongs to this page: it is read before the page goes
-      if (isShownError(e)) await whenModalsAnswered();
-      if (closed) return;
+      await leaveOnFailure(e, () => closed);
+      return;
+    }
+    data.value = item;
+    if (options.accept && !options.accept(item) && !closed) {
       navigateBack().catch((err) => console.error('返回失败', err instanceof Error ? err.message : err));
     }
   });
