@@ -59,7 +59,10 @@ export function visitState(ctx: ServiceContext): VisitState {
 }
 
 /** The visits a call sees: a partner organisation's token sees that organisation's own. */
-export function visitStateOf(ctx: ServiceContext, req: FastifyRequest): Pick<VisitState, 'visits' | 'departments'> {
+export function visitStateOf(
+  ctx: ServiceContext,
+  req: FastifyRequest,
+): Pick<VisitState, 'visits' | 'departments'> {
   return partnerOf(ctx, req) ?? visitState(ctx);
 }
 
