@@ -39,6 +39,8 @@ export interface Visit extends Omit<SeedVisit, 'patientAge'> {
   patientCardNo?: string;
   /** entered on the new-patient page: not taken over from the hospital system, no orders yet */
   enteredHere?: boolean;
+  /** a transferred visit (category 4): when it left its former department */
+  transferTime?: string;
 }
 
 const deptId = (n: number) => `3a0b7c21-5d8e-4f16-9a40-00000000d${String(n).padStart(3, '0')}`;
@@ -63,6 +65,9 @@ export const CONSULTATION_DEPTS = DEPARTMENTS.filter((d) => !d.isRecDept && d.ty
 }));
 
 const dept = (n: number) => DEPARTMENTS.find((d) => d.dataId === deptId(n))!;
+
+/** What the history lists ask as Category for transferred visits; the stand-in keeps them so. */
+export const TRANSFERRED = 4;
 const OWN_WARD = DEPARTMENTS[0]!;
 
 const HOUR = 3600_000;
@@ -151,6 +156,8 @@ interface Spec {
   admittedHoursAgo: number;
   dischargedHoursAgo?: number;
   noBed?: boolean;
+  /** a transferred visit: hours since it left its former department */
+  transferredHoursAgo?: number;
 }
 
 /** The visits after the first twelve, in list order. */
@@ -181,6 +188,27 @@ function generatedSpecs(): Spec[] {
   for (let i = 0; i < 8; i += 1) {
     specs.push({ category: 3, dept: dept([2, 3, 8][i % 3]!), admittedHoursAgo: 15 + i * 70 });
   }
+  // the history lists: an own-ward discharge three weeks ago (outside the first week),
+  // consultations discharged this week, and transferred visits in hospital and discharged
+  specs.push({ category: 2, dept: OWN_WARD, admittedHoursAgo: 900, dischargedHoursAgo: 500 });
+  for (let i = 0; i < 4; i += 1) {
+    specs.push({
+      category: 3,
+      dept: dept([2, 3, 8][i % 3]!),
+      admittedHoursAgo: 300 + i * 40,
+      dischargedHoursAgo: 20 + i * 30,
+    });
+  }
+  for (let i = 0; i < 6; i += 1) {
+    const discharged = i >= 3;
+    specs.push({
+      category: TRANSFERRED,
+      dept: dept([4, 5][i % 2]!),
+      admittedHoursAgo: 400 + i * 30,
+      transferredHoursAgo: 30 + i * 20,
+      ...(discharged ? { dischargedHoursAgo: 10 + (i - 3) * 24 } : {}),
+    });
+  }
   return specs;
 }
 
@@ -196,7 +224,9 @@ export function seedAllVisits(now = Date.now()): Visit[] {
     const n = String(i + 13).padStart(3, '0');
     const inpatient = spec.category !== 1;
     const discharged = spec.dischargedHoursAgo !== undefined;
-    const treatDocs = [THERAPIST_IDS[i % 3]!, THERAPIST_IDS[(i + 1) % 3]!];
+    // transferred visits are records of the former department: on nobody's own lists
+    const transferred = spec.transferredHoursAgo !== undefined;
+    const treatDocs = transferred ? [] : [THERAPIST_IDS[i % 3]!, THERAPIST_IDS[(i + 1) % 3]!];
     const diagnosis = DIAGNOSES[i % DIAGNOSES.length]!;
     visits.push({
       visitDataId: `3a0b7c21-5d8e-4f16-9a40-00000000v${n}`,
@@ -210,7 +240,7 @@ export function seedAllVisits(now = Date.now()): Visit[] {
       visitNo: `MZ2026${n}`,
       visitDate: dateText(now - spec.admittedHoursAgo * HOUR),
       diagnosis,
-      doctors: [DOCTOR_ID],
+      doctors: transferred ? [] : [DOCTOR_ID],
       treatDocs,
       labelArray: i % 9 === 0 ? ['duonai', '防跌倒'] : i % 11 === 0 ? ['防跌倒'] : [],
       isSeriousIllness: i % 13 === 4,
@@ -222,6 +252,7 @@ export function seedAllVisits(now = Date.now()): Visit[] {
       doctorName: staffName(DOCTOR_ID),
       isHistoryVisit: discharged,
       toICD10s: [{ toICD10DataId: `icd-${i + 13}`, icD10Name: diagnosis }],
+      ...(transferred ? { transferTime: dateText(now - spec.transferredHoursAgo! * HOUR) } : {}),
     });
   });
   visits.push(noDeptVisit(now));
@@ -288,4 +319,62 @@ export function visitCounts(visits: readonly Visit[], firstDay: Date, days: numb
     rows.push({ recordDate: dateText(start), inPatientCount, leavePatientCount, patientCount });
   }
   return rows;
+}
+
+// ---- visits of other departments, which the staff may take on as consultations ----
+
+/** A visit of another department, as the import list knows it. */
+export interface OtherDeptVisit extends Visit {
+  /** already a consultation of the rehabilitation department */
+  takenOn: boolean;
+  /** still answered by the import list (a visit taken on here leaves it) */
+  listed: boolean;
+}
+
+/** The seeded visit a colleague has already taken on, still on the import list. */
+export const TAKEN_ON_VISIT = '3a0b7c21-5d8e-4f16-9a40-00000000o003';
+
+const OTHER_SURNAMES = ['孙', '周', '吴', '郑', '卫', '沈', '杨'];
+const OTHER_GIVEN = ['立新', '秀兰', '国庆', '春燕', '海涛', '玉梅'];
+
+/** Fourteen in-patients of the non-rehabilitation wards, newest admission first. */
+export function seedOtherDeptVisits(now = Date.now()): OtherDeptVisit[] {
+  const wards = DEPARTMENTS.filter((d) => !d.isRecDept && d.type === 2);
+  return Array.from({ length: 14 }, (_, i) => {
+    const n = String(i + 1).padStart(3, '0');
+    const ward = wards[i % wards.length]!;
+    const diagnosis = DIAGNOSES[(i + 2) % DIAGNOSES.length]!;
+    const visitDataId = `3a0b7c21-5d8e-4f16-9a40-00000000o${n}`;
+    return withOnset({
+      visitDataId,
+      patientDataId: `3a0b7c21-5d8e-4f16-9a40-00000000q${n}`,
+      patientName: OTHER_SURNAMES[i % OTHER_SURNAMES.length]! + OTHER_GIVEN[i % OTHER_GIVEN.length]!,
+      patientSex: i % 2 ? '男' : '女',
+      patientAge: 40 + ((i * 5) % 45),
+      category: 2,
+      bedNo: String(200 + i),
+      inPatientNo: `ZY2026O${n}`,
+      visitNo: `MZ2026O${n}`,
+      visitDate: dateText(now - (6 + i * 20) * HOUR),
+      diagnosis,
+      doctors: [],
+      treatDocs: [],
+      labelArray: i === 4 ? ['duonai'] : [],
+      isSeriousIllness: i === 2,
+      visitDeptDataId: ward.dataId,
+      visitDeptName: ward.name,
+      inPatientState: 1,
+      leaveHospitalTime: '',
+      insuranceTypeName: INSURANCE[i % INSURANCE.length]!,
+      doctorName: '',
+      isHistoryVisit: false,
+      toICD10s: [{ toICD10DataId: `icd-o${i + 1}`, icD10Name: diagnosis }],
+    });
+  }).map((v): OtherDeptVisit => ({ ...v, takenOn: v.visitDataId === TAKEN_ON_VISIT, listed: true }));
+}
+
+/** The consultation visit of the rehabilitation department that taking a visit on creates. */
+export function consultationOf(v: OtherDeptVisit, doctorIds: string[], treatDocIds: string[]): Visit {
+  const { takenOn: _t, listed: _l, ...visit } = v;
+  return { ...visit, category: 3, doctors: doctorIds, treatDocs: treatDocIds };
 }

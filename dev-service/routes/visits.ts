@@ -8,11 +8,15 @@ import { fail, ok } from '../lib.ts';
 import {
   CONSULTATION_DEPTS,
   DEPARTMENTS,
+  consultationOf,
   dateText,
   seedAllVisits,
+  seedOtherDeptVisits,
+  TRANSFERRED,
   visitCounts,
   visitRow,
   type Department,
+  type OtherDeptVisit,
   type Visit,
 } from '../data/visits.ts';
 import { outpatientOrderInfo, visitArrangeInfo, visitRecord } from '../data/visitDetail.ts';
@@ -26,6 +30,16 @@ import { partnerOf } from '../data/alliance.ts';
 export interface VisitState {
   visits: Visit[];
   departments: readonly Department[];
+  /** visits of other departments that may be taken on as consultations */
+  otherVisits: OtherDeptVisit[];
+}
+
+/** The seed visits with the consultations already taken on from other departments (by a colleague). */
+function seededState(): Pick<VisitState, 'visits' | 'otherVisits'> {
+  const otherVisits = seedOtherDeptVisits();
+  const visits = seedAllVisits();
+  for (const v of otherVisits) if (v.takenOn) visits.push(consultationOf(v, [], []));
+  return { visits, otherVisits };
 }
 
 const states = new WeakMap<ServiceContext, VisitState>();
@@ -34,9 +48,9 @@ const states = new WeakMap<ServiceContext, VisitState>();
 export function visitState(ctx: ServiceContext): VisitState {
   let s = states.get(ctx);
   if (!s) {
-    const fresh: VisitState = { visits: seedAllVisits(), departments: DEPARTMENTS };
+    const fresh: VisitState = { ...seededState(), departments: DEPARTMENTS };
     ctx.onReset(() => {
-      fresh.visits = seedAllVisits();
+      Object.assign(fresh, seededState());
     });
     states.set(ctx, fresh);
     s = fresh;
@@ -80,11 +94,16 @@ export function filterVisits(visits: readonly Visit[], q: Query, user: DemoUser)
     if (category && Number(category) !== 0 && Number(category) !== v.category) return false;
     if (leave === 'false' && (v.isHistoryVisit || v.inPatientState !== 1)) return false;
     if (leave === 'true' && !v.leaveHospitalTime) return false;
-    if (leftFrom && v.leaveHospitalTime.slice(0, 10) < leftFrom) return false;
-    if (leftTo && v.leaveHospitalTime.slice(0, 10) > leftTo) return false;
+    // the leave date from LeaveStartTime up to (not including) LeaveEndTime, which the
+    // history list sends as the day after its range; a transferred visit's leave is its transfer
+    if (leftFrom || leftTo) {
+      const left = (v.leaveHospitalTime || v.transferTime || '').slice(0, 10);
+      if (!left || (leftFrom && left < leftFrom) || (leftTo && left >= leftTo)) return false;
+    }
     if (deptId && v.visitDeptDataId !== deptId) return false;
     if (history === 'false' && v.isHistoryVisit) return false;
-    if (history === 'true' && !v.isHistoryVisit) return false;
+    // transferred visits are records of the former department: history, in hospital or not
+    if (history === 'true' && !v.isHistoryVisit && v.category !== TRANSFERRED) return false;
     const day = v.visitDate.slice(0, 10);
     if (from && day < from) return false;
     if (to && day > to) return false;
@@ -226,6 +245,51 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
         if (linked.includes(user.userDataId)) seen.set(v.visitDeptDataId, v.visitDeptName);
       }
       return ok([...seen].map(([dataId, name]) => ({ dataId, name })));
+    }),
+  );
+
+  // ---- other departments' visits, taken on as consultations ----
+
+  app.get(
+    '/api/visit/visitv2/otherVisitPage',
+    authed((req, user) => {
+      const q = req.query as Query;
+      const deptId = queryValue(q, 'DeptDataId');
+      const key = queryValue(q, 'NameOrPatientNo');
+      const hits = state.otherVisits.filter(
+        (v) =>
+          v.listed &&
+          v.visitDeptDataId !== user.deptDataId &&
+          (!deptId || v.visitDeptDataId === deptId) &&
+          (!key || [v.patientName, v.inPatientNo, v.visitNo].some((t) => t.includes(key))),
+      );
+      return ok(
+        page(
+          hits.map(({ takenOn: _t, listed: _l, ...v }) => v),
+          q,
+        ),
+      );
+    }),
+  );
+
+  // false, changing nothing, when the list holds a visit the department has taken on already
+  app.post(
+    '/api/visit/visitv2/AddVisitConsultation',
+    authed((req, user) => {
+      if (!hasMenuCode(ctx, user, 'add_other_InPatient')) return fail(403, '无权限');
+      const body = req.body;
+      if (!Array.isArray(body) || !body.length) return fail(500, '请选择患者');
+      const ids = [...new Set(body.map(text))];
+      const chosen = ids.map((id) => state.otherVisits.find((v) => v.visitDataId === id));
+      if (chosen.some((v) => !v)) return fail(500, '就诊记录不存在');
+      if (chosen.some((v) => v!.takenOn)) return ok(false);
+      for (const v of chosen as OtherDeptVisit[]) {
+        v.takenOn = true;
+        v.listed = false;
+        const treating = user.role === 'therapist' ? [user.userDataId] : [];
+        state.visits.push(consultationOf(v, [user.userDataId], treating));
+      }
+      return ok(true);
     }),
   );
 
