@@ -336,6 +336,8 @@ export const TAKEN_ON_VISIT = '3a0b7c21-5d8e-4f16-9a40-00000000o003';
 
 const OTHER_SURNAMES = ['孙', '周', '吴', '郑', '卫', '沈', '杨'];
 const OTHER_GIVEN = ['立新', '秀兰', '国庆', '春燕', '海涛', '玉梅'];
+/** the other wards' own doctors, not staff of the stand-in */
+const OTHER_DOCTORS = ['刘明远', '黄立伟', '陈思齐'];
 
 /** Fourteen in-patients of the non-rehabilitation wards, newest admission first. */
 export function seedOtherDeptVisits(now = Date.now()): OtherDeptVisit[] {
@@ -366,7 +368,7 @@ export function seedOtherDeptVisits(now = Date.now()): OtherDeptVisit[] {
       inPatientState: 1,
       leaveHospitalTime: '',
       insuranceTypeName: INSURANCE[i % INSURANCE.length]!,
-      doctorName: '',
+      doctorName: OTHER_DOCTORS[i % OTHER_DOCTORS.length]!,
       isHistoryVisit: false,
       toICD10s: [{ toICD10DataId: `icd-o${i + 1}`, icD10Name: diagnosis }],
     });
