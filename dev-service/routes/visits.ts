@@ -30,8 +30,8 @@ import { partnerOf } from '../data/alliance.ts';
 export interface VisitState {
   visits: Visit[];
   departments: readonly Department[];
-  /** visits of other departments that may be taken on as consultations */
-  otherVisits: OtherDeptVisit[];
+  /** visits of other departments that may be taken on as consultations (the hospital's own state) */
+  otherVisits?: OtherDeptVisit[];
 }
 
 /** The seed visits with the consultations already taken on from other departments (by a colleague). */
@@ -256,7 +256,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       const q = req.query as Query;
       const deptId = queryValue(q, 'DeptDataId');
       const key = queryValue(q, 'NameOrPatientNo');
-      const hits = state.otherVisits.filter(
+      const hits = (state.otherVisits ?? []).filter(
         (v) =>
           v.listed &&
           v.visitDeptDataId !== user.deptDataId &&
@@ -280,7 +280,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       const body = req.body;
       if (!Array.isArray(body) || !body.length) return fail(500, '请选择患者');
       const ids = [...new Set(body.map(text))];
-      const chosen = ids.map((id) => state.otherVisits.find((v) => v.visitDataId === id));
+      const chosen = ids.map((id) => state.otherVisits?.find((v) => v.visitDataId === id));
       if (chosen.some((v) => !v)) return fail(500, '就诊记录不存在');
       if (chosen.some((v) => v!.takenOn)) return ok(false);
       for (const v of chosen as OtherDeptVisit[]) {
