@@ -30,8 +30,8 @@ import { partnerOf } from '../data/alliance.ts';
 export interface VisitState {
   visits: Visit[];
   departments: readonly Department[];
-  /** visits of other departments that may be taken on as consultations */
-  otherVisits: OtherDeptVisit[];
+  /** visits of other departments that may be taken on as consultations (the hospital's own state) */
+  otherVisits?: OtherDeptVisit[];
 }
 
 /** The seed visits with the consultations already taken on from other departments (by a colleague). */
@@ -103,6 +103,14 @@ export function filterVisits(visits: readonly Visit[], q: Query, user: DemoUser)
     }
     // category 0 asks every category
     if (category && Number(category) !== 0 && Number(category) !== v.category) return false;
+    if (leave === 'false' && (v.isHistoryVisit || v.inPatientState !== 1)) return false;
+    if (leave === 'true' && !v.leaveHospitalTime) return false;
+    // the leave date from LeaveStartTime up to (not including) LeaveEndTime, which the
+    // history list sends as the day after its range; a transferred visit's leave is its transfer
+    if (leftFrom || leftTo) {
+      const left = (v.leaveHospitalTime || v.transferTime || '').slice(0, 10);
+      if (!left || (leftFrom && left < leftFrom) || (leftTo && left >= leftTo)) return false;
+    }
     if (deptId && v.visitDeptDataId !== deptId) return false;
     if (history === 'false' && v.isHistoryVisit) return false;
     // transferred visits are records of the former department: history, in hospital or not
@@ -259,7 +267,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       const q = req.query as Query;
       const deptId = queryValue(q, 'DeptDataId');
       const key = queryValue(q, 'NameOrPatientNo');
-      const hits = state.otherVisits.filter(
+      const hits = (state.otherVisits ?? []).filter(
         (v) =>
           v.listed &&
           v.visitDeptDataId !== user.deptDataId &&
@@ -283,7 +291,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       const body = req.body;
       if (!Array.isArray(body) || !body.length) return fail(500, '请选择患者');
       const ids = [...new Set(body.map(text))];
-      const chosen = ids.map((id) => state.otherVisits.find((v) => v.visitDataId === id));
+      const chosen = ids.map((id) => state.otherVisits?.find((v) => v.visitDataId === id));
       if (chosen.some((v) => !v)) return fail(500, '就诊记录不存在');
       if (chosen.some((v) => v!.takenOn)) return ok(false);
       for (const v of chosen as OtherDeptVisit[]) {

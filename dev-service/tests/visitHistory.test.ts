@@ -133,12 +133,12 @@ describe('other departments and their import', () => {
     const { get, post } = await start('therapist');
     const a = '3a0b7c21-5d8e-4f16-9a40-00000000o001';
     expect(await post(IMPORT, [a])).toMatchObject({ status: 403, errorMsg: '无权限' });
-    expect(visitState(ctx).otherVisits.find((v) => v.visitDataId === a)?.takenOn).toBe(false);
+    expect(visitState(ctx).otherVisits?.find((v) => v.visitDataId === a)?.takenOn).toBe(false);
 
     const { post: asDoctor } = await start('doctor');
     expect((await asDoctor(IMPORT, [a])).data).toBe(true);
     await ctx.reset();
-    expect(visitState(ctx).otherVisits.find((v) => v.visitDataId === a)?.listed).toBe(true);
+    expect(visitState(ctx).otherVisits?.find((v) => v.visitDataId === a)?.listed).toBe(true);
     void get;
   });
 });
