@@ -89,18 +89,10 @@ export function filterVisits(visits: readonly Visit[], q: Query, user: DemoUser)
   const key = queryValue(q, 'PatientInfo');
   const mine = queryValue(q, 'IsMyVisitPatient') === 'true';
   const treating = queryValue(q, 'IsMyTreatPatient') === 'true';
-  // the history lists: discharged or in hospital, and the leave date from LeaveStartTime
-  // up to (not including) LeaveEndTime; a transferred visit's leave is its transfer
   const leave = queryValue(q, 'isLeave');
-  const leaveFrom = queryValue(q, 'LeaveStartTime').slice(0, 10);
-  const leaveTo = queryValue(q, 'LeaveEndTime').slice(0, 10);
+  const leftFrom = queryValue(q, 'LeaveStartTime').slice(0, 10);
+  const leftTo = queryValue(q, 'LeaveEndTime').slice(0, 10);
   return visits.filter((v) => {
-    if (leave === 'true' && v.inPatientState === 1) return false;
-    if (leave === 'false' && v.inPatientState !== 1) return false;
-    if (leaveFrom || leaveTo) {
-      const left = (v.leaveHospitalTime || v.transferTime || '').slice(0, 10);
-      if (!left || (leaveFrom && left < leaveFrom) || (leaveTo && left >= leaveTo)) return false;
-    }
     // category 0 asks every category
     if (category && Number(category) !== 0 && Number(category) !== v.category) return false;
     if (leave === 'false' && (v.isHistoryVisit || v.inPatientState !== 1)) return false;
