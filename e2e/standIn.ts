@@ -13,13 +13,14 @@ export const E2E_DIST = join(root, 'dist-e2e');
 /** Where `npm run build` (and `npm start`) builds the app. */
 export const PROD_DIST = join(root, 'dist');
 
-export type Role = 'therapist' | 'nurse' | 'doctor' | 'leader';
+export type Role = 'therapist' | 'nurse' | 'doctor' | 'leader' | 'trainee';
 
 export const DEMO_PHONES: Record<Role, string> = {
   therapist: '13800000001',
   nurse: '13800000002',
   doctor: '13800000004',
   leader: '13800000008',
+  trainee: '13800000016',
 };
 
 const CLIENT_ID = 'bhk-xzsbhp-kto';

@@ -10,6 +10,7 @@ const USER_ID: Record<Role, string> = {
   nurse: '3a0b7c21-5d8e-4f16-9a40-00000000u002',
   doctor: '3a0b7c21-5d8e-4f16-9a40-00000000u004',
   leader: '3a0b7c21-5d8e-4f16-9a40-00000000u008',
+  trainee: '3a0b7c21-5d8e-4f16-9a40-00000000u016',
 };
 
 async function post(service: string, path: string, body: unknown): Promise<any> {

@@ -76,6 +76,7 @@ export const TREAT_TYPES: readonly TreatType[] = [
 
 const [t1, t2, t3] = THERAPIST_IDS as [string, string, string];
 const leader = userByRole('leader').userDataId;
+const trainee = userByRole('trainee').userDataId;
 
 export const MENUS: readonly Menu[] = [
   {
@@ -154,6 +155,38 @@ export const DEVICES: readonly Device[] = [
 export const userName = (userDataId: string): string =>
   demoUsers.find((u) => u.userDataId === userDataId)?.realName ?? '';
 
+/** The treatment areas of each menu; 言语治疗 has none. */
+export const MENU_AREAS: Readonly<Record<string, string[]>> = (() => {
+  const [motion, occupation] = TREAT_AREAS.map((x) => x.treatAreaDataId) as [string, string];
+  return {
+    [menuId(1)]: [motion, occupation],
+    [menuId(2)]: [occupation, motion],
+    [menuId(4)]: [motion],
+    [menuId(5)]: [motion],
+    [menuId(6)]: [motion],
+    [menuId(7)]: [occupation],
+  };
+})();
+
+/** An intern's assignment of today; some answers carry `traineeUserId` only. */
+export interface TraineeAssignment {
+  traineeDataId?: string;
+  traineeUserId?: string;
+  traineeName: string;
+  therapistUserDataId: string;
+}
+
+/** Interns by treatment type: two under one supervisor, one whose supervisor gives none of the type's menus. */
+export const TRAINEE_ASSIGNMENTS: Readonly<Record<string, TraineeAssignment[]>> = {
+  [TREAT_TYPES[0]!.dataId]: [
+    { traineeDataId: trainee, traineeName: '程一诺', therapistUserDataId: t1 },
+    { traineeDataId: id('u', 17), traineeName: '陆子航', therapistUserDataId: t1 },
+    { traineeDataId: id('u', 18), traineeName: '唐可欣', therapistUserDataId: t3 },
+  ],
+  // the answer variant with traineeUserId only
+  [TREAT_TYPES[1]!.dataId]: [{ traineeUserId: id('u', 17), traineeName: '陆子航', therapistUserDataId: t3 }],
+};
+
 /** The name of a treatment area, '' for none. */
 export const areaName = (treatAreaDataId: string): string =>
   TREAT_AREAS.find((a) => a.treatAreaDataId === treatAreaDataId)?.name ?? '';
@@ -210,7 +243,7 @@ export function seedArrangements(now = Date.now()): Arrangement[] {
     // v001's twice-a-day order twice
     a(1, 2, 2, 610, t1),
     a(3, 9, 2, 620, t1, { isShare: true }),
-    a(1, 1, 1, 930, t1, { traineeUserId: t3 }),
+    a(1, 1, 1, 930, t1, { traineeUserId: trainee }),
     a(6, 19, 4, 870, t1, { treatDeviceDataId: deviceId(1), bufferTimeLength: 0 }),
     a(1, 1, 1, 660, t1),
     // v002's twice-a-day 综合康复训练 again, on a device in the morning, shortened to an hour

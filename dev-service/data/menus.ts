@@ -95,6 +95,10 @@ const byRole: Record<DemoRole, string[]> = {
     'statistics_outpatient',
     'statistics_hospital',
   ],
+  // the intern works with the therapist's menus
+  get trainee() {
+    return this.therapist;
+  },
   nurse: [
     'app_person',
     'app_patientList_inpatient',

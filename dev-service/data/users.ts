@@ -5,7 +5,7 @@ import type { UserInfo } from '../../src/common/tokenRecord';
 
 export type { UserInfo };
 
-export type DemoRole = 'therapist' | 'nurse' | 'doctor' | 'leader';
+export type DemoRole = 'therapist' | 'nurse' | 'doctor' | 'leader' | 'trainee';
 
 export interface DemoUser extends UserInfo {
   role: DemoRole;
@@ -36,6 +36,7 @@ const roles = {
   nurse: { roleDataId: '3a0b7c21-5d8e-4f16-9a40-00000000r002', roleName: '护士', position: 2 },
   doctor: { roleDataId: '3a0b7c21-5d8e-4f16-9a40-00000000r004', roleName: '医生', position: 4 },
   leader: { roleDataId: '3a0b7c21-5d8e-4f16-9a40-00000000r008', roleName: '治疗师长', position: 8 },
+  trainee: { roleDataId: '3a0b7c21-5d8e-4f16-9a40-00000000r016', roleName: '实习治疗师', position: 16 },
 } as const;
 
 function user(
@@ -78,6 +79,8 @@ export const demoUsers: readonly DemoUser[] = [
   // doctors the visit forms offer beside the demo doctor; no test signs in with them
   user(21, 'doctor', '许明远', '男', '13800000021'),
   user(22, 'doctor', '苏雅琴', '女', '13800000022'),
+  // an intern: the therapist's menus, never moved to the head of the therapist choice
+  user(16, 'trainee', '程一诺', '女', '13800000016', area1),
 ];
 
 export function userByRole(role: DemoRole): DemoUser {

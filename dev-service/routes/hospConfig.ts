@@ -7,14 +7,28 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { ok } from '../lib.ts';
 import { queryValue } from './visits.ts';
-import { WORK_PERIODS } from '../data/arrangements.ts';
+import { TREAT_TYPES, WORK_PERIODS } from '../data/arrangements.ts';
 
 /** The seeded values; later screens add their codes here. */
 const SEED: Readonly<Record<string, string | null>> = {
   IsForceUseBed: 'false',
   // one day's frame: its first entry is a label the app skips, the working periods follow
   DefaultTreatWorkTimes: JSON.stringify([[0, ...WORK_PERIODS]]),
-  areaArrangeNormalViewConfig: null,
+  // the slot table of the therapist choice, by treatment type
+  areaArrangeNormalViewConfig: JSON.stringify(
+    Object.fromEntries(
+      TREAT_TYPES.map((t, i) => [
+        t.dataId,
+        {
+          startTimeInMorning: '08:00',
+          endTimeInMorning: '12:00',
+          startTimeInAfternoon: '14:30',
+          endTimeInAfternoon: '17:30',
+          intervalTime: [30, 20, 60][i] ?? 30,
+        },
+      ]),
+    ),
+  ),
   IsPerformDischargeOrders: null,
   IsTreatSugDoctorExec: null,
 };

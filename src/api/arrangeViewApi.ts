@@ -196,8 +196,17 @@ export function getTreatItemMenusToTreatType(data: Params) {
   });
 }
 
+/** An intern assigned to a treatment type today; some answers carry `traineeUserId` instead. */
+export interface TraineeAssignment {
+  traineeDataId?: Id | null;
+  traineeUserId?: Id | null;
+  traineeName?: string | null;
+  /** the supervising therapist */
+  therapistUserDataId?: Id | null;
+}
+
 export function getTreatTypeAssignmentByDay(data: Params) {
-  return request<unknown[]>({
+  return request<TraineeAssignment[]>({
     api: '/api/rehabilitation/hosp/HospTrainee/TreatTypeAssignmentByDay',
     method: 'get',
     data,

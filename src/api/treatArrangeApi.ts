@@ -107,6 +107,12 @@ export interface VisitInfoToUsers {
 
 export interface MenuTeamArea {
   treatAreaDataId: Id;
+  treatAreaName: string;
+}
+
+/** A therapist of a menu: the therapist choice reads `userName`, other pages `realName`. */
+export interface MenuStaffEntry extends StaffEntry {
+  userName: string;
 }
 
 export function getVisitArrangeInfo(data: Params) {
@@ -167,7 +173,7 @@ export function getDocIdleTimeListByMenuId(data: Params) {
 
 /** Same service call as `getUsersByTreatMenuId` of usersApi. */
 export function getUsersByTreatMenuId(data: Params) {
-  return request<StaffEntry[]>({
+  return request<MenuStaffEntry[]>({
     api: '/api/rehabilitation/hosp/Users/GetUsersByTreatMenuId',
     method: 'get',
     data,
