@@ -14,6 +14,8 @@ export interface SystemInfo {
   appVersion: string;
   appVersionCode: number;
   appName: string;
+  /** device pixels per CSS pixel (1 where the browser does not tell) */
+  pixelRatio: number;
 }
 
 export interface NetworkStatus {
@@ -174,6 +176,7 @@ export const device: Device = {
       appVersion: APP_VERSION,
       appVersionCode: APP_VERSION_CODE,
       appName: APP_NAME,
+      pixelRatio: window.devicePixelRatio || 1,
     };
   },
   onNetworkStatusChange(cb) {

@@ -36,6 +36,7 @@ export const FAKE_SYSTEM_INFO: SystemInfo = {
   appVersion: APP_VERSION,
   appVersionCode: APP_VERSION_CODE,
   appName: APP_NAME,
+  pixelRatio: 1,
 };
 
 export function createFakeDevice(info: Partial<SystemInfo> = {}): FakeDevice {

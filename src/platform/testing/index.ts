@@ -9,6 +9,7 @@ export * from './fakeHttp';
 export * from './fakeStorage';
 export * from './fakeUi';
 export * from './fakeDevice';
+export * from './fakeChart';
 
 export interface PlatformFakes {
   http: FakeHttp;

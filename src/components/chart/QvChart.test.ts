@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, reactive } from 'vue';
+import { installFakeChartKit, installFakeDevice, type FakeChartKit } from '@/platform/testing';
+import type { ChartSpec } from '@/platform/chart';
+import QvChart, { type TouchPhase } from './QvChart.vue';
+
+let kit: FakeChartKit;
+let restoreDevice: () => void;
+
+afterEach(() => {
+  kit?.restore();
+  restoreDevice?.();
+});
+
+const spec = (): ChartSpec => ({
+  type: 'column',
+  categories: ['a'],
+  series: [{ name: 's', data: [1] }],
+  width: 750,
+  height: 300,
+});
+
+function mountChart(props: { spec: ChartSpec | null; tooltipOn?: TouchPhase[]; scrollable?: boolean }) {
+  kit = installFakeChartKit();
+  restoreDevice = installFakeDevice({ windowWidth: 390, pixelRatio: 3 }).restore;
+  const state = reactive({ ...props });
+  const hits: unknown[] = [];
+  const w = mount(
+    defineComponent(
+      () => () =>
+        h(QvChart, {
+          spec: state.spec,
+          tooltipOn: state.tooltipOn,
+          scrollable: state.scrollable,
+          tooltipText: (hit: { category: string }) => `tip ${hit.category}`,
+          onHit: (hit: unknown) => hits.push(hit),
+        }),
+    ),
+    { attachTo: document.body },
+  );
+  return { w, state, hits, canvas: () => w.find('canvas') };
+}
+
+describe('QvChart', () => {
+  it('creates on mount at the device pixel ratio, anew on a change inside its spec, disposes on unmount', async () => {
+    const { w, state, canvas } = mountChart({ spec: spec() });
+    await flushPromises();
+    expect(kit.charts).toHaveLength(1);
+    expect(kit.last()!.canvas).toBe(canvas().element);
+    expect(kit.last()!.spec.pixelRatio).toBe(3);
+    // CSS size from upx at a 390 px window
+    expect(canvas().attributes('style')).toContain('width: 390px; height: 156px');
+
+    (state.spec!.series[0]!.data as number[])[0] = 7;
+    await flushPromises();
+    expect(kit.charts).toHaveLength(2);
+    expect(kit.charts[0]!.disposed).toBe(true);
+    expect(kit.last()!.spec.series[0]!.data).toEqual([7]);
+
+    w.unmount();
+    expect(kit.live()).toHaveLength(0);
+  });
+
+  it('does nothing on a touch before the first drawing, and draws nothing for no spec', async () => {
+    const { canvas, state, hits } = mountChart({ spec: null });
+    await flushPromises();
+    await canvas().trigger('pointerdown', { clientX: 5, clientY: 5 });
+    await canvas().trigger('pointerup', { clientX: 5, clientY: 5 });
+    expect(kit.charts).toHaveLength(0);
+    expect(hits).toHaveLength(0);
+    state.spec = spec();
+    await flushPromises();
+    expect(kit.charts).toHaveLength(1);
+  });
+
+  it.each([
+    [['start'] as TouchPhase[], false, 1, []],
+    [['move', 'end'] as TouchPhase[], true, 2, ['start', 'move', 'end']],
+    [['end'] as TouchPhase[], true, 1, ['start', 'move', 'end']],
+  ])('asks the tooltip only on %j (scrolling %s)', async (phases, scrollable, tips, scrolls) => {
+    const { canvas, hits } = mountChart({ spec: spec(), tooltipOn: phases, scrollable });
+    await flushPromises();
+    kit.hit = { index: 0, category: 'a', series: 's', value: 1 };
+    await canvas().trigger('pointerdown', { clientX: 10, clientY: 20 });
+    await canvas().trigger('pointermove', { clientX: 30, clientY: 20 });
+    await canvas().trigger('pointerup', { clientX: 30, clientY: 20 });
+    const chart = kit.last()!;
+    expect(chart.tooltips.map((t) => t.text)).toEqual(Array(tips).fill('tip a'));
+    expect(hits).toHaveLength(tips);
+    expect(chart.scrolls.map((s) => s.phase)).toEqual(scrolls);
+  });
+
+  it('reports no hit off the data', async () => {
+    const { canvas, hits } = mountChart({ spec: spec() });
+    await flushPromises();
+    kit.hit = null;
+    await canvas().trigger('pointerdown', { clientX: 1, clientY: 1 });
+    expect(kit.last()!.tooltips).toEqual([{ point: expect.any(Object), text: null }]);
+    expect(hits).toHaveLength(0);
+  });
+});
