@@ -62,6 +62,22 @@ export default {
       to: { path: '^src/', pathNot: '^src/platform/' },
     },
     {
+      name: 'chart-library-in-the-kit-only',
+      severity: 'error',
+      comment:
+        'The chart library is loaded with the first chart: only src/platform/chart/chartKit.ts ' +
+        'imports it, and only src/platform/chart/index.ts loads that module.',
+      from: { pathNot: '^src/platform/chart/chartKit\\.ts$' },
+      to: { path: '^node_modules/chart\\.js/' },
+    },
+    {
+      name: 'chart-kit-loaded-on-demand',
+      severity: 'error',
+      comment: 'The drawing half of the chart kit comes through loadChartKit(), never by a static import.',
+      from: { pathNot: '^src/platform/chart/index\\.ts$' },
+      to: { path: '^src/platform/chart/chartKit\\.ts$' },
+    },
+    {
       name: 'api-calls-through-the-request-layer',
       severity: 'error',
       comment:

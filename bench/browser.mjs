@@ -76,10 +76,10 @@ function localText(d) {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-export async function storedSignIn(service) {
+export async function storedSignIn(service, username = '13800000001') {
   const form = new URLSearchParams({
     grant_type: 'password',
-    username: '13800000001',
+    username,
     password,
     client_id: CLIENT_ID,
     client_secret: secret,

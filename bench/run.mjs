@@ -86,3 +86,25 @@ console.log(
 console.log(
   `largest cold start: ${built.length ? built.reduce((a, b) => (a.js + a.css >= b.js + b.css ? a : b)).path : '-'}`,
 );
+
+// The chart library comes as a chunk of its own, fetched when a page draws its first
+// chart; no route's cold start may bring it along.
+const chartKey = 'src/platform/chart/chartKit.ts';
+const chart = manifest[chartKey];
+if (chart) {
+  const chartFiles = closure(chartKey).js;
+  const withEntry = new Set(entry.js);
+  const own = [...chartFiles].filter((f) => !withEntry.has(f) && f === chart.file);
+  const loading = rows.filter((r) => {
+    const files = new Set(entry.js);
+    if (manifest[`src/${r.path}.vue`]) closure(`src/${r.path}.vue`, files);
+    return files.has(chart.file);
+  });
+  console.log(
+    `chart chunk: ${chart.file} ${sum(own)} bytes gzip; routes whose cold start loads it: ${
+      loading.length ? loading.map((r) => r.path).join(', ') : 'none'
+    }`,
+  );
+} else {
+  console.log('chart chunk: none built');
+}

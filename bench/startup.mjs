@@ -4,10 +4,11 @@
 // login form (no sign-in) and the workbench grid (stored sign-in): the gzip bytes of
 // JS, CSS and fonts, the static files and the service calls started before the screen
 // showed, and the time it showed (median of several runs); then the time from a tap to
-// the frame that shows its result. Nothing is asserted.
+// the frame that shows its result, and from opening the operation analysis to its first
+// chart. Nothing is asserted.
 //
 //   node bench/startup.mjs [--runs 5] [--rate 4] [--latency 562] [--kbps 1600] [--no-build]
-//                          [--only screens|taps]
+//                          [--only screens|taps|chart]
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -130,6 +131,56 @@ async function taps(browser, service) {
   return out;
 }
 
+// The first chart: the leader opens the operation analysis from the workbench; the page
+// draws the income ring at once (hidden until its tab), which fetches the chart chunk.
+// A canvas gets its drawing size when its chart is created.
+const OPERATION = '.qv-page[data-route="pages-base/statistics/operation/index"]';
+
+/** From a tap to the frame in which a selector first matches, shown or not. */
+async function timeToMatch(page, target, selector) {
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
+  await page.evaluate((sel) => {
+    window.__match = new Promise((resolve) => {
+      addEventListener(
+        'pointerdown',
+        (e) => {
+          const input = e.timeStamp;
+          const check = () =>
+            document.querySelector(sel)
+              ? requestAnimationFrame((frame) => resolve(frame - input))
+              : requestAnimationFrame(check);
+          requestAnimationFrame(check);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, selector);
+  await page.locator(target).first().tap();
+  return page.evaluate(() => window.__match);
+}
+
+async function firstChart(browser, service) {
+  const { context, page } = await newPage(browser, service, await storedSignIn(service, '13800000008'));
+  await throttle(context, page);
+  await page.goto(`${service}/`);
+  await page.locator(SCREENS.workbench).first().waitFor({ timeout: 120000 });
+  await settle(page);
+  const out = {};
+  out['open 运营分析 to its first chart'] = await timeToMatch(
+    page,
+    '.grid__tile[data-code="operation_analysis"]',
+    `${OPERATION} canvas[width]`,
+  );
+  await page.waitForTimeout(1000);
+  out['科室收入 to its area chart'] = await timeTap(
+    page,
+    `${OPERATION} [role="tab"]:has-text("科室收入")`,
+    `${OPERATION} .income__area canvas[width]`,
+  );
+  await context.close();
+  return out;
+}
+
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 async function main() {
@@ -155,19 +206,24 @@ async function main() {
       console.log(`  files: ${files.join(' ')}`);
       console.log(`  calls: ${calls.join(' ')}`);
     }
+    const report = (title, runs) => {
+      if (!runs.length) return;
+      console.log(`\n${title}: input to the frame that shows the result, median of ${runs.length}`);
+      for (const name of Object.keys(runs[0]))
+        console.log(
+          `  ${name.padEnd(30)} ${median(runs.map((t) => t[name]))
+            .toFixed(0)
+            .padStart(5)} ms`,
+        );
+    };
     const tapRuns = [];
     for (let i = 0; part('taps') && i < Math.max(1, Math.min(RUNS, 3)); i += 1)
       tapRuns.push(await taps(browser, url));
-    if (!tapRuns.length) return;
-    console.log(
-      `\nTaps (stored sign-in, same profile): input to the frame that shows the result, median of ${tapRuns.length}`,
-    );
-    for (const name of Object.keys(tapRuns[0]))
-      console.log(
-        `  ${name.padEnd(30)} ${median(tapRuns.map((t) => t[name]))
-          .toFixed(0)
-          .padStart(5)} ms`,
-      );
+    report('Taps (stored sign-in, same profile)', tapRuns);
+    const chartRuns = [];
+    for (let i = 0; part('chart') && i < Math.max(1, Math.min(RUNS, 3)); i += 1)
+      chartRuns.push(await firstChart(browser, url));
+    report('First chart (the leader, same profile)', chartRuns);
   } finally {
     await browser.close();
     child.kill('SIGTERM');

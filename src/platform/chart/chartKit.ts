@@ -88,7 +88,9 @@ interface KitState {
   fontSize: number;
 }
 
-const states = new WeakMap<Library, KitState>();
+// keyed by canvas: the library draws once inside its constructor, before a chart exists
+const states = new WeakMap<HTMLCanvasElement, KitState>();
+const stateOf = (chart: Library) => states.get(chart.canvas);
 
 function windowed(state: KitState): boolean {
   return state.window > 0 && state.count > state.window;
@@ -97,7 +99,7 @@ function windowed(state: KitState): boolean {
 const background: Plugin = {
   id: 'qvBackground',
   beforeDraw(chart) {
-    const color = states.get(chart)?.spec.background;
+    const color = stateOf(chart)?.spec.background;
     if (!color) return;
     const { ctx, width, height } = chart;
     ctx.save();
@@ -190,7 +192,7 @@ function drawCartesianLabels(chart: Library, state: KitState): void {
 const valueLabels: Plugin = {
   id: 'qvValueLabels',
   afterDatasetsDraw(chart) {
-    const state = states.get(chart);
+    const state = stateOf(chart);
     if (!state?.spec.dataLabel || state.spec.type === 'arcbar') return;
     if (isRound(state.spec.type)) drawRoundLabels(chart, state);
     else drawCartesianLabels(chart, state);
@@ -200,7 +202,7 @@ const valueLabels: Plugin = {
 const centreTitle: Plugin = {
   id: 'qvCentreTitle',
   afterDatasetsDraw(chart) {
-    const title = states.get(chart)?.spec.title;
+    const title = stateOf(chart)?.spec.title;
     if (!title?.name) return;
     const { ctx, chartArea } = chart;
     ctx.save();
@@ -236,7 +238,7 @@ function labelBox(
 const guides: Plugin = {
   id: 'qvGuides',
   afterDatasetsDraw(chart) {
-    const state = states.get(chart);
+    const state = stateOf(chart);
     const style = state?.spec.extra?.tooltip;
     if (!state || !style?.gridType || isRound(state.spec.type)) return;
     const active = chart.tooltip?.getActiveElements() ?? [];
@@ -274,7 +276,7 @@ const guides: Plugin = {
 const scrollBar: Plugin = {
   id: 'qvScrollBar',
   afterDraw(chart) {
-    const state = states.get(chart);
+    const state = stateOf(chart);
     if (!state || !windowed(state) || state.spec.xAxis?.scrollShow === false) return;
     const { ctx, chartArea, height } = chart;
     const track = chartArea.right - chartArea.left;
@@ -351,21 +353,16 @@ function config(spec: ChartSpec, state: KitState): ChartConfiguration {
     // touches reach the chart through our handlers only
     events: [],
     animation: spec.animation ? { duration: 500 } : (false as const),
-    layout: spec.padding
-      ? {
-          padding: {
+    layout: {
+      padding: spec.padding
+        ? {
             top: spec.padding[0],
             right: spec.padding[1],
             bottom: spec.padding[2] + (windowed(state) ? 8 : 0),
             left: spec.padding[3],
-          },
-        }
-      : {
-          padding:
-            isRound(spec.type) && spec.dataLabel
-              ? 30 + (extra.ring?.labelWidth ?? extra.pie?.labelWidth ?? 15)
-              : { bottom: windowed(state) ? 10 : 0, top: 4, left: 4, right: 4 },
-        },
+          }
+        : { top: 4, right: 4, bottom: windowed(state) ? 10 : 4, left: 4 },
+    },
     plugins: {
       legend: legendOptions(spec, fontSize),
       tooltip: {
@@ -495,6 +492,44 @@ function pick(chart: Library, point: ChartPoint): ActiveElement | null {
   return best;
 }
 
+/** Room beside a ring for its value labels: the label line and the text after it. */
+const LABEL_TEXT_ROOM = { across: 44, along: 8 };
+
+/**
+ * Sizes a ring, pie or arcbar in its area: the library takes the cut-out as a share of
+ * the radius, our spec a ring width in pixels; value labels need room around the ring.
+ */
+function fitRound(chart: Library, spec: ChartSpec): void {
+  if (!isRound(spec.type)) return;
+  const area = chart.chartArea;
+  const ds = chart.config.data.datasets[0] as { radius?: number } | undefined;
+  if (!ds) return;
+  const line = (spec.type === 'ring' ? spec.extra?.ring?.labelWidth : spec.extra?.pie?.labelWidth) ?? 15;
+  const labelled = spec.dataLabel && spec.type !== 'arcbar';
+  const full = Math.min(area.right - area.left, area.bottom - area.top) / 2;
+  const radius = labelled
+    ? Math.max(
+        10,
+        Math.min(
+          (area.right - area.left) / 2 - line - LABEL_TEXT_ROOM.across,
+          (area.bottom - area.top) / 2 - line - LABEL_TEXT_ROOM.along,
+        ),
+      )
+    : full;
+  const width =
+    spec.type === 'ring'
+      ? spec.extra?.ring?.ringWidth
+      : spec.type === 'arcbar' && spec.extra?.arcbar?.width
+        ? upx(spec.extra.arcbar.width)
+        : undefined;
+  if (radius <= 0) return;
+  ds.radius = radius;
+  if (width)
+    (chart.config.options as { cutout?: string }).cutout =
+      `${Math.max(0, ((radius - width) / radius) * 100)}%`;
+  chart.update('none');
+}
+
 function create(canvas: HTMLCanvasElement, spec: ChartSpec): Chart {
   const width = Math.round(upx(spec.width));
   const height = Math.round(upx(spec.height));
@@ -515,25 +550,10 @@ function create(canvas: HTMLCanvasElement, spec: ChartSpec): Chart {
   };
   const cfg = config(spec, state);
   cfg.plugins = [background, valueLabels, centreTitle, guides, scrollBar];
+  states.set(canvas, state);
   const chart = new Library(canvas, cfg);
-  states.set(chart, state);
 
-  // a ring's width is given in pixels, the library's cut-out as a share of the radius
-  const ringWidth =
-    spec.type === 'ring'
-      ? spec.extra?.ring?.ringWidth
-      : spec.type === 'arcbar' && spec.extra?.arcbar?.width
-        ? upx(spec.extra.arcbar.width)
-        : undefined;
-  if (ringWidth) {
-    const meta = chart.getDatasetMeta(0);
-    const outer = (meta.controller as unknown as { outerRadius: number }).outerRadius;
-    if (outer > 0) {
-      (chart.config.options as { cutout?: string }).cutout =
-        `${Math.max(0, ((outer - ringWidth) / outer) * 100)}%`;
-      chart.update('none');
-    }
-  }
+  fitRound(chart, spec);
 
   let disposed = false;
   const moveWindow = (start: number) => {
@@ -615,6 +635,7 @@ function create(canvas: HTMLCanvasElement, spec: ChartSpec): Chart {
       if (disposed) return;
       disposed = true;
       chart.destroy();
+      if (states.get(canvas) === state) states.delete(canvas);
     },
   };
 }
