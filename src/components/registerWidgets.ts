@@ -33,6 +33,7 @@ const bixTab = defineAsyncComponent(() => import('./custom/bix-tab/bix-tab.vue')
 const loadMore = defineAsyncComponent(() => import('./custom/load-more/load-more.vue'));
 const RichText = defineAsyncComponent(() => import('./RichText.vue'));
 const actionSheet = defineAsyncComponent(() => import('./custom/action-sheet/action-sheet.vue'));
+const countUp = defineAsyncComponent(() => import('./custom/count-up/count-up.vue'));
 
 // Pages place the shared widgets by name without importing them; several widgets
 // are known to the pages under more than one name.
@@ -71,6 +72,7 @@ export const widgetNames: ReadonlyArray<readonly [string, Component]> = [
   ['bixTab', bixTab],
   ['RichText', RichText],
   ['actionSheet', actionSheet],
+  ['countUp', countUp],
 ];
 
 export default function registerWidgets(app: App): void {
