@@ -152,6 +152,16 @@ const TODAY: OrderSpec[] = [
   { visit: 10, pkg: 'occupation', state: 8, at: 960, startedAfter: 0, itemRefunds: [2, 2] },
   { visit: Number(NO_DEPT_VISIT.slice(-3)), pkg: 'occupation', state: 0 },
   { visit: 11, pkg: 'motion', state: 0, at: 990 },
+  // executed without refunds, charged at 09:30
+  {
+    visit: 14,
+    pkg: 'occupation',
+    state: 2,
+    at: 570,
+    startedAfter: 0,
+    log: 'SUCCESS',
+    planExecTimeOfDay: 570,
+  },
   // another therapist's: never in the demo therapist's lists
   { visit: 12, pkg: 'motion', state: 0, at: 540, doctor: THERAPIST_IDS[1] },
   {
