@@ -115,7 +115,7 @@ function usersOrders(ctx: ServiceContext, user: DemoUser, q: Query) {
   const deptId = queryValue(q, 'deptId');
   const visits = new Map(visitState(ctx).visits.map((v) => [v.visitDataId, v]));
   return execState(ctx)
-    .orders.filter((o) => o.recordDate.slice(0, 10) === day && isUsersOrder(o, user))
+    .orders.filter((o) => (o.recordDate ?? '').slice(0, 10) === day && isUsersOrder(o, user))
     .map((order) => ({ order, visit: visits.get(order.visitDataId) }))
     .filter(({ visit }) => !name || (visit?.patientName ?? '').includes(name))
     .filter(({ visit }) => !deptId || visit?.visitDeptDataId === deptId);
