@@ -51,8 +51,8 @@ export interface ExecOrder {
   /** 1 long-term, 2 temporary */
   moType: number;
   execState: number;
-  /** "yyyy-MM-dd 00:00:00" */
-  recordDate: string;
+  /** "yyyy-MM-dd 00:00:00"; one odd order has none */
+  recordDate?: string;
   treatExecSugStartTime?: string;
   treatExecSugEndTime?: string;
   treatExecTime?: string;
@@ -108,6 +108,10 @@ interface OrderSpec {
   planExecTimeOfDay?: number | null;
   temporary?: boolean;
   doctor?: string;
+  /** odd records the execute page must bear */
+  noItems?: boolean;
+  noRecordDate?: boolean;
+  noArea?: boolean;
 }
 
 const TODAY: OrderSpec[] = [
@@ -152,6 +156,16 @@ const TODAY: OrderSpec[] = [
   { visit: 10, pkg: 'occupation', state: 8, at: 960, startedAfter: 0, itemRefunds: [2, 2] },
   { visit: Number(NO_DEPT_VISIT.slice(-3)), pkg: 'occupation', state: 0 },
   { visit: 11, pkg: 'motion', state: 0, at: 990 },
+  // executed without refunds, charged at 09:30
+  {
+    visit: 14,
+    pkg: 'occupation',
+    state: 2,
+    at: 570,
+    startedAfter: 0,
+    log: 'SUCCESS',
+    planExecTimeOfDay: 570,
+  },
   // another therapist's: never in the demo therapist's lists
   { visit: 12, pkg: 'motion', state: 0, at: 540, doctor: THERAPIST_IDS[1] },
   {
@@ -163,6 +177,9 @@ const TODAY: OrderSpec[] = [
     log: 'SUCCESS',
     doctor: THERAPIST_IDS[1],
   },
+  { visit: 15, pkg: 'motion', state: 0, at: 660, doctor: THERAPIST_IDS[1], noItems: true },
+  { visit: 16, pkg: 'motion', state: 0, doctor: THERAPIST_IDS[1], noRecordDate: true },
+  { visit: 17, pkg: 'occupation', state: 0, at: 720, doctor: THERAPIST_IDS[1], noArea: true },
 ];
 
 /** The other days: six orders each, their states turning from day to day. */
@@ -254,6 +271,12 @@ function makeOrder(spec: OrderSpec, day: string, n: number, itemBase: number): E
   if (spec.state === 0 && chargeTime !== null) order.planExecTimeOfDay = chargeTime;
   if (spec.log && executed) order.execStateLog = { type: spec.log };
   if (spec.refund) order.refundInfo = { faidCount: 0, successCount: 0, refundingCount: 0, ...spec.refund };
+  if (spec.noItems) order.execOrderItems = [];
+  if (spec.noRecordDate) delete order.recordDate;
+  if (spec.noArea) {
+    order.treatExecSugAreaDataId = '';
+    order.treatExecSugAreaName = '';
+  }
   return order;
 }
 
@@ -304,7 +327,7 @@ export function seedUnaudited(orders: readonly ExecOrder[], now = new Date()): S
   const { today } = seededDays(now);
   const out = new Set<string>();
   for (const o of orders) {
-    if (o.visitDataId === NO_DEPT_VISIT && o.recordDate.startsWith(today)) {
+    if (o.visitDataId === NO_DEPT_VISIT && (o.recordDate ?? '').startsWith(today)) {
       out.add(o.execOrderItems[0]!.treatExecOrderItemDataId);
     }
   }

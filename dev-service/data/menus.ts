@@ -65,6 +65,7 @@ const catalogue: Record<string, { name: string; icon?: string; parent?: string }
   revokeExe: { name: '撤销执行', parent: 'app_treatrecord' },
   app_treatexecute: { name: '治疗执行', parent: 'app_treatexcel' },
   app_treatexec_therapist: { name: '执行所给套餐', parent: 'app_treatexcel' },
+  executetreatarea: { name: '选择执行治疗区', parent: 'app_treatexcel' },
   outpatient: { name: '出院', parent: 'app_person' },
   therapist: { name: '重排', parent: 'app_person' },
 };
@@ -86,6 +87,7 @@ const byRole: Record<DemoRole, string[]> = {
     'IotEquipment',
     'app_treatexecute',
     'app_treatexec_therapist',
+    'executetreatarea',
     'app_treatrecord',
     'revokeExe',
     'unfinished_treatment',

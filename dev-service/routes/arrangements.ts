@@ -19,6 +19,7 @@ import type { Visit } from '../data/visits.ts';
 import { hospConfigState } from './hospConfig.ts';
 import { planOrderState } from './treatPlans.ts';
 import { queryValue, visitState } from './visits.ts';
+import { TREAT_AREAS, userById } from '../data/users.ts';
 
 // the model's state lives beside its seed, so the visit and order routes read it too
 export { arrangeModel, type ArrangeModel } from '../data/arrangements.ts';
@@ -308,6 +309,19 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       realName: userName(userDataId),
     }));
     return ok(rows);
+  });
+
+  // the treatment areas a therapist works in: their own area first, then the others
+  app.get('/api/rehabilitation/hosp/Users/GetUserToTreatMenuDistinctArea', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const doctor = userById(queryValue(req.query as Body, 'doctorId'));
+    if (!doctor) return ok([]);
+    const areas = [...TREAT_AREAS].sort(
+      (a, b) =>
+        Number(b.treatAreaDataId === doctor.treatAreaDataId) -
+        Number(a.treatAreaDataId === doctor.treatAreaDataId),
+    );
+    return ok(areas.map((a) => ({ treatAreaDataId: a.treatAreaDataId, treatAreaName: a.name })));
   });
 
   app.get('/api/rehabilitation/hosp/treat_arrange/GetDocIdleTimeListByMenuId', async (req) => {

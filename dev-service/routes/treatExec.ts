@@ -115,7 +115,7 @@ function usersOrders(ctx: ServiceContext, user: DemoUser, q: Query) {
   const deptId = queryValue(q, 'deptId');
   const visits = new Map(visitState(ctx).visits.map((v) => [v.visitDataId, v]));
   return execState(ctx)
-    .orders.filter((o) => o.recordDate.slice(0, 10) === day && isUsersOrder(o, user))
+    .orders.filter((o) => (o.recordDate ?? '').slice(0, 10) === day && isUsersOrder(o, user))
     .map((order) => ({ order, visit: visits.get(order.visitDataId) }))
     .filter(({ visit }) => !name || (visit?.patientName ?? '').includes(name))
     .filter(({ visit }) => !deptId || visit?.visitDeptDataId === deptId);
@@ -290,6 +290,83 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     const state = execState(ctx);
     for (let i = 0; i < times; i += 1) state.answers.push(b.kind);
     return { answers: state.answers };
+  });
+
+  app.get('/api/visit/TreatExecV2/getTreatExecOrderInfo', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const id = queryValue(req.query as Query, 'execOrderId');
+    const order = execState(ctx).orders.find((o) => o.treatExecOrderDataId === id);
+    return ok(order ? structuredClone(order) : null);
+  });
+
+  app.post('/api/rehabilitation/hosp/treatPlanExec/execOrder', async (req) => {
+    const user = ctx.requireUser(req);
+    if (!user) return ctx.unauthorized();
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const state = execState(ctx);
+    const order = state.orders.find((o) => o.treatExecOrderDataId === text(b.treatExecOrderDataId));
+    if (!order || order.execState !== 0) return fail(400, STALE_MESSAGE);
+    const start = readTime(b.treatExecTime);
+    const end = readTime(b.endTreatExecTime);
+    const sent = list(b.execOrderItems).map((e) => e as Record<string, unknown>);
+    if (!start || !end || !sent.length) return fail(400, '请填写执行开始、结束时间和执行项目');
+    const picked = sent.map((e) => ({
+      item: order.execOrderItems.find(
+        (i) => i.treatExecOrderItemDataId === text(e?.treatExecOrderItemDataId),
+      ),
+      count: Number(e?.positionCount),
+      isExpense: typeof e?.isExpense === 'boolean' ? e.isExpense : undefined,
+    }));
+    if (picked.some((p) => !p.item || !EXECUTABLE.has(p.item.execState))) return fail(400, STALE_MESSAGE);
+    if (picked.some((p) => !Number.isInteger(p.count) || p.count < 1))
+      return fail(400, '执行数量须为不小于1的整数');
+    const area = text(b.treatExecAreaDataId);
+    if (area && area !== order.treatExecSugAreaDataId && !hasMenuCode(ctx, user, 'executetreatarea')) {
+      return fail(403, '无权限');
+    }
+    const early = precheck(
+      ctx,
+      user,
+      picked.map((p) => ({ order, item: p.item! })),
+    );
+    if (early) return early;
+    for (const p of picked) p.item!.positionCount = p.count;
+    // the items left unmarked were not done
+    const done = new Set(picked.map((p) => p.item!));
+    for (const i of order.execOrderItems) if (!done.has(i)) i.execState = -3;
+    executeItems(
+      order,
+      picked.map((p) => ({ item: p.item!, isExpense: p.isExpense })),
+      start,
+      end,
+      {
+        id: text(b.treatExecDoctorDataId) || user.userDataId,
+        name: text(b.treatExecDoctorName) || user.realName,
+      },
+    );
+    if (area) {
+      order.treatExecAreaDataId = area;
+      order.treatExecAreaName = text(b.treatExecAreaName);
+    }
+    order.feedbackDesc = text(b.feedbackDesc);
+    return ok({ isSuccess: true });
+  });
+
+  app.post('/api/rehabilitation/hosp/TreatPlanExec/RefundExec', async (req) => {
+    const user = ctx.requireUser(req);
+    if (!user) return ctx.unauthorized();
+    if (!hasMenuCode(ctx, user, 'revokeExe')) return fail(403, '无权限');
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const order = execState(ctx).orders.find((o) => o.treatExecOrderDataId === text(b.treatExecOrderDataId));
+    if (!order || order.execState !== 2) return fail(400, '该治疗安排不能撤销执行');
+    const ids = new Set(
+      list(b.refundExecOrderItems).map((e) => text((e as Record<string, unknown>)?.treatExecOrderItemDataId)),
+    );
+    if (!ids.size) return fail(400, '请选择退费项目');
+    order.execState = 5;
+    for (const i of order.execOrderItems) if (ids.has(i.treatExecOrderItemDataId)) i.refundState = 1;
+    order.refundInfo = { faidCount: 0, successCount: 0, refundingCount: ids.size };
+    return ok(true);
   });
 
   app.get('/api/visit/TreatExecV2/CheckMedicalTreatExecsToUser', async (req) => {

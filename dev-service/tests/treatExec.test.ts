@@ -148,7 +148,7 @@ describe('executions', () => {
     ).json();
   const BATCH = '/api/rehabilitation/hosp/treatPlanExec/batch_exec_order';
   const ITEMS_EXEC = '/api/visit/TreatExecV2/ExecOrderTreatItems';
-  const todays = () => execState(ctx).orders.filter((o) => o.recordDate.startsWith(today));
+  const todays = () => execState(ctx).orders.filter((o) => (o.recordDate ?? '').startsWith(today));
   const byVisit = (n: number) =>
     todays().find((o) => o.visitDataId.endsWith(`v${String(n).padStart(3, '0')}`))!;
   const batchOf = (...orders: { treatExecOrderDataId: string }[]) => ({
@@ -268,5 +268,136 @@ describe('executions', () => {
         .map((i) => ({ treatExecOrderItemDataId: i.treatExecOrderItemDataId, positionCount: 1 })),
     );
     expect(items.data).toHaveLength(1);
+  });
+});
+
+describe('one order', () => {
+  const post = async (path: string, payload: unknown) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: path,
+        payload: payload as object,
+        headers: { authorization: 'Bearer t' },
+      })
+    ).json();
+  const EXEC = '/api/rehabilitation/hosp/treatPlanExec/execOrder';
+  const REFUND = '/api/rehabilitation/hosp/TreatPlanExec/RefundExec';
+  const todays = () => execState(ctx).orders.filter((o) => (o.recordDate ?? '').startsWith(today));
+  const byVisit = (n: number) =>
+    todays().find((o) => o.visitDataId.endsWith(`v${String(n).padStart(3, '0')}`))!;
+  const form = (o: ReturnType<typeof byVisit>, extra: Record<string, unknown> = {}) => ({
+    treatExecOrderDataId: o.treatExecOrderDataId,
+    treatExecTime: `${today} 08:30`,
+    endTreatExecTime: `${today} 09:00`,
+    treatExecDoctorDataId: userByRole('therapist').userDataId,
+    treatExecDoctorName: '林晓舟',
+    treatExecAreaDataId: o.treatExecSugAreaDataId,
+    treatExecAreaName: o.treatExecSugAreaName,
+    feedbackDesc: '',
+    execOrderItems: [
+      {
+        treatExecOrderItemDataId: o.execOrderItems[0]!.treatExecOrderItemDataId,
+        positionCount: 2,
+        isExpense: false,
+      },
+    ],
+    ...extra,
+  });
+
+  it('answers the order with its items, an unknown id with empty data', async () => {
+    await start();
+    const o = byVisit(2);
+    expect(
+      (await get('/api/visit/TreatExecV2/getTreatExecOrderInfo', { execOrderId: o.treatExecOrderDataId }))
+        .data,
+    ).toMatchObject({
+      treatExecOrderDataId: o.treatExecOrderDataId,
+      execOrderItems: expect.any(Array),
+    });
+    expect(
+      (await get('/api/visit/TreatExecV2/getTreatExecOrderInfo', { execOrderId: 'nope' })).data,
+    ).toBeNull();
+  });
+
+  it('executes the marked items with their counts; the rest were not done', async () => {
+    await start();
+    const o = byVisit(2);
+    expect((await post(EXEC, form(o))).data).toEqual({ isSuccess: true });
+    expect(o).toMatchObject({ execState: 2, treatExecTime: `${today} 08:30:00`, treatDurationMinute: 30 });
+    expect(o.execOrderItems.map((i) => i.execState)).toEqual([2, -3]);
+    expect(o.execOrderItems[0]).toMatchObject({ positionCount: 2, isExpense: false });
+  });
+
+  type Order = ReturnType<typeof byVisit>;
+  it.each([
+    ['an executed order', 1, () => ({})],
+    ['no start', 2, () => ({ treatExecTime: '' })],
+    ['no items', 2, () => ({ execOrderItems: [] })],
+    [
+      'a count of 1.5',
+      2,
+      (o: Order) => ({
+        execOrderItems: [
+          { treatExecOrderItemDataId: o.execOrderItems[0]!.treatExecOrderItemDataId, positionCount: 1.5 },
+        ],
+      }),
+    ],
+  ] as const)('refuses %s', async (_name, visit, extra: (o: Order) => Record<string, unknown>) => {
+    await start();
+    const o = byVisit(visit);
+    const before = o.execState;
+    const answer = await post(EXEC, form(o, extra(o)));
+    expect(answer.status).toBe(400);
+    expect(answer.errorMsg).toBeTruthy();
+    expect(o.execState).toBe(before);
+  });
+
+  it('another area needs executetreatarea; the revoke needs revokeExe', async () => {
+    await start();
+    await app.inject({
+      method: 'POST',
+      url: '/__test/menus',
+      payload: {
+        role: 'therapist',
+        menus: [{ id: 'm1', code: 'app_treatexecute', name: '', icon: '', parentId: '' }],
+      },
+    });
+    const o = byVisit(2);
+    expect(await post(EXEC, form(o, { treatExecAreaDataId: 'elsewhere' }))).toMatchObject({
+      status: 403,
+      errorMsg: '无权限',
+    });
+    const executed = byVisit(14);
+    expect(
+      await post(REFUND, { treatExecOrderDataId: executed.treatExecOrderDataId, refundExecOrderItems: [] }),
+    ).toMatchObject({
+      status: 403,
+    });
+    expect(executed.execState).toBe(2);
+  });
+
+  it('a revoke moves the order to refunding and its listed items to refund state 1', async () => {
+    await start();
+    const o = byVisit(14);
+    const item = o.execOrderItems[0]!.treatExecOrderItemDataId;
+    expect(
+      (
+        await post(REFUND, {
+          treatExecOrderDataId: o.treatExecOrderDataId,
+          refundExecOrderItems: [{ treatExecOrderItemDataId: item, count: 1 }],
+        })
+      ).status,
+    ).toBe(200);
+    expect(o.execState).toBe(5);
+    expect(o.execOrderItems.map((i) => i.refundState)).toEqual([1, 0]);
+    expect(
+      (
+        await post(REFUND, {
+          treatExecOrderDataId: byVisit(2).treatExecOrderDataId,
+          refundExecOrderItems: [{ treatExecOrderItemDataId: item, count: 1 }],
+        })
+      ).status,
+    ).toBe(400);
   });
 });

@@ -67,8 +67,13 @@ export function getMyTreatMenuDistinctMenu() {
   });
 }
 
+/** A therapist who gives a treatment menu; the list names them `userName`. */
+export interface MenuTherapist extends StaffEntry {
+  userName: string;
+}
+
 export function getUsersByTreatMenuId(data: Params) {
-  return request<StaffEntry[]>({
+  return request<MenuTherapist[]>({
     api: 'api/rehabilitation/hosp/Users/GetUsersByTreatMenuId',
     method: 'get',
     data,

@@ -5,6 +5,19 @@ import {
   batchConfirmText,
   batchWithChoices,
   conflictQuery,
+  defaultTimes,
+  earliestTime,
+  execOrderForm,
+  executeFooter,
+  itemResult,
+  loadMarks,
+  needsInsuranceCheck,
+  pickEnd,
+  pickStart,
+  quantityInput,
+  quantityOnBlur,
+  revokeBody,
+  totalPrice,
   itemBatchBody,
   itemsWithChoices,
   orderBatchBody,
@@ -473,5 +486,173 @@ describe('insurance confirmation bodies', () => {
       },
       { treatExecItemDataId: 'i9', treatExecTime: '2026-12-28 23:50', endTreatExecTime: '2026-12-29 00:10' },
     ]);
+  });
+});
+
+describe('one order on the execute page', () => {
+  const it_ = (n: number, extra: Record<string, unknown> = {}) => ({
+    treatExecOrderItemDataId: `i${n}`,
+    itemPrice: 30,
+    positionCount: 2,
+    execPositionCount: 1,
+    execState: 2,
+    refundState: 0,
+    ...extra,
+  });
+
+  it('load marks: an executed order marks its executed, unrefunded items with their executed count', () => {
+    const marks = loadMarks(2, [it_(1), it_(2), it_(3, { refundState: 2 }), it_(4, { execState: -3 })]);
+    expect(marks.map((m) => [m.isChecked, m.quantity])).toEqual([
+      [true, '1'],
+      [true, '1'],
+      [false, '1'],
+      [false, '2'],
+    ]);
+    expect(loadMarks(0, [it_(1, { execState: 0 })]).map((m) => [m.isChecked, m.quantity])).toEqual([
+      [true, '2'],
+    ]);
+  });
+
+  it.each([
+    [
+      'arranged times',
+      {
+        execState: 0,
+        treatExecSugStartTime: '2026-12-28 08:00:00',
+        treatExecSugEndTime: '2026-12-28 08:30:00',
+      },
+      undefined,
+      ['2026-12-28 08:00', '2026-12-28 08:30'],
+    ],
+    [
+      'executed: the recorded times',
+      {
+        execState: 2,
+        treatExecTime: '2026-12-28 09:00',
+        endTreatExecTime: '2026-12-28 09:40',
+        treatExecSugStartTime: '2026-12-28 08:00',
+      },
+      undefined,
+      ['2026-12-28 09:00', '2026-12-28 09:40'],
+    ],
+    [
+      'none: now on execDate, + duration',
+      { execState: 0, treatDurationMinute: 30 },
+      '2024-05-03 00:00:00',
+      ['2024-05-03 14:20', '2024-05-03 14:50'],
+    ],
+    [
+      'a non-numeric duration: end = start',
+      { execState: 0, treatDurationMinute: 'x' },
+      undefined,
+      ['2026-12-28 14:20', '2026-12-28 14:20'],
+    ],
+    [
+      'a start without an end keeps the end empty',
+      { execState: 0, treatExecSugStartTime: '2026-12-28 08:00' },
+      undefined,
+      ['2026-12-28 08:00', ''],
+    ],
+  ])('default times: %s', (_name, order, execDate, [start, end]) => {
+    expect(defaultTimes(order, execDate, new Date(2026, 11, 28, 14, 20))).toEqual({ start, end });
+  });
+
+  it('the item page takes 20 minutes without a duration; the pickers start at the order day or the start day', () => {
+    expect(defaultTimes({ execState: 0 }, '2024-05-03', new Date(2026, 11, 28, 10, 5), 20)).toEqual({
+      start: '2024-05-03 10:05',
+      end: '2024-05-03 10:25',
+    });
+    expect(earliestTime('2026-12-27 00:00:00', '2026-12-28 10:00')).toBe('2026-12-27 00:00');
+    expect(earliestTime(undefined, '2026-12-28 10:00')).toBe('2026-12-28 00:00');
+  });
+
+  it('picker coupling both ways', () => {
+    expect(pickStart('2026-12-28 10:00', '2026-12-28 09:30', 30)).toEqual({
+      start: '2026-12-28 10:00',
+      end: '2026-12-28 10:30',
+    });
+    expect(pickStart('2026-12-28 09:00', '2026-12-28 09:30', 30)).toEqual({
+      start: '2026-12-28 09:00',
+      end: '2026-12-28 09:30',
+    });
+    expect(pickEnd('2026-12-28 10:00', '2026-12-28 09:00')).toEqual({
+      start: '2026-12-28 10:00',
+      end: '2026-12-28 10:00',
+    });
+    expect(pickEnd('2026-12-28 10:00', '2026-12-28 11:00').end).toBe('2026-12-28 11:00');
+  });
+
+  it('totals, quantities and the category rule', () => {
+    const items = loadMarks(0, [
+      it_(1, { execState: 0, itemPrice: 30 }),
+      it_(2, { execState: 0, itemPrice: 12.5, positionCount: 1 }),
+    ]);
+    expect(totalPrice(items)).toBe(72.5);
+    items[1]!.isChecked = false;
+    expect(totalPrice(items)).toBe(60);
+    expect(totalPrice([])).toBe(0);
+    expect(['', '0', '-2', '3'].map(quantityOnBlur)).toEqual(['1', '1', '1', '3']);
+    expect(['1.5', 'a12', '12345'].map(quantityInput)).toEqual(['15', '12', '123']);
+    expect(['1', '2', '9', undefined, ''].map(needsInsuranceCheck)).toEqual([
+      false,
+      true,
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it.each([
+    ['to execute', {}, 'submit'],
+    ['without rights', { execRights: false }, null],
+    ['alliance', { alliance: true }, null],
+    ['suggested to another under the setting', { sugDoctorOnly: true, sugDocIsSelf: false }, null],
+    ['suggested to the user under the setting', { sugDoctorOnly: true, sugDocIsSelf: true }, 'submit'],
+    ['no items', { itemCount: 0 }, null],
+    ['executed, revoke right', { orderState: 2 }, 'revoke'],
+    ['executed, no revoke right', { orderState: 2, revokeRight: false }, null],
+    ['executed with a refunded item', { orderState: 2, anyRefund: true }, null],
+  ] as const)('footer: %s', (_name, over, footer) => {
+    const base = {
+      itemCount: 2,
+      orderState: 0,
+      sugDoctorOnly: false,
+      sugDocIsSelf: false,
+      execRights: true,
+      alliance: false,
+      revokeRight: true,
+      anyRefund: false,
+    };
+    expect(executeFooter({ ...base, ...over })).toBe(footer);
+  });
+
+  it('result column, the execution body and the revoke body', () => {
+    expect(itemResult({ execState: 2, refundState: 1 })).toEqual({ text: '退费中' });
+    expect(itemResult({ execState: 2, refundState: 0, execStateLog: { type: 'WARN' } })).toEqual({
+      color: EXEC_COLORS.warn,
+    });
+    expect(itemResult({ execState: 2, refundState: 0 })).toEqual({ color: EXEC_COLORS.none });
+    expect(itemResult({ execState: 0 })).toBeNull();
+    const items = loadMarks(0, [it_(1, { execState: 0 }), it_(2, { execState: 0, itemPrice: 12.5 })]);
+    items[1]!.isChecked = false;
+    const form = execOrderForm({
+      orderId: 'o1',
+      items,
+      start: '2026-12-28 08:00',
+      end: '2026-12-28 08:45',
+      feedbackDesc: '',
+      doctor: { id: 'u1', name: '林' },
+      area: { id: 'a1', name: '运动治疗区' },
+    });
+    expect(form).toMatchObject({
+      menuExecTotalPrice: 60,
+      treatDurationMinute: 45,
+      execOrderItems: [{ treatExecOrderItemDataId: 'i1', itemPrice: 30, positionCount: 2 }],
+    });
+    const executed = loadMarks(2, [it_(1), it_(2, { refundState: 2 })]);
+    expect(revokeBody('o1', executed)).toEqual({
+      treatExecOrderDataId: 'o1',
+      refundExecOrderItems: [{ treatExecOrderItemDataId: 'i1', count: 1 }],
+    });
   });
 });

@@ -567,3 +567,233 @@ export function itemsWithChoices(
     };
   });
 }
+
+// ---- one order's execution ----
+
+/** An item of the execute page: the loaded item with its mark and the quantity field's text. */
+export interface MarkedItem {
+  treatExecOrderItemDataId: Id;
+  treatItemName?: string;
+  treatSite?: string;
+  itemPrice?: number;
+  positionCount?: number;
+  execPositionCount?: number;
+  execState?: number;
+  refundState?: number;
+  execStateLog?: ExecStateLog | null;
+  isChecked: boolean;
+  /** the quantity as typed */
+  quantity: string;
+}
+
+/**
+ * Marks and quantities at load: in an executed order the executed items show their
+ * executed count and are marked unless refunded; in any other order every item is marked
+ * with its planned count.
+ */
+export function loadMarks(
+  orderState: number,
+  items: readonly Omit<MarkedItem, 'isChecked' | 'quantity'>[],
+): MarkedItem[] {
+  const executed = orderState === S.execState;
+  return items.map((item) => {
+    const own = item.execState === S.execState;
+    const count = executed && own ? item.execPositionCount : item.positionCount;
+    return {
+      ...item,
+      positionCount: count,
+      isChecked: executed ? own && !item.refundState : true,
+      quantity: count === undefined || count === null ? '' : String(count),
+    };
+  });
+}
+
+/** "yyyy-MM-dd HH:mm" of a service date-time, "" when there is none. */
+export function minuteText(text: unknown): string {
+  const d = parseExecTime(text);
+  return d ? dateTimeText(d) : '';
+}
+
+/** Minutes as a number; anything else counts as 0. */
+const minutesOf = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
+
+/** The text `minutes` after a "yyyy-MM-dd HH:mm" text; the same text back when it is not one. */
+export function addMinutes(text: string, minutes: unknown): string {
+  const d = parseExecTime(text);
+  return d ? dateTimeText(addToDate(d, 'n', minutesOf(minutes))) : text;
+}
+
+/**
+ * The start and end shown at load: the recorded times of an executed order, else the
+ * arranged ones; without a start, now (on `execDate`'s day when given) and the end after
+ * the duration. A start without an end keeps the end empty.
+ */
+export function defaultTimes(
+  order: {
+    execState?: number;
+    treatExecTime?: string;
+    endTreatExecTime?: string;
+    treatExecSugStartTime?: string;
+    treatExecSugEndTime?: string;
+    treatDurationMinute?: unknown;
+  },
+  execDate: string | undefined,
+  now: Date,
+  fallbackMinutes = 0,
+): { start: string; end: string } {
+  const executed = order.execState === S.execState;
+  let start = minuteText(executed ? order.treatExecTime : order.treatExecSugStartTime);
+  let end = minuteText(executed ? order.endTreatExecTime : order.treatExecSugEndTime);
+  if (!start) {
+    start = dateTimeText(now);
+    if (execDate && execDate.length >= 10) start = execDate.slice(0, 10) + start.slice(10);
+    const minutes = minutesOf(order.treatDurationMinute) || fallbackMinutes;
+    end = addMinutes(start, minutes);
+  }
+  return { start, end };
+}
+
+const later = (a: string, b: string) => {
+  const x = parseExecTime(a);
+  const y = parseExecTime(b);
+  return !!x && !!y && x.getTime() > y.getTime();
+};
+
+/** A picked start; an end before it moves to the start plus the duration. */
+export function pickStart(start: string, end: string, minutes: unknown): { start: string; end: string } {
+  return { start, end: later(start, end) ? addMinutes(start, minutes) : end };
+}
+
+/** A picked end; one before the start becomes the start. */
+export function pickEnd(start: string, end: string): { start: string; end: string } {
+  return { start, end: later(start, end) ? start : end };
+}
+
+/** The earliest time the pickers offer: the order's day at 00:00, else 00:00 of the start's day. */
+export function earliestTime(recordDate: unknown, start: string): string {
+  const day = parseExecTime(recordDate) ?? parseExecTime(start);
+  return day ? formatDateTime(day, 'yyyy-MM-dd') + ' 00:00' : '';
+}
+
+/** A quantity field takes at most three digits. */
+export function quantityInput(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 3);
+}
+
+/** Leaving a quantity field: empty, zero or negative becomes 1. */
+export function quantityOnBlur(text: string): string {
+  const n = Number(text);
+  return text.trim() === '' || !Number.isFinite(n) || n <= 0 ? '1' : text;
+}
+
+/** The whole count a quantity text stands for. */
+export const quantityOf = (text: string) => Math.trunc(Number(text) || 0);
+
+/** The total of the marked items. */
+export function totalPrice(items: readonly MarkedItem[]): number {
+  return items.reduce((sum, i) => (i.isChecked ? sum + (i.itemPrice ?? 0) * quantityOf(i.quantity) : sum), 0);
+}
+
+/** The insurance check runs unless the opener said outpatient, or said nothing. */
+export function needsInsuranceCheck(category: string | undefined): boolean {
+  return category !== undefined && category !== '' && category !== '1';
+}
+
+export type ExecuteFooter = 'submit' | 'revoke' | null;
+
+/** What the footer offers. */
+export function executeFooter(o: {
+  itemCount: number;
+  orderState: number;
+  sugDoctorOnly: boolean;
+  sugDocIsSelf: boolean;
+  execRights: boolean;
+  alliance: boolean;
+  revokeRight: boolean;
+  anyRefund: boolean;
+}): ExecuteFooter {
+  if (!o.itemCount || (o.sugDoctorOnly && !o.sugDocIsSelf)) return null;
+  if (o.orderState === S.unExecState && o.execRights && !o.alliance) return 'submit';
+  if (o.orderState !== S.unExecState && !o.alliance && o.revokeRight && !o.anyRefund) return 'revoke';
+  return null;
+}
+
+/** The result column of an item of the execute page; null shows nothing. */
+export function itemResult(
+  item: Pick<MarkedItem, 'execState' | 'refundState' | 'execStateLog'>,
+): { text?: string; color?: string } | null {
+  if (item.execState !== S.execState && item.execState !== S.unExecItem) return null;
+  if (item.refundState === TreatRefundState.Refunding) return { text: '退费中' };
+  if (item.refundState === TreatRefundState.RefundSuccessful) return { text: '退费成功' };
+  if (item.refundState === TreatRefundState.RefunFailed) return { text: '退费失败' };
+  const type = item.execStateLog?.type;
+  if (!item.execStateLog && (item.execState ?? 0) > 0) return { color: EXEC_COLORS.none };
+  if (type === 'SUCCESS') return { color: EXEC_COLORS.success };
+  if (type === 'WARN') return { color: EXEC_COLORS.warn };
+  if (type === 'ERROR') return { color: EXEC_COLORS.error };
+  return null;
+}
+
+export interface ExecOrderForm {
+  treatExecOrderDataId: Id;
+  treatExecTime: string;
+  endTreatExecTime: string;
+  menuExecTotalPrice: number;
+  feedbackDesc: string;
+  treatDurationMinute: number;
+  treatExecDoctorDataId: Id;
+  treatExecDoctorName: string;
+  treatExecAreaDataId: Id;
+  treatExecAreaName: string;
+  execOrderItems: {
+    treatExecOrderItemDataId: Id;
+    itemPrice: number;
+    positionCount: number;
+    isExpense?: boolean;
+  }[];
+}
+
+/** The body of one order's execution from the marked items and the shown choices. */
+export function execOrderForm(o: {
+  orderId: Id;
+  items: readonly MarkedItem[];
+  start: string;
+  end: string;
+  feedbackDesc: string;
+  doctor: { id: Id; name: string };
+  area: { id: Id; name: string };
+}): ExecOrderForm {
+  const marked = o.items.filter((i) => i.isChecked);
+  const from = parseExecTime(o.start);
+  const to = parseExecTime(o.end);
+  return {
+    treatExecOrderDataId: o.orderId,
+    treatExecTime: o.start,
+    endTreatExecTime: o.end,
+    menuExecTotalPrice: Math.round(totalPrice(marked) * 100) / 100,
+    feedbackDesc: o.feedbackDesc,
+    treatDurationMinute: from && to ? Math.round((to.getTime() - from.getTime()) / 60000) : 0,
+    treatExecDoctorDataId: o.doctor.id,
+    treatExecDoctorName: o.doctor.name,
+    treatExecAreaDataId: o.area.id,
+    treatExecAreaName: o.area.name,
+    execOrderItems: marked.map((i) => ({
+      treatExecOrderItemDataId: i.treatExecOrderItemDataId,
+      itemPrice: i.itemPrice ?? 0,
+      positionCount: quantityOf(i.quantity),
+    })),
+  };
+}
+
+/** The revoke body: the marked items with their executed counts. */
+export function revokeBody(orderId: Id, items: readonly MarkedItem[]) {
+  return {
+    treatExecOrderDataId: orderId,
+    refundExecOrderItems: items
+      .filter((i) => i.isChecked)
+      .map((i) => ({
+        treatExecOrderItemDataId: i.treatExecOrderItemDataId,
+        count: i.execPositionCount ?? 0,
+      })),
+  };
+}

@@ -79,9 +79,12 @@ const names = (w: VueWrapper) => w.findAll('.sheet__name').map((n) => n.text());
 const press = async (w: VueWrapper, index = 0) => {
   // only the timers: Vue drops events older than a handler attached under a faked clock
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  await w.findAll('.sheet__row')[index]!.trigger('mousedown');
+  const target = w.findAll('.sheet__row')[index]!;
+  await target.trigger('pointerdown', { pointerType: 'mouse', button: 0, clientX: 5, clientY: 5 });
   vi.advanceTimersByTime(700);
-  await w.findAll('.sheet__row')[index]!.trigger('mouseup');
+  await target.trigger('pointerup');
+  // the click the browser sends on release
+  await target.trigger('click');
   vi.useRealTimers();
   await flushPromises();
 };
