@@ -160,3 +160,26 @@ export function confirmArrange(
     },
   };
 }
+
+/** How a cell is drawn, worked out once per grid build so the render only places strings. */
+export interface CellView {
+  date: string;
+  /** the cell's classes */
+  cls: string;
+  /** the block's classes, '' for no block */
+  block: string;
+  color: string;
+  letter: string;
+}
+
+export function cellView(cell: RosterCell): CellView {
+  const part = cell.arrangeContent ? blockPart[cell.timeSlot] : undefined;
+  const color = arrangerColorMap[cell.arrangeContent] ?? '';
+  return {
+    date: cell.recordDate,
+    cls: cell.isCheck ? 'roster__cell is-check' : 'roster__cell',
+    block: part ? `roster__block is-${part}${color ? '' : ' is-plain'}` : '',
+    color,
+    letter: part ? (arrangerContentMap[cell.arrangeContent] ?? '') : '',
+  };
+}
