@@ -182,7 +182,7 @@ function idOf(code: string): string {
 
 /** The menu list of a position, in the service's order (a parent before its children). */
 export function menusFor(role: DemoRole): MenuEntry[] {
-  return byRole[role].map((code) => {
+  const coded = byRole[role].map((code) => {
     const m = catalogue[code]!;
     return {
       id: idOf(code),
@@ -192,4 +192,18 @@ export function menusFor(role: DemoRole): MenuEntry[] {
       parentId: m.parent ? idOf(m.parent) : '',
     };
   });
+  return [...coded, ...(withoutCode[role] ?? [])];
 }
+
+/** Top-level entries the service sends without a menu code (the work-time roster's tile). */
+const withoutCode: Partial<Record<DemoRole, MenuEntry[]>> = {
+  leader: [
+    {
+      id: idOf('(schedule without code)'),
+      code: null,
+      name: '人员排班',
+      icon: `${ICONS}schedule.svg`,
+      parentId: '',
+    },
+  ],
+};

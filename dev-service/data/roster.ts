@@ -63,10 +63,6 @@ export const STAFF: readonly StaffRecord[] = [
   })),
 ];
 
-export function staffOf(deptDataId: string): StaffRecord[] {
-  return STAFF.filter((s) => s.deptDataId === deptDataId).map((s) => ({ ...s }));
-}
-
 /** Monday of the day's week; a Sunday belongs to the week begun six days earlier. */
 export function mondayOf(day: Dayjs): Dayjs {
   return day.startOf('day').subtract((day.day() + 6) % 7, 'day');
@@ -157,5 +153,127 @@ export function seedRoster(now: Dayjs = dayjs()): RosterState {
   }
   add(4, 2, 2, 2, [1]);
   add(nurse, 4, 3, 5, []);
+  // every duty and day part over this week and the next
+  add(5, 0, 1, 1, [0]);
+  add(5, 3, 1, 3, [2]); // two records on one day: the first counts
+  add(5, 3, 3, 4, [0]);
+  add(7, 5, 3, 2, [0]);
+  add(7, 8, 1, 3, [1]);
+  add(6, 7, 3, 4, [2]);
+  add(6, 9, 2, 1, [0]);
+  // someone who is not on the department's staff list
+  const outsider = recordId(++n);
+  records.push({
+    postArrangeDataId: outsider,
+    userDataId: id('x', 9),
+    userName: '进修人员',
+    recordDate: monday.format(DAY),
+    timeSlot: 3,
+    arrangeContent: 1,
+    treatArrange: [],
+  });
   return { records, holidays: seedHolidays(now), next: n + 1 };
+}
+
+/** A department of `staff` people (the demo users first) and `records` roster records over the week. */
+export function largeRoster(
+  staffCount: number,
+  recordCount: number,
+  now: Dayjs = dayjs(),
+): {
+  staff: StaffRecord[];
+  records: RosterRecord[];
+} {
+  const staff: StaffRecord[] = STAFF.slice(0, staffCount).map((s) => ({ ...s }));
+  for (let i = staff.length; i < staffCount; i += 1) {
+    staff.push({
+      dataId: id('z', i),
+      realName: `职工${i + 1}`,
+      sex: i % 2 ? '女' : '男',
+      position: 1,
+      ...DEPARTMENT,
+      phoneNo: '',
+    });
+  }
+  const monday = mondayOf(now);
+  const records: RosterRecord[] = [];
+  for (let k = 0; k < recordCount && staff.length; k += 1) {
+    const person = staff[k % staff.length]!;
+    const postArrangeDataId = `3a0b7c21-5d8e-4f16-9a40-0000000L${String(k).padStart(4, '0')}`;
+    const type = TREAT_TYPES[k % TREAT_TYPES.length]!;
+    records.push({
+      postArrangeDataId,
+      userDataId: person.dataId,
+      userName: person.realName,
+      recordDate: monday.add(Math.floor(k / staff.length) % 7, 'day').format(DAY),
+      timeSlot: (k % 3) + 1,
+      arrangeContent: (k % 5) + 1,
+      treatArrange: [{ postArrangeDataId, treatTypeDataId: type.dataId, treatTypeName: type.treatTypeName }],
+    });
+  }
+  return { staff, records };
+}
+
+/** A work-time template: a named, coloured span of the day. */
+export interface WorkTimeTemplate {
+  dataId: string;
+  name: string;
+  color: string;
+  startHour: number;
+  startMinute: number;
+  endHour: number;
+  endMinute: number;
+  sort: number;
+}
+
+/** Listed out of their order; the night shift has no colour. */
+export const WORK_TIME_TEMPLATES: readonly WorkTimeTemplate[] = [
+  {
+    dataId: id('y', 1),
+    name: '早班',
+    color: '#3F86FF',
+    startHour: 8,
+    startMinute: 0,
+    endHour: 12,
+    endMinute: 0,
+    sort: 1,
+  },
+  {
+    dataId: id('y', 2),
+    name: '夜班',
+    color: '',
+    startHour: 18,
+    startMinute: 0,
+    endHour: 22,
+    endMinute: 0,
+    sort: 3,
+  },
+  {
+    dataId: id('y', 3),
+    name: '午班',
+    color: '#18D2D7',
+    startHour: 13,
+    startMinute: 30,
+    endHour: 17,
+    endMinute: 30,
+    sort: 2,
+  },
+];
+
+/** The first two therapists work the morning and afternoon shifts on the weekdays of the span. */
+export function userSchedules(startDate: string, endDate: string) {
+  const start = dayjs(startDate);
+  const end = dayjs(endDate);
+  const days: string[] = [];
+  for (let d = start; !d.isAfter(end, 'day') && days.length < 62; d = d.add(1, 'day')) {
+    if (d.day() >= 1 && d.day() <= 5) days.push(d.format(DAY));
+  }
+  const shifts = [WORK_TIME_TEMPLATES[0]!, WORK_TIME_TEMPLATES[2]!];
+  return STAFF.filter((s) => s.position === 1)
+    .slice(0, 2)
+    .map((s) => ({
+      userDataId: s.dataId,
+      realName: s.realName,
+      schedules: days.flatMap((date) => shifts.map(({ sort: _sort, ...t }) => ({ ...t, date }))),
+    }));
 }

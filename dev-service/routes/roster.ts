@@ -8,7 +8,17 @@ import type { FastifyInstance } from 'fastify';
 import dayjs from 'dayjs';
 import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
-import { DAY, seedRoster, staffOf, STAFF, type RosterRecord, type RosterState } from '../data/roster.ts';
+import {
+  DAY,
+  largeRoster,
+  seedRoster,
+  STAFF,
+  userSchedules,
+  WORK_TIME_TEMPLATES,
+  type RosterRecord,
+  type RosterState,
+  type StaffRecord,
+} from '../data/roster.ts';
 import { hasMenuCode } from './menus.ts';
 import { queryValue } from './visits.ts';
 
@@ -22,18 +32,20 @@ function dayOf(value: unknown): string | null {
   return /^\d{4}-\d{2}-\d{2}$/.test(t) && d.isValid() && d.format(DAY) === t ? t : null;
 }
 
-const states = new WeakMap<ServiceContext, RosterState & { writes: { path: string; body: unknown }[] }>();
+type Roster = RosterState & { writes: { path: string; body: unknown }[]; staff: StaffRecord[] };
+const states = new WeakMap<ServiceContext, Roster>();
+const fresh = (): Roster => ({ ...seedRoster(), writes: [], staff: STAFF.map((p) => ({ ...p })) });
 
 /** The roster of one service instance, put back to the seed on reset. */
 export function rosterState(ctx: ServiceContext) {
   let s = states.get(ctx);
   if (!s) {
-    const fresh = { ...seedRoster(), writes: [] as { path: string; body: unknown }[] };
+    const state = fresh();
     ctx.onReset(() => {
-      Object.assign(fresh, seedRoster(), { writes: [] });
+      Object.assign(state, fresh());
     });
-    states.set(ctx, fresh);
-    s = fresh;
+    states.set(ctx, state);
+    s = state;
   }
   return s;
 }
@@ -48,13 +60,13 @@ interface Entry {
 }
 
 /** The entries of a body, or the reason it is refused. */
-function readEntries(body: unknown): Entry[] | string {
+function readEntries(body: unknown, staffList: readonly StaffRecord[]): Entry[] | string {
   if (!Array.isArray(body) || body.length === 0) return '请选择排班人员';
   const entries: Entry[] = [];
   for (const raw of body as Body[]) {
     const recordDate = dayOf(raw?.recordDate);
     if (!recordDate) return '排班日期无效';
-    const staff = STAFF.find((s) => s.dataId === text(raw.userDataId));
+    const staff = staffList.find((s) => s.dataId === text(raw.userDataId));
     if (!staff) return '人员不存在';
     const timeSlot = Number(raw.timeSlot);
     if (![1, 2, 3].includes(timeSlot)) return '时长无效';
@@ -84,7 +96,8 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
 
   app.get('/api/rehabilitation/hosp/Department/GetUserForDepartment', async (req) => {
     if (!ctx.requireUser(req)) return ctx.unauthorized();
-    return ok(staffOf(queryValue(req.query as Body, 'departmentDataId')));
+    const dept = queryValue(req.query as Body, 'departmentDataId');
+    return ok(state.staff.filter((p) => p.deptDataId === dept).map((p) => ({ ...p })));
   });
 
   app.get('/api/HoliDays/HoliDays', async (req) => {
@@ -119,13 +132,13 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       if (!user) return ctx.unauthorized();
       state.writes.push({ path, body: req.body });
       if (!hasMenuCode(ctx, user, 'can_arrange')) return fail(403, '无权限');
-      const entries = readEntries(req.body);
+      const entries = readEntries(req.body, state.staff);
       if (typeof entries === 'string') return fail(500, entries);
       const refused = apply(entries);
       return refused ? fail(500, refused) : ok(true);
     });
 
-  write('/api/rehabilitation/hosp/PostArrange/AddPostArranges', (entries) => {
+  const addAll = (entries: Entry[]) => {
     for (const e of entries) {
       const postArrangeDataId = `3a0b7c21-5d8e-4f16-9a40-0000000w${String(state.next++).padStart(4, '0')}`;
       state.records.push({
@@ -134,6 +147,10 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
         treatArrange: e.treatArrange.map((t) => ({ postArrangeDataId, ...t })),
       });
     }
+  };
+
+  write('/api/rehabilitation/hosp/PostArrange/AddPostArranges', (entries) => {
+    addAll(entries);
     return null;
   });
 
@@ -149,6 +166,68 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       });
     });
     return null;
+  });
+
+  // Deletes records by id and adds new ones in one call; nothing changes when any part is refused.
+  app.post('/api/rehabilitation/hosp/PostArrange/AddOrDeletePostArrange', async (req) => {
+    const path = '/api/rehabilitation/hosp/PostArrange/AddOrDeletePostArrange';
+    const user = ctx.requireUser(req);
+    if (!user) return ctx.unauthorized();
+    state.writes.push({ path, body: req.body });
+    if (!hasMenuCode(ctx, user, 'can_arrange')) return fail(403, '无权限');
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Body;
+    const ids = Array.isArray(body.delPostArrange) ? body.delPostArrange.map(text) : [];
+    const saves = Array.isArray(body.savePostArranges) ? body.savePostArranges : [];
+    if (ids.length === 0 && saves.length === 0) return fail(500, '没有要保存或删除的排班');
+    if (ids.some((id) => !state.records.some((r) => r.postArrangeDataId === id)))
+      return fail(500, '排班记录不存在');
+    const entries = saves.length ? readEntries(saves, state.staff) : [];
+    if (typeof entries === 'string') return fail(500, entries);
+    state.records = state.records.filter((r) => !ids.includes(r.postArrangeDataId));
+    addAll(entries);
+    return ok(true);
+  });
+
+  // ---- the work-time roster: reads only ----
+
+  app.get('/api/hosp/users/GetUsersByPosition', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const position = Number(queryValue(req.query as Body, 'position'));
+    return ok(
+      state.staff
+        .filter((p) => p.position === position)
+        .map((p) => ({ userDataId: p.dataId, realName: p.realName })),
+    );
+  });
+
+  app.get('/api/hosp/users/GetUserSchedules', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const q = req.query as Body;
+    const from = dayOf(queryValue(q, 'startDate'));
+    const to = dayOf(queryValue(q, 'endDate'));
+    if (!from || !to) return fail(500, '日期无效');
+    return ok(userSchedules(from, to));
+  });
+
+  app.get('/api/hosp/users/getWorkTimeTemplates', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    return ok(WORK_TIME_TEMPLATES.map((t) => ({ ...t })));
+  });
+
+  // A large department for the benchmark: {staff, records} people and records this week.
+  app.post('/__test/roster/large', async (req, reply) => {
+    const b = (req.body ?? {}) as Body;
+    const staff = Number(b.staff);
+    const records = Number(b.records);
+    if (
+      !(Number.isInteger(staff) && staff > 0 && staff <= 2000) ||
+      !(Number.isInteger(records) && records >= 0)
+    )
+      return reply.code(400).send({ error: 'staff (1..2000) and records (≥ 0) must be whole numbers' });
+    const large = largeRoster(staff, records);
+    state.staff = large.staff;
+    state.records = large.records;
+    return { staff: large.staff.length, records: large.records.length };
   });
 
   app.get('/__test/roster/state', async () => ({ records: state.records, writes: state.writes }));

@@ -1,0 +1,157 @@
+// The staff roster week grid on a slow phone's CPU (4× slower): a department of 150 people
+// with 1,000 roster records in the week. Prints, as the median of several runs, the time
+// from a week report (the strip's rebuild after its holiday answer) to the frame that shows
+// the new week's grid painted, and from the week's records answer to that frame; then, for
+// a drag of the week strip, the long tasks and the grid's DOM changes during the moves.
+// Nothing is asserted. The department comes from the stand-in's /__test/roster/large.
+//
+//   node bench/roster-grid.mjs [--runs 5] [--rate 4] [--staff 150] [--records 1000] [--no-build]
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { build, median, newPage, option, root, startService, storedSignIn, throttle } from './browser.mjs';
+
+const args = process.argv.slice(2);
+const RUNS = option(args, 'runs', 5);
+const RATE = option(args, 'rate', 4);
+const STAFF = option(args, 'staff', 150);
+const RECORDS = option(args, 'records', 1000);
+// the test build: the runtime's handle opens the page
+const dir = join(root, 'bench', 'out', 'roster-dist');
+const ROUTE = 'pages-base/schedule/personnel';
+const grid = `.qv-page[data-route="${ROUTE}"]`;
+
+// Marks the frame after the one in which the grid shows every cell of the week starting
+// on `monday` (checked once a frame).
+const paintedScript = ({ monday, cells, sel }) => {
+  window.__gridPainted = 0;
+  const check = () => {
+    const page = document.querySelector(sel);
+    const shown = page?.querySelectorAll(`.roster__cell[data-date="${monday}"]`).length ?? 0;
+    if (shown < cells || page.querySelectorAll('.roster__cell').length < cells * 7)
+      return requestAnimationFrame(check);
+    requestAnimationFrame((t) => (window.__gridPainted = t));
+  };
+  requestAnimationFrame(check);
+};
+
+async function open(browser, service) {
+  const { context, page } = await newPage(browser, service, await storedSignIn(service));
+  await page.goto(`${service}/`);
+  await page
+    .locator('.qv-page[data-route="pages/index/index"] .grid__tile')
+    .first()
+    .waitFor({ timeout: 120000 });
+  await page.evaluate((u) => window.__qvRuntime.navigateTo({ url: u }), `/${ROUTE}`);
+  await page
+    .locator(`${grid} .roster__row`)
+    .nth(STAFF - 1)
+    .waitFor({ timeout: 120000 });
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
+  return { context, page };
+}
+
+async function weekChange(browser, service) {
+  const { context, page } = await open(browser, service);
+  const monday = await page.evaluate((sel) => {
+    const first = document.querySelector(`${sel} .roster__row .roster__cell`).dataset.date;
+    const d = new Date(`${first}T00:00:00`);
+    d.setDate(d.getDate() + 7);
+    const p = (n) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  }, grid);
+  await page.evaluate(() => performance.clearResourceTimings());
+  await page.evaluate(paintedScript, { monday, cells: STAFF, sel: grid });
+  await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
+  await page.locator(`${grid} .schedule-week__arrow`).last().click();
+  await page.waitForFunction(() => window.__gridPainted, null, { timeout: 120000, polling: 50 });
+  const times = await page.evaluate((monday) => {
+    const ends = (re) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => re.test(e.name))
+        .map((e) => e.responseEnd);
+    const report = Math.min(...ends(new RegExp(`HoliDays\\?startTime=${monday}`)));
+    const answers = ends(new RegExp(`GetPostArranges\\?beginDate=${monday}`));
+    return {
+      fromReport: window.__gridPainted - report,
+      fromAnswer: window.__gridPainted - Math.min(...answers),
+    };
+  }, monday);
+  await context.close();
+  return times;
+}
+
+async function drag(browser, service) {
+  const { context, page } = await open(browser, service);
+  await page.evaluate((sel) => {
+    window.__long = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__long.push(e.duration);
+    }).observe({ type: 'longtask' });
+    window.__gridChanges = 0;
+    const body = document.querySelector(`${sel} .roster__grid`);
+    new MutationObserver((m) => (window.__gridChanges += m.length)).observe(body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      characterData: true,
+    });
+  }, grid);
+  await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
+  const box = await page.locator(`${grid} .schedule-week__view`).boundingBox();
+  const cdp = await context.newCDPSession(page);
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 20, y }] });
+  for (let i = 1; i <= 20; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: box.x + 20 + i * 4, y }],
+    });
+  }
+  const during = await page.evaluate(() => ({ long: window.__long.length, changes: window.__gridChanges }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await context.close();
+  return during;
+}
+
+async function main() {
+  if (!args.includes('--no-build') || !existsSync(join(dir, 'index.html'))) build({ dir, mode: 'e2e' });
+  const { url, child } = await startService(dir);
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  try {
+    const res = await fetch(`${url}/__test/roster/large`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ staff: STAFF, records: RECORDS }),
+    });
+    if (!res.ok) throw new Error(`/__test/roster/large answered ${res.status}`);
+    await weekChange(browser, url); // warm-up
+    const runs = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await weekChange(browser, url));
+    const drags = [];
+    for (let i = 0; i < RUNS; i += 1) drags.push(await drag(browser, url));
+    const ms = (xs) =>
+      `${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
+    console.log(
+      `\nRoster week grid, ${STAFF} staff × 7 days, ${RECORDS} records, CPU ${RATE}x slower, median of ${RUNS}`,
+    );
+    console.log(`  week report to the painted grid   ${ms(runs.map((r) => r.fromReport))}`);
+    console.log(`  records answer to the painted grid ${ms(runs.map((r) => r.fromAnswer))}`);
+    console.log(
+      `  strip drag, 20 moves: long tasks   ${median(drags.map((d) => d.long))} (max ${Math.max(...drags.map((d) => d.long))})`,
+    );
+    console.log(
+      `  strip drag, 20 moves: grid changes ${median(drags.map((d) => d.changes))} (max ${Math.max(...drags.map((d) => d.changes))})`,
+    );
+  } finally {
+    await browser.close();
+    child.kill('SIGTERM');
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

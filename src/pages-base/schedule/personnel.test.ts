@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { defineComponent, h } from 'vue';
+import { buildTokenInfo } from '@/common/auth';
+import poPup from '@/components/custom/po-pup/po-pup.vue';
+import { installPlatformFakes, type PlatformFakes } from '@/platform/testing';
+import { createPageHarness } from '@/platform/runtime/testing';
+import { useStore } from '@/store';
+import Page from './personnel.vue';
+
+const STAFF = '/api/rehabilitation/hosp/Department/GetUserForDepartment';
+const WEEK = '/api/rehabilitation/hosp/PostArrange/GetPostArranges';
+const TYPES = '/api/basedata/treat_type/pages';
+const ADD = '/api/rehabilitation/hosp/PostArrange/AddPostArranges';
+const MENUS = '/api/sysres/SysMenu/rec_app/appmenus';
+const days = [
+  '2024-05-13',
+  '2024-05-14',
+  '2024-05-15',
+  '2024-05-16',
+  '2024-05-17',
+  '2024-05-18',
+  '2024-05-19',
+];
+
+// the strip as the grid sees it: it reports a week when told to
+const strip = defineComponent({
+  name: 'scheduleWeekSlider',
+  emits: ['getCurWeek', 'date_click'],
+  setup: () => () => h('div'),
+});
+
+let fakes: PlatformFakes;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  setActivePinia(createPinia());
+  fakes = installPlatformFakes();
+  fakes.ui.instantToasts = true;
+  const store = useStore();
+  store.tokenInfo = buildTokenInfo({
+    access_token: 'a',
+    refresh_token: 'r',
+    expires_in: 3600,
+    token_type: 'Bearer',
+  });
+  store.userInfo = { deptDataId: 'd1' };
+  fakes.http.envelope('GET', MENUS, [{ id: 'm1', code: 'can_arrange', name: '', icon: '', parentId: '' }]);
+  fakes.http.envelope('GET', STAFF, [{ dataId: 'u1', realName: '林晓舟' }]);
+  fakes.http.envelope('GET', WEEK, [
+    { userDataId: 'u1', recordDate: '2024-05-14 08:00:00', timeSlot: 1, arrangeContent: 2, treatArrange: [] },
+  ]);
+  fakes.http.envelope('GET', TYPES, { rows: [], totalCount: 0 });
+  fakes.http.envelope('POST', ADD, false);
+});
+afterEach(() => {
+  fakes.restore();
+  vi.useRealTimers();
+});
+
+async function open() {
+  const page = createPageHarness('pages-base/schedule/personnel');
+  const w = mount(Page, {
+    global: {
+      provide: page.provide,
+      components: { poPup },
+      stubs: { jzNavBar: true, jzTimePicker: true, scheduleWeekSlider: strip },
+    },
+  });
+  page.fire('load');
+  page.fire('show');
+  await flushPromises();
+  w.findComponent({ name: 'scheduleWeekSlider' }).vm.$emit(
+    'getCurWeek',
+    days.map((date) => ({ date, isCheck: date === '2024-05-15' })),
+  );
+  await flushPromises();
+  return { w, page };
+}
+const loads = () => fakes.http.callsTo(WEEK).length;
+
+describe('roster grid page', () => {
+  test('the reported week fills the grid; a falsy save says "保存失败" and still reloads 500 ms later', async () => {
+    const { w } = await open();
+    expect(fakes.http.callsTo(WEEK)[0]!.query).toEqual({ beginDate: '2024-05-13', endDate: '2024-05-20' });
+    const cells = w.findAll('.roster__cell');
+    expect(cells).toHaveLength(7);
+    expect(cells[1]!.find('.roster__block.is-top').text()).toBe('值');
+    expect(cells[2]!.classes()).toContain('is-check');
+
+    await cells[0]!.trigger('click');
+    await w
+      .findAll('.roster__tag')
+      .find((t) => t.text() === '上班')!
+      .trigger('click');
+    await w.find('.roster__sheet-ok').trigger('click');
+    await flushPromises();
+    expect(fakes.ui.lastToast()).toBe('保存失败');
+    expect(w.find('.roster__sheet-ok').exists()).toBe(true); // the sheet stays open
+    const before = loads();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(loads()).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loads()).toBe(before + 1);
+  });
+
+  test('the first show reloads nothing, every later one does', async () => {
+    const { page } = await open();
+    const before = loads();
+    page.fire('show');
+    await flushPromises();
+    expect(loads()).toBe(before + 1);
+  });
+
+  test('an empty cell without a duty: "信息填写不完整", nothing sent', async () => {
+    const { w } = await open();
+    await w.findAll('.roster__cell')[0]!.trigger('click');
+    await w.find('.roster__sheet-ok').trigger('click');
+    await flushPromises();
+    expect(fakes.ui.lastToast()).toBe('信息填写不完整');
+    expect(fakes.http.callsTo(ADD)).toHaveLength(0);
+  });
+});

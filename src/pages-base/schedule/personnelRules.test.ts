@@ -1,0 +1,171 @@
+import { describe, expect, test } from 'vitest';
+import {
+  confirmArrange,
+  contentchange,
+  transformData,
+  type PostArrangeRecord,
+  type RosterCell,
+} from './personnelRules';
+
+const week = ['2024-05-13', '2024-05-14', '2024-05-15'].map((date, i) => ({ date, isCheck: i === 1 }));
+const staff = [
+  { dataId: 'u1', realName: '林晓舟' },
+  { dataId: 12 as unknown as string, realName: '顾一帆' },
+];
+const rec = (
+  userDataId: unknown,
+  recordDate: string,
+  arrangeContent = 1,
+  extra: object = {},
+): PostArrangeRecord =>
+  ({
+    userDataId,
+    userName: '',
+    recordDate,
+    timeSlot: 3,
+    arrangeContent,
+    treatArrange: [],
+    ...extra,
+  }) as PostArrangeRecord;
+const contents = (rows: ReturnType<typeof transformData>) =>
+  rows.map((r) => r.weekArrange.map((c) => c.arrangeContent));
+
+describe('transformData', () => {
+  test.each<[string, PostArrangeRecord[], number[][]]>([
+    [
+      'a record with a time after the date lands on its day',
+      [rec('u1', '2024-05-14 08:00:00', 2)],
+      [
+        [0, 2, 0],
+        [0, 0, 0],
+      ],
+    ],
+    [
+      'two records for one day: the first counts',
+      [rec('u1', '2024-05-13', 5), rec('u1', '2024-05-13', 3)],
+      [
+        [5, 0, 0],
+        [0, 0, 0],
+      ],
+    ],
+    [
+      'records of people not in the list are ignored',
+      [rec('u9', '2024-05-13', 4)],
+      [
+        [0, 0, 0],
+        [0, 0, 0],
+      ],
+    ],
+    [
+      '"12" does not match 12',
+      [rec('12', '2024-05-13', 4), rec(12, '2024-05-15', 2)],
+      [
+        [0, 0, 0],
+        [0, 0, 2],
+      ],
+    ],
+  ])('%s', (_, records, expected) => {
+    expect(contents(transformData(staff, records, week))).toEqual(expected);
+  });
+
+  test('cells take the day, the column mark and the record; empty cells the person', () => {
+    const [row] = transformData(staff.slice(0, 1), [rec('u1', '2024-05-14 08:00:00', 2)], week);
+    expect(row!.weekArrange[1]).toMatchObject({ recordDate: '2024-05-14', hasArrange: true, isCheck: true });
+    expect(row!.weekArrange[0]).toEqual({
+      arrangeContent: 0,
+      timeSlot: 0,
+      treatArrange: [],
+      userDataId: 'u1',
+      userName: '林晓舟',
+      recordDate: '2024-05-13',
+      hasArrange: false,
+      isCheck: false,
+    });
+  });
+});
+
+describe('contentchange', () => {
+  test('a re-tap clears; "值班" leaves only "全天"; "上班" then offers all three and keeps "全天"', () => {
+    const cleared = contentchange({ arrangeContent: 1, timeSlot: 2 }, 1);
+    expect(cleared).toMatchObject({ arrangeContent: 0, timeSlot: 0 });
+    expect(cleared.offered).toHaveLength(3);
+    const onCall = contentchange(cleared, 2);
+    expect(onCall).toMatchObject({ arrangeContent: 2, timeSlot: 3 });
+    expect(onCall.offered.map((p) => p.text)).toEqual(['全天']);
+    const clearedOnCall = contentchange(onCall, 2);
+    expect(clearedOnCall.offered.map((p) => p.text)).toEqual(['全天']);
+    const onShift = contentchange(onCall, 1);
+    expect(onShift).toMatchObject({ arrangeContent: 1, timeSlot: 3 });
+    expect(onShift.offered.map((p) => p.text)).toEqual(['全天', '上午', '下午']);
+  });
+});
+
+describe('confirmArrange', () => {
+  const types = [
+    { dataId: 't1', treatTypeName: '物理治疗' },
+    { dataId: 't2', treatTypeName: '作业治疗' },
+  ];
+  const cell = (hasArrange: boolean, treatArrange: RosterCell['treatArrange'] = []): RosterCell => ({
+    userDataId: 'u1',
+    userName: '林晓舟',
+    recordDate: '2024-05-14',
+    timeSlot: 3,
+    arrangeContent: 1,
+    treatArrange,
+    hasArrange,
+    isCheck: false,
+  });
+  const withTypes = [
+    { postArrangeDataId: 'w1', treatTypeDataId: 't1', treatTypeName: '物理治疗' },
+    { postArrangeDataId: 'w1', treatTypeDataId: 't2', treatTypeName: '作业治疗' },
+  ];
+
+  test.each<[string, RosterCell, { arrangeContent: number; timeSlot: number; typeIds: string[] }, object]>([
+    [
+      'no duty, types: delete by the first entry',
+      cell(true, withTypes),
+      { arrangeContent: 0, timeSlot: 0, typeIds: ['t1'] },
+      { kind: 'delete', id: 'w1' },
+    ],
+    [
+      'no duty, no types: incomplete',
+      cell(true),
+      { arrangeContent: 0, timeSlot: 0, typeIds: [] },
+      { kind: 'incomplete' },
+    ],
+    [
+      'a duty without a day part: incomplete',
+      cell(false),
+      { arrangeContent: 1, timeSlot: 0, typeIds: [] },
+      { kind: 'incomplete' },
+    ],
+    [
+      'a cell with a record is updated',
+      cell(true, withTypes),
+      { arrangeContent: 2, timeSlot: 3, typeIds: ['t2', 't1'] },
+      { kind: 'update' },
+    ],
+    ['an empty cell is added', cell(false), { arrangeContent: 1, timeSlot: 1, typeIds: [] }, { kind: 'add' }],
+  ])('%s', (_, c, dialog, expected) => {
+    expect(confirmArrange(c, dialog, types)).toMatchObject(expected);
+  });
+
+  test("the record: the cell's person and day, the types in list order", () => {
+    expect(
+      confirmArrange(cell(true), { arrangeContent: 2, timeSlot: 3, typeIds: ['t2', 't1'] }, types),
+    ).toEqual({
+      kind: 'update',
+      record: {
+        userDataId: 'u1',
+        userName: '林晓舟',
+        treatArrange: [
+          { treatTypeDataId: 't1', treatTypeName: '物理治疗' },
+          { treatTypeDataId: 't2', treatTypeName: '作业治疗' },
+        ],
+        recordDate: '2024-05-14',
+        timeSlot: 3,
+        arrangeContent: 2,
+      },
+    });
+  });
+});

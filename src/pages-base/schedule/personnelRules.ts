@@ -1,0 +1,185 @@
+// Rules of the roster week grid: the cells of each person's week, the duty tags of the
+// roster sheet and what its "确定" does. Plain functions over plain records.
+
+import type { Id } from '@/api/types';
+import { ARRANGECONTENT, TIMESLOTSLIST } from '@/common/constants';
+import type { DayPart, StaffRecord, TreatTypeOption } from './rosterRules';
+
+/** A roster record as the service lists it. */
+export interface PostArrangeRecord {
+  postArrangeDataId?: Id;
+  userDataId: Id;
+  userName: string;
+  /** contains the day's "yyyy-MM-dd", in some replies with a time after it */
+  recordDate: string;
+  timeSlot: number;
+  arrangeContent: number;
+  treatArrange?: { postArrangeDataId?: Id; treatTypeDataId: Id; treatTypeName: string }[];
+  [field: string]: unknown;
+}
+
+export interface RosterCell extends PostArrangeRecord {
+  recordDate: string;
+  hasArrange: boolean;
+  isCheck: boolean;
+  treatArrange: NonNullable<PostArrangeRecord['treatArrange']>;
+}
+
+export interface GridRow extends StaffRecord {
+  weekArrange: RosterCell[];
+}
+
+export interface WeekDay {
+  date: string;
+  isCheck?: boolean;
+}
+
+/**
+ * One row per staff member, seven cells each: the first record of that person (the same
+ * id, type and value) whose recordDate contains the day, else an empty cell. Records of
+ * people not in the list are not shown. The records are indexed once, not searched per cell.
+ */
+export function transformData(
+  staff: readonly StaffRecord[],
+  records: readonly PostArrangeRecord[],
+  week: readonly WeekDay[],
+): GridRow[] {
+  const days = week.map((d) => d.date);
+  // person → day → first record; the key keeps the id's type, so "12" is not 12
+  const index = new Map<Id, Map<string, PostArrangeRecord>>();
+  for (const r of records) {
+    const text = String(r?.recordDate ?? '');
+    for (const day of days) {
+      if (!text.includes(day)) continue;
+      let byDay = index.get(r.userDataId);
+      if (!byDay) index.set(r.userDataId, (byDay = new Map()));
+      if (!byDay.has(day)) byDay.set(day, r);
+    }
+  }
+  return staff.map((person) => {
+    const byDay = index.get(person.dataId);
+    return {
+      ...person,
+      weekArrange: week.map((d) => {
+        const r = byDay?.get(d.date);
+        const isCheck = !!d.isCheck;
+        if (r)
+          return { ...r, treatArrange: r.treatArrange ?? [], recordDate: d.date, hasArrange: true, isCheck };
+        return {
+          arrangeContent: 0,
+          timeSlot: 0,
+          treatArrange: [],
+          userDataId: person.dataId,
+          userName: person.realName,
+          recordDate: d.date,
+          hasArrange: false,
+          isCheck,
+        };
+      }),
+    };
+  });
+}
+
+/** The letter and colour of a duty in a cell (no block for no duty; "上班" has no colour of its own). */
+export const arrangerContentMap: Record<number, string> = { 1: '班', 2: '值', 3: '记', 4: '备', 5: '休' };
+export const arrangerColorMap: Record<number, string> = {
+  2: '#3F86FF',
+  3: '#C694EC',
+  4: '#F876B6',
+  5: '#FF8920',
+};
+/** timeSlot → the part of the cell its block covers */
+export const blockPart: Record<number, 'top' | 'bottom' | 'full'> = { 1: 'top', 2: 'bottom', 3: 'full' };
+
+export interface DutyChoice {
+  /** 0 none */
+  arrangeContent: number;
+  /** 0 none */
+  timeSlot: number;
+  offered: DayPart[];
+}
+
+const ON_SHIFT = ARRANGECONTENT[0].value;
+const WHOLE_DAY = TIMESLOTSLIST[0].value;
+
+/**
+ * A tap on duty d: the chosen duty again clears duty and day part; another duty is
+ * chosen with the whole day. Then any duty but "上班" offers only "全天", "上班" all three.
+ */
+export function contentchange(choice: Omit<DutyChoice, 'offered'>, d: number): DutyChoice {
+  const cleared = choice.arrangeContent === d;
+  return {
+    arrangeContent: cleared ? 0 : d,
+    timeSlot: cleared ? 0 : WHOLE_DAY,
+    offered: d === ON_SHIFT ? [...TIMESLOTSLIST] : [TIMESLOTSLIST[0]],
+  };
+}
+
+export type ConfirmDecision =
+  | { kind: 'delete'; id: Id }
+  | { kind: 'incomplete' }
+  | {
+      kind: 'add' | 'update';
+      record: {
+        userDataId: Id;
+        userName: string;
+        treatArrange: { treatTypeDataId: Id; treatTypeName: string }[];
+        recordDate: string;
+        timeSlot: number;
+        arrangeContent: number;
+      };
+    };
+
+/**
+ * What "确定" does: no duty on a cell with types deletes the record (by its first entry's
+ * id); no duty or no day part otherwise is incomplete; else the record is updated when the
+ * cell has one, added when not.
+ */
+export function confirmArrange(
+  cell: RosterCell,
+  dialog: { arrangeContent: number; timeSlot: number; typeIds: readonly Id[] },
+  types: readonly TreatTypeOption[],
+): ConfirmDecision {
+  const first = cell.treatArrange[0];
+  if (!dialog.arrangeContent && first) {
+    return first.postArrangeDataId ? { kind: 'delete', id: first.postArrangeDataId } : { kind: 'incomplete' };
+  }
+  if (!dialog.arrangeContent || !dialog.timeSlot) return { kind: 'incomplete' };
+  const chosen = new Set(dialog.typeIds.map(String));
+  return {
+    kind: cell.hasArrange ? 'update' : 'add',
+    record: {
+      userDataId: cell.userDataId,
+      userName: cell.userName,
+      treatArrange: types
+        .filter((t) => chosen.has(String(t.dataId)))
+        .map((t) => ({ treatTypeDataId: t.dataId, treatTypeName: t.treatTypeName })),
+      recordDate: cell.recordDate,
+      timeSlot: dialog.timeSlot,
+      arrangeContent: dialog.arrangeContent,
+    },
+  };
+}
+
+/** How a cell is drawn, worked out once per grid build so the render only places strings. */
+export interface CellView {
+  date: string;
+  /** the cell's classes */
+  cls: string;
+  /** the block's classes, '' for no block */
+  block: string;
+  color: string;
+  letter: string;
+}
+
+export function cellView(cell: RosterCell): CellView {
+  const part = cell.arrangeContent ? blockPart[cell.timeSlot] : undefined;
+  const color = arrangerColorMap[cell.arrangeContent] ?? '';
+  return {
+    date: cell.recordDate,
+    cls: cell.isCheck ? 'roster__cell is-check' : 'roster__cell',
+    block: part ? `roster__block is-${part}${color ? '' : ' is-plain'}` : '',
+    color,
+    letter: part ? (arrangerContentMap[cell.arrangeContent] ?? '') : '',
+  };
+}
