@@ -65,7 +65,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     const visits = new Map(visitState(ctx).visits.map((v) => [v.visitDataId, v]));
     const user = scope === 'user' ? userById(queryValue(query, 'userDataId')) : undefined;
     const orders = execState(ctx).orders.filter((o) => {
-      const at = readDay(o.recordDate);
+      const at = readDay(o.recordDate ?? '');
       if (!at || at < start || at >= end) return false;
       if (!inCategory(visits.get(o.visitDataId), category)) return false;
       return scope === 'dept' || (!!user && isUsersOrder(o, user));
@@ -211,7 +211,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     const visits = new Map(visitState(ctx).visits.map((v) => [v.visitDataId, v]));
     const byDay = new Map<string, number>();
     for (const o of execState(ctx).orders) {
-      const at = readDay(o.recordDate);
+      const at = readDay(o.recordDate ?? '');
       if (!at || at < start || at > endInclusive || !EXECUTED.has(o.execState)) continue;
       if (!inCategory(visits.get(o.visitDataId), category)) continue;
       const key = dayText(at);
