@@ -144,6 +144,16 @@ export const MENUS: readonly Menu[] = [
     operationType: 4,
     therapists: [t1, t3],
   },
+  {
+    dataId: menuId(8),
+    // a name with "&", which must reach the allocation grid whole
+    name: '推拿&针灸',
+    treatTypeDataId: TREAT_TYPES[0]!.dataId,
+    treatTimeLength: 30,
+    bufferTimeLength: 0,
+    operationType: 1,
+    therapists: [t1, leader],
+  },
 ];
 
 export const DEVICES: readonly Device[] = [

@@ -11,6 +11,7 @@ import type { ServiceContext } from '../context.ts';
 import { ok } from '../lib.ts';
 import { userByRole, type DemoRole } from '../data/users.ts';
 import { entryState } from './entry.ts';
+import { allocationState } from './allocation.ts';
 
 export interface UpdateRecord {
   versionNo: string;
@@ -106,24 +107,6 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     return ok(page(state.counters.intervene));
   });
 
-  app.get('/api/rehabilitation/hosp/TreatMenus/TreatMenuByUser', async (req) => {
-    if (!ctx.requireUser(req)) return ctx.unauthorized();
-    return ok([
-      { dataId: '3a0b7c21-5d8e-4f16-9a40-00000000m001', name: '运动疗法' },
-      { dataId: '3a0b7c21-5d8e-4f16-9a40-00000000m002', name: '作业疗法' },
-    ]);
-  });
-  app.get('/api/basedata/TreatItemMenu/GetArrangeInfos', async (req) => {
-    if (!ctx.requireUser(req)) return ctx.unauthorized();
-    return ok([
-      {
-        treatItemMenuDataId: '3a0b7c21-5d8e-4f16-9a40-00000000m001',
-        waitArrange: state.counters.waitArrange,
-      },
-      { treatItemMenuDataId: '3a0b7c21-5d8e-4f16-9a40-00000000m002', waitArrange: 0 },
-    ]);
-  });
-
   app.get('/api/visit/visitv2/GetVisitInfoByInPatientNo', async (req) => {
     if (!ctx.requireUser(req)) return ctx.unauthorized();
     const no = String((req.query as Record<string, unknown>).inpatientNo ?? '').trim();
@@ -170,6 +153,8 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     for (const key of Object.keys(SEED_COUNTERS) as (keyof typeof SEED_COUNTERS)[]) {
       if (typeof b[key] === 'number') state.counters[key] = b[key]!;
     }
+    // the menus and their counters are served by routes/allocation.ts
+    if (typeof b.waitArrange === 'number') allocationState(ctx).waitArrangeOverride = b.waitArrange;
     return state.counters;
   });
 }
