@@ -13,6 +13,10 @@ export interface MenuArrangeCount {
   treatItemMenuDataId: Id;
   /** treatments still to arrange */
   waitArrange: number;
+  /** arrangements awaiting the leader's review */
+  waitAudit?: number;
+  /** stop-order notices of the day */
+  finishMessage?: number;
 }
 
 export interface MatchedMenu {

@@ -45,6 +45,8 @@ export interface SessionMessage {
 export interface ReceivedMsgRow {
   isRead: boolean;
   msgReceiverDataId: Id;
+  receiverName?: string;
+  messageContent?: string;
 }
 
 export interface QualityControlTask {

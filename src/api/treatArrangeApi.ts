@@ -63,13 +63,64 @@ export interface OutpatientOrderInfo {
   treatOrderItems: { treatItemName: string; count: number; useCount: number }[];
 }
 
+/** One entry of a therapist's column on the leader's grid. */
+export interface GridArrangeEntry {
+  arrangeDataId: Id;
+  treatPlanOrderDataId: Id;
+  treatItemMenuDataId: Id;
+  patientDataId: Id;
+  /** the patient's display text; may be empty */
+  patientInfoText: string;
+  /** minute of the day */
+  startTicks: number;
+  treatDurationMinute: number;
+  /** "HH:mm…" */
+  startTime: string;
+  endTime: string;
+  /** 0 awaiting the leader's review, 1 and 4 allocated */
+  arrangeState: number;
+  /** set on temporary arrangements, which cannot be moved */
+  arrangeFixDataId?: Id | null;
+  /** shares its time with other menus and blocks none */
+  isShare?: boolean;
+}
+
+/** One slot row of the leader's grid. */
+export interface GridSlotRow {
+  /** minute of the day */
+  startTicks: number;
+  treatDurationMinute: number;
+  startTime: string;
+  endTime: string;
+  /** 1 a working slot; any other value a break */
+  timeType: number;
+}
+
+/** One therapist's column of the leader's grid. */
+export interface GridDoctorColumn {
+  treatDoctorDataId: Id;
+  treatDoctorName: string;
+  /** places each of its cells offers */
+  currMenuMaxExecCount: number;
+  /** length of this therapist's treatments of the menu */
+  treatDurationMinute: number;
+  treatArrangeInfos: GridArrangeEntry[];
+}
+
 export interface DoctorArrangeGrid {
-  doctorArrangeInfos: { treatArrangeInfos: TreatArrangeInfo[]; [field: string]: unknown }[];
+  arrangeTimes?: GridSlotRow[];
+  currMenuMaxExecCount?: number;
+  bufferTimeLength?: number;
+  treatDurationMinute?: number;
+  doctorArrangeInfos: GridDoctorColumn[];
 }
 
 export interface IdleSlot {
   startTicks: number;
   treatDurationMinute: number;
+  /** "HH:mm" */
+  startTime?: string;
+  endTime?: string;
 }
 
 export interface ArrangeConflict {
@@ -174,8 +225,14 @@ export function getUsersByTreatMenuId(data: Params) {
   });
 }
 
+/** A therapist the leader may allocate a menu's treatments to. */
+export interface LeaderStaffEntry {
+  userDataId: Id;
+  userName: string;
+}
+
 export function getUsersByTreatMenuIdInLeader(data: Params) {
-  return request<StaffEntry[]>({
+  return request<LeaderStaffEntry[]>({
     api: 'api/rehabilitation/hosp/Users/GetUsersByTreatMenuIdInLeader',
     method: 'get',
     data,

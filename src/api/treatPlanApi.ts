@@ -88,12 +88,41 @@ export function stopTreatPlan(data: TreatPlanStopRequest) {
   return request<TreatPlanReply>({ api: '/api/visit/TreatPlanOrders/StopTreatPlan', method: 'post', data });
 }
 
+/** A plan order of the day that is not yet allocated. */
+export interface NotArrangedOrder {
+  treatPlanOrderDataId: Id;
+  patientDataId: Id;
+  patientInfoText: string;
+  patientName: string;
+  inPatientBedNo?: string | null;
+}
+
+/** One plan order as its record call answers it. */
+export interface PlanOrderInfo {
+  treatItemMenuName: string;
+  moType: number;
+  frequencyCode?: string | null;
+  menuOrderItems?: { treatItemName: string; positionCount: number }[] | null;
+  startTime?: string | null;
+  endTime?: string | null;
+  description?: string | null;
+  inPatientBedNo?: string | null;
+}
+
 export function getNotArrangedList(data: Params) {
-  return request<unknown[]>({ api: '/api/visit/TreatPlanOrdersV2/GetNotArrangedList', method: 'get', data });
+  return request<NotArrangedOrder[] | null>({
+    api: '/api/visit/TreatPlanOrdersV2/GetNotArrangedList',
+    method: 'get',
+    data,
+  });
 }
 
 export function getTreatPlanOrderInfo(data: Params) {
-  return request<unknown>({ api: '/api/visit/TreatPlanOrders/GetTreatPlanOrderInfo', method: 'get', data });
+  return request<PlanOrderInfo | null>({
+    api: '/api/visit/TreatPlanOrders/GetTreatPlanOrderInfo',
+    method: 'get',
+    data,
+  });
 }
 
 export function getAllPlanItems(visitId: Id, treatTypeDataId: Id) {
