@@ -172,3 +172,73 @@ export const median = (xs) => {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
+
+// Script time on the page's main thread from a Chromium trace: the union of the spans of
+// the events that run script (task handlers, timers, frames, parsing and compiling), so
+// nested events count once.
+const SCRIPT_EVENTS = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'RunMicrotasks',
+  'v8.run',
+  'v8.compile',
+  'V8.Execute',
+]);
+
+/** Starts a trace of the page's timeline; `stop()` resolves the trace events. */
+export async function startTrace(cdp) {
+  const events = [];
+  const onData = (e) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  return {
+    stop: () =>
+      new Promise((resolve) => {
+        cdp.once('Tracing.tracingComplete', () => {
+          cdp.off('Tracing.dataCollected', onData);
+          resolve(events);
+        });
+        void cdp.send('Tracing.end');
+      }),
+  };
+}
+
+/** The renderer main thread of the traced page (the one that holds the user-timing marks). */
+function mainThread(events, markName) {
+  const mark = events.find((e) => e.name === markName);
+  if (mark)
+    return {
+      pid: mark.pid,
+      tid:
+        events.find(
+          (e) => e.pid === mark.pid && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+        )?.tid ?? mark.tid,
+    };
+  const t = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  return { pid: t?.pid, tid: t?.tid };
+}
+
+/** Milliseconds of script between two trace timestamps (µs) on the main thread. */
+export function scriptTime(events, fromTs, toTs, markName) {
+  const { pid, tid } = mainThread(events, markName);
+  const spans = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && SCRIPT_EVENTS.has(e.name))
+    .map((e) => [Math.max(e.ts, fromTs), Math.min(e.ts + (e.dur ?? 0), toTs)])
+    .filter(([a, b]) => b > a)
+    .sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [a, b] of spans) {
+    if (b <= end) continue;
+    total += b - Math.max(a, end);
+    end = b;
+  }
+  return total / 1000;
+}

@@ -11,7 +11,6 @@ const MENUS = '/api/rehabilitation/hosp/TreatMenus/TreatMenuByUser';
 
 const leader = id('u', 8);
 const t1 = id('u', 1);
-const t2 = id('u', 11);
 
 const grid = (app: Page) => section(app, GRID);
 const cell = (app: Page, doctor: string, slot: number) =>
@@ -30,7 +29,7 @@ async function openGrid(app: Page, name = '运动疗法'): Promise<void> {
   await openList(app);
   await section(app, LIST).locator('.menu-list__row', { hasText: name }).click();
   await expect.poll(() => topRoute(app)).toBe(GRID);
-  await expect(grid(app).locator('.alloc__column')).toHaveCount(3);
+  await expect(grid(app).locator('.leader-grid__column')).toHaveCount(3);
 }
 
 test('the tile opens the list: stored rows first, then the service’s with their counters', async ({
@@ -81,7 +80,7 @@ test('an allocation shows in the grid, leaves the list (asked again 2 s later) a
 
   // another menu's unshared entry: "占用", inert; a shared one: free places
   await expect(cell(app, t1, 600)).toHaveText('占用');
-  await expect(cell(app, leader, 930).locator('.doc-cell__place--free')).toHaveCount(2);
+  await expect(cell(app, leader, 930).locator('.doc-cell__place--free')).toHaveAttribute('data-free', '2');
 
   await cell(app, leader, 480).locator('.doc-cell__place--free').first().click();
   const sheet = app.locator('.alloc-sheet');
@@ -258,8 +257,8 @@ test('a refused allocation keeps the order; a failed grid load leaves it empty u
   });
   const refresh = grid(app).locator('.qv-titlebar__button');
   await refresh.click();
-  await expect(grid(app).locator('.alloc__column')).toHaveCount(0);
+  await expect(grid(app).locator('.leader-grid__column')).toHaveCount(0);
   await expect(loading(app)).toHaveCount(0);
   await refresh.click();
-  await expect(grid(app).locator('.alloc__column')).toHaveCount(3);
+  await expect(grid(app).locator('.leader-grid__column')).toHaveCount(3);
 });

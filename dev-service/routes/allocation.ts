@@ -312,6 +312,19 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   app.get('/api/visit/TreatPlanOrders/GetTreatPlanOrderInfo', async (req) => {
     if (!ctx.requireUser(req)) return ctx.unauthorized();
     const id = queryValue(req.query as Query, 'orderId');
+    if (state.large?.arrangements.some((a) => a.treatPlanOrderDataId === id)) {
+      return ok({
+        treatPlanOrderDataId: id,
+        treatItemMenuName: LARGE_MENU_NAME,
+        moType: 1,
+        frequencyCode: 'qd',
+        menuOrderItems: [{ treatItemName: '关节松动训练', positionCount: 1 }],
+        startTime: `${today()} 09:00:00`,
+        endTime: null,
+        description: '',
+        inPatientBedNo: '',
+      });
+    }
     const o = orders().find((x) => x.treatPlanOrderDataId === id);
     if (!o) return ok(null);
     const visit = visits().find((v) => v.visitDataId === o.visitDataId);

@@ -1,0 +1,183 @@
+// The leader's allocation grid of a large department on a slow phone's CPU (4× slower):
+// 15 therapists × 20 slots × 8 places (2,400 places, half of them entries) seeded by the
+// stand-in's `/__test/arrange/large`. Prints, as the median of several runs:
+//   - the time from the grid's answer to the frame that shows it painted;
+//   - after "同意": the time from the answer's arrival to the painted frame, the script
+//     time in between (read from a Chromium trace) and how many cells changed;
+//   - a day change: from the picker's confirm to the frame that shows the new grid.
+// Nothing is asserted.
+//
+//   node bench/leader-grid.mjs [--runs 5] [--rate 4] [--no-build]
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import {
+  build,
+  median,
+  newPage,
+  option,
+  root,
+  scriptTime,
+  startService,
+  startTrace,
+  storedSignIn,
+  throttle,
+} from './browser.mjs';
+
+const args = process.argv.slice(2);
+const RUNS = option(args, 'runs', 5);
+const RATE = option(args, 'rate', 4);
+const SIZE = { therapists: 15, slots: 20, places: 8 };
+const CELLS = SIZE.therapists * SIZE.slots;
+// the test build: the runtime's handle opens the page with its query
+const dir = join(root, 'bench', 'out', 'grid-dist');
+const ROUTE = 'pages-content/treatmentarrange/therapister/detail';
+const LEADER_PHONE = '13800000008';
+
+async function seedLarge(service) {
+  const r = await fetch(`${service}/__test/arrange/large`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(SIZE),
+  });
+  return r.json();
+}
+
+// In the page: resolves `window.__gridPainted` with the frame after the one in which all
+// cells stand, once the grid was seen empty first when `afterEmpty` is set.
+const watchGrid = ({ cells, afterEmpty, route }) => {
+  window.__gridPainted = new Promise((resolve) => {
+    let seenEmpty = !afterEmpty;
+    const check = () => {
+      const n = document.querySelectorAll(`.qv-page[data-route="${route}"] .alloc__grid .doc-cell`).length;
+      if (n === 0) seenEmpty = true;
+      if (seenEmpty && n >= cells) return requestAnimationFrame((t) => resolve(t));
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+};
+
+async function run(browser, service) {
+  const { menuId, title } = await seedLarge(service);
+  const { context, page } = await newPage(browser, service, await storedSignIn(service, LEADER_PHONE));
+  await page.goto(`${service}/`);
+  await page
+    .locator('.qv-page[data-route="pages/index/index"] .grid__tile')
+    .first()
+    .waitFor({ timeout: 120000 });
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
+  const cdp = await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
+
+  // 1. the answer to the painted grid
+  await page.evaluate(watchGrid, { cells: CELLS, afterEmpty: false, route: ROUTE });
+  const url = `/${ROUTE}?id=${encodeURIComponent(menuId)}&title=${encodeURIComponent(title)}`;
+  await page.evaluate((u) => window.__qvRuntime.navigateTo({ url: u }), url);
+  const painted = await page.evaluate(() => window.__gridPainted);
+  const grid = await page.evaluate((t) => {
+    const answers = performance
+      .getEntriesByType('resource')
+      .filter((e) => /GetDoctorArrange/.test(e.name))
+      .map((e) => e.responseEnd);
+    return t - Math.max(...answers);
+  }, painted);
+
+  // 2. "同意" on an entry awaiting review
+  const section = page.locator(`section.qv-page[data-route="${ROUTE}"]`);
+  const waiting = section.locator('.doc-cell__place--review').first();
+  const arrangeId = await waiting.getAttribute('data-arrange');
+  await waiting.click();
+  const agree = page.locator('.alloc-review .alloc-review__btn', { hasText: '同意' });
+  await agree.waitFor();
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
+  // cells are compared before and after, so nothing but the page runs in between
+  const cellsNow = (route) =>
+    [...document.querySelectorAll(`.qv-page[data-route="${route}"] .alloc__grid .doc-cell`)].map(
+      (c) => c.outerHTML,
+    );
+  const beforeCells = await page.evaluate(cellsNow, ROUTE);
+  await page.evaluate(
+    ({ id, route }) => {
+      const entry = document.querySelector(`.qv-page[data-route="${route}"] [data-arrange="${id}"]`);
+      window.__agreePainted = new Promise((resolve) => {
+        new MutationObserver((_r, obs) => {
+          if (!entry.classList.contains('doc-cell__place--occupied')) return;
+          obs.disconnect();
+          requestAnimationFrame(() =>
+            requestAnimationFrame((t) => {
+              performance.mark('qv-agree-painted');
+              resolve(t);
+            }),
+          );
+        }).observe(entry, { attributes: true });
+      });
+    },
+    { id: arrangeId, route: ROUTE },
+  );
+  const trace = await startTrace(cdp);
+  // awaited from before the tap, so no driver script runs in the page while it works
+  const agreePainted = page.evaluate(() => window.__agreePainted);
+  await agree.click();
+  await agreePainted;
+  const afterCells = await page.evaluate(cellsNow, ROUTE);
+  const changedCells = afterCells.filter((html, i) => html !== beforeCells[i]).length;
+  const events = await trace.stop();
+  const sent = events.find(
+    (e) => e.name === 'ResourceSendRequest' && /ConfirmArrange/.test(e.args?.data?.url ?? ''),
+  );
+  const finish = events.find(
+    (e) =>
+      (e.name === 'ResourceFinish' || e.name === 'ResourceReceiveResponse') &&
+      e.args?.data?.requestId === sent?.args?.data?.requestId,
+  );
+  const mark = events.find((e) => e.name === 'qv-agree-painted');
+  const agreeTime = finish && mark ? (mark.ts - finish.ts) / 1000 : NaN;
+  const agreeScript = finish && mark ? scriptTime(events, finish.ts, mark.ts, 'qv-agree-painted') : NaN;
+
+  // 3. a day change through the picker
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
+  await section.locator('.alloc__day-text').click();
+  const ok = page.locator('.van-picker__confirm').filter({ visible: true });
+  await ok.waitFor();
+  await page.waitForTimeout(400); // the picker's opening animation
+  await page.evaluate(watchGrid, { cells: CELLS, afterEmpty: true, route: ROUTE });
+  await page.evaluate(() => {
+    window.__dayInput = new Promise((resolve) =>
+      addEventListener('click', (e) => resolve(e.timeStamp), { capture: true, once: true }),
+    );
+  });
+  await ok.click();
+  const day = await page.evaluate(async () => (await window.__gridPainted) - (await window.__dayInput));
+
+  await context.close();
+  return { grid, agreeTime, agreeScript, changedCells, day };
+}
+
+async function main() {
+  if (!args.includes('--no-build') || !existsSync(join(dir, 'index.html'))) build({ dir, mode: 'e2e' });
+  const { url, child } = await startService(dir);
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  try {
+    await run(browser, url); // warm-up
+    const runs = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await run(browser, url));
+    const ms = (xs) =>
+      `${median(xs).toFixed(1)} ms (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`;
+    console.log(
+      `\nLeader allocation grid, ${SIZE.therapists} therapists × ${SIZE.slots} slots × ${SIZE.places} places, CPU ${RATE}x slower, median of ${RUNS}`,
+    );
+    console.log(`  answer to the painted grid            ${ms(runs.map((r) => r.grid))}`);
+    console.log(`  "同意": answer to the painted frame    ${ms(runs.map((r) => r.agreeTime))}`);
+    console.log(`  "同意": script in between              ${ms(runs.map((r) => r.agreeScript))}`);
+    console.log(`  "同意": cells changed                  ${median(runs.map((r) => r.changedCells))}`);
+    console.log(`  a day change to the painted grid      ${ms(runs.map((r) => r.day))}`);
+  } finally {
+    await browser.close();
+    child.kill('SIGTERM');
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
