@@ -11,6 +11,7 @@ const MENUS = '/api/rehabilitation/hosp/TreatMenus/TreatMenuByUser';
 
 const leader = id('u', 8);
 const t1 = id('u', 1);
+const t2 = id('u', 11);
 
 const grid = (app: Page) => section(app, GRID);
 const cell = (app: Page, doctor: string, slot: number) =>
@@ -137,9 +138,9 @@ test('agreeing turns the entry allocated in place; rejecting removes it', async 
   await expect(waiting).toHaveClass(/doc-cell__place--review/);
   await waiting.click();
   const review = app.locator('.alloc-review');
-  await expect(review).toContainText('王建国 12床');
+  await expect(review).toContainText('孙婷 21床');
   await expect(review).toContainText('关节松动训练*1');
-  await expect(review).toContainText('08:00-08:30');
+  await expect(review).toContainText('16:00-16:30孟思远');
   const grids = (await calls(serviceLog, '/api/rehabilitation/hosp/treat_arrange/GetDoctorArrange')).length;
   await review.locator('.alloc-review__btn', { hasText: '同意' }).click();
   await expect(review).toHaveCount(0);
@@ -176,19 +177,19 @@ test('a move into an idle slot that overlaps only the entry itself; a temporary 
   await expect(move).toContainText('选择治疗师');
   await move.locator('.alloc-sheet__ok').click();
   await expect(toast(app, '请选择治疗师')).toBeVisible();
-  await move.locator('.alloc-sheet__row', { hasText: '林晓舟' }).click();
+  await move.locator('.alloc-sheet__row', { hasText: '顾一帆' }).click();
   await move.locator('.alloc-sheet__ok').click();
   await expect(move).toContainText('选择时间段');
-  const slot = move.locator('.alloc-sheet__row', { hasText: '14:30 - 15:00' });
+  const slot = move.locator('.alloc-sheet__row', { hasText: '08:30 - 09:00' });
   await slot.click();
   await expect(slot).toHaveAttribute('aria-selected', 'true');
   await move.locator('.alloc-sheet__ok').click();
   await expect(move).toHaveCount(0);
-  await expect(cell(app, t1, 870).locator(`[data-arrange="${id('x', 102)}"]`)).toBeVisible();
-  await expect(cell(app, leader, 870).locator('[data-arrange]')).toHaveCount(0);
+  await expect(cell(app, t2, 510).locator(`[data-arrange="${id('x', 102)}"]`)).toBeVisible();
+  await expect(cell(app, leader, 510).locator('[data-arrange]')).toHaveCount(0);
   const sent = await calls(serviceLog, `${TA}/ReArrangeTreatToDoctor`);
   expect(sent.map((c) => c.body)).toEqual([
-    expect.objectContaining({ oldArrangeDataId: id('x', 102), treatDoctorDataId: t1, startTicks: 870 }),
+    expect.objectContaining({ oldArrangeDataId: id('x', 102), treatDoctorDataId: t2, startTicks: 510 }),
   ]);
   await expect(loading(app)).toHaveCount(0);
 });

@@ -8,13 +8,13 @@ import { userByRole } from './users.ts';
 import { arrangeId, dayText, menuId, visitId, type Arrangement } from './arrangements.ts';
 import { orderId } from './treatPlans.ts';
 
-const [, t2, t3] = THERAPIST_IDS as [string, string, string];
+const [t1, , t3] = THERAPIST_IDS as [string, string, string];
 const leader = userByRole('leader').userDataId;
 
 /** The menus the leader arranges, in the service's order; the one with "&" has no counters. */
-export const LEADER_MENU_IDS = [menuId(1), menuId(2), menuId(4), menuId(5), menuId(6)] as const;
+export const LEADER_MENU_IDS = [menuId(1), menuId(2), menuId(4), menuId(5), menuId(8)] as const;
 /** The menu whose counters the service does not list. */
-export const UNCOUNTED_MENU_ID = menuId(6);
+export const UNCOUNTED_MENU_ID = menuId(8);
 /** Orders waiting the service counts by itself (not from the day's plan orders). */
 export const SEED_WAIT_ARRANGE: ReadonlyMap<string, number> = new Map([[menuId(5), 12]]);
 
@@ -27,6 +27,8 @@ export const PLACES: ReadonlyMap<string, number> = new Map([
 /** A visit the stand-in does not know: its arrangement names no patient. */
 export const UNKNOWN_VISIT = visitId(999);
 export const MISSING_ORDER_ID = '3a0b7c21-5d8e-4f16-9a40-0000000po999';
+/** The roster's temporary entry stands for an order of its own, which has no record here. */
+const TEMPORARY_ORDER_ID = '3a0b7c21-5d8e-4f16-9a40-0000000po998';
 
 export interface SeedArrangement extends Arrangement {
   /** set on temporary arrangements, which cannot be moved */
@@ -65,19 +67,21 @@ export function seedLeaderArrangements(now = Date.now()): SeedArrangement[] {
   });
   return [
     // awaiting review, agreed in the browser test
-    a(visitId(1), 1, orderId(1), 480, t2, { arrangeState: 0 }),
+    a(visitId(12), 1, orderId(13), 960, leader, { arrangeState: 0 }),
     // allocated in state 4; another therapist is idle at exactly its time
-    a(visitId(12), 1, orderId(13), 870, leader, { arrangeState: 4 }),
+    a(visitId(5), 1, orderId(11), 510, leader, { arrangeState: 4 }),
     // a temporary arrangement
-    a(visitId(5), 1, orderId(11), 570, t2, { arrangeFixDataId: '3a0b7c21-5d8e-4f16-9a40-00000000f001' }),
+    a(visitId(4), 1, TEMPORARY_ORDER_ID, 480, t1, {
+      arrangeFixDataId: '3a0b7c21-5d8e-4f16-9a40-00000000f001',
+    }),
     // keeps the patient of the unallocated order 6 busy at 08:00 with another menu
     a(visitId(88), 2, orderId(7), 480, t3),
     // another menu's arrangement that shares its time: a free place of 运动疗法
     a(visitId(7), 2, orderId(14), 930, leader, { isShare: true }),
     // no patient and no order record
-    a(UNKNOWN_VISIT, 1, MISSING_ORDER_ID, 960, leader),
+    a(UNKNOWN_VISIT, 1, MISSING_ORDER_ID, 990, leader),
     // awaiting review, rejected in the browser test
-    a(visitId(3), 1, orderId(10), 990, leader, { arrangeState: 0 }),
+    a(visitId(3), 1, orderId(10), 1020, leader, { arrangeState: 0 }),
   ];
 }
 

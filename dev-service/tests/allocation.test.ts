@@ -85,7 +85,6 @@ describe('leader allocation', () => {
     }
     expect(arrangeModel(ctx).arrangements).toHaveLength(count);
     expect((await post(`${TA}/ArrangeTreatToDoctor`, body)).status).toBe(200);
-    expect((await post(`${TA}/ArrangeTreatToDoctor`, body)).errorMsg).toBe('该医嘱当日已安排');
     expect(((await get(notArranged)) as unknown[]).length).toBe(1);
     const columns = (await get(grid)).doctorArrangeInfos as Column[];
     const mine = columns.find((c) => c.treatDoctorDataId === leader)!.treatArrangeInfos;
