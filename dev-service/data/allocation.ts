@@ -8,7 +8,7 @@ import { userByRole } from './users.ts';
 import { arrangeId, dayText, menuId, visitId, type Arrangement } from './arrangements.ts';
 import { orderId } from './treatPlans.ts';
 
-const [t1, , t3] = THERAPIST_IDS as [string, string, string];
+const t3 = THERAPIST_IDS[2]!;
 const leader = userByRole('leader').userDataId;
 
 /** The menus the leader arranges, in the service's order; the one with "&" has no counters. */
@@ -71,7 +71,7 @@ export function seedLeaderArrangements(now = Date.now()): SeedArrangement[] {
     // allocated in state 4; another therapist is idle at exactly its time
     a(visitId(5), 1, orderId(11), 510, leader, { arrangeState: 4 }),
     // a temporary arrangement
-    a(visitId(4), 1, TEMPORARY_ORDER_ID, 480, t1, {
+    a(visitId(4), 1, TEMPORARY_ORDER_ID, 570, leader, {
       arrangeFixDataId: '3a0b7c21-5d8e-4f16-9a40-00000000f001',
     }),
     // keeps the patient of the unallocated order 6 busy at 08:00 with another menu
