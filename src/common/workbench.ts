@@ -77,19 +77,12 @@ export function formatDateTime(text: unknown, format = 'HH:mm'): string {
   return Number.isNaN(date.getTime()) ? '' : writeDate(date, format);
 }
 
-/**
- * The value of `field` in the counter entry of a treatment menu; 0 when there is none.
- * Ids are compared strictly, or as text with `asText` (so the number 12 matches "12").
- */
+/** The value of `field` in the counter entry of a treatment menu; 0 when there is none. */
 export function getArrangeInfo<T extends Record<string, unknown>>(
   listInfo: readonly T[],
   field: keyof T,
   menuId: unknown,
-  { asText = false }: { asText?: boolean } = {},
 ): unknown {
-  const same = asText
-    ? (id: unknown) => id !== undefined && id !== null && String(id) === String(menuId)
-    : (id: unknown) => id === menuId;
-  const hit = (listInfo ?? []).find((i) => same(i?.treatItemMenuDataId));
+  const hit = (listInfo ?? []).find((i) => i?.treatItemMenuDataId === menuId);
   return hit ? hit[field] : 0;
 }

@@ -1,5 +1,5 @@
-// The leader's menu list: reading the stored lists and a menu's counters.
-import { getArrangeInfo as counterEntry } from '@/common/workbench';
+// The leader's menu list: reading the stored lists and a menu's counters. The lookup is
+// the page's own: it compares ids as text, where the workbench's compares them strictly.
 
 export const DETAIL_ROUTE = 'pages-content/treatmentarrange/therapister/detail';
 export const MENUS_KEY = 'therapisterList';
@@ -32,7 +32,12 @@ export function getArrangeInfo(
   field: CounterField,
   menuId: unknown,
 ): number {
-  const value = counterEntry(listInfo, field, menuId, { asText: true });
+  const id = menuId === undefined || menuId === null ? null : String(menuId);
+  const hit = (listInfo ?? []).find((i) => {
+    const own = i?.treatItemMenuDataId;
+    return id !== null && own !== undefined && own !== null && String(own) === id;
+  });
+  const value = hit?.[field];
   const n = Number(value);
   return value === null || value === undefined || value === '' || !Number.isFinite(n) ? 0 : n;
 }
