@@ -9,7 +9,6 @@ export const SLOT_STEP = 30;
 export interface DeviceItem {
   treatItemDataId: Id;
   treatItemName: string;
-  [field: string]: unknown;
 }
 
 export interface DeviceGroup<T extends DeviceItem = DeviceItem> {
@@ -56,7 +55,6 @@ export const isWorking = (slot: ArrangeTimeTitle) => slot.ticksLength !== 0;
 export interface DeviceEntry {
   startTicks: number;
   treatDurationMinute: number;
-  [field: string]: unknown;
 }
 
 /** The entries a working slot shows: those starting inside it or ending strictly inside it. */
