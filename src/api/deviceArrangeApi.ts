@@ -7,9 +7,49 @@ export interface DeviceArrangeView {
   treatDeviceArrangeList: unknown[];
 }
 
+/** One placed entry of a device column. */
+export interface DeviceArrangeEntry {
+  deviceArrangeDataId: Id;
+  treatPlanOrderItemDataId: Id;
+  treatItemMenuDataId: Id;
+  execAreaDataId?: Id | null;
+  execArchivesDataId: Id;
+  arrangeRemakes?: string | null;
+  arrangeFixDataId?: Id | null;
+  bedNo?: string | null;
+  patientName: string;
+  /** minute of the day */
+  startTicks: number;
+  treatDurationMinute: number;
+}
+
+/** One device column of a treatment item's grid. */
+export interface TreatDeviceColumn {
+  treatDeviceDataId: Id;
+  treatDeviceName: string;
+  treatArrangeInfos: DeviceArrangeEntry[];
+}
+
+/** A treatment item's grid of one day: its devices and the day's working ranges. */
 export interface ItemDevice {
-  treatTimeRanges: unknown[];
-  [field: string]: unknown;
+  treatDeviceArrangeList: TreatDeviceColumn[];
+  treatTimeRanges: { startTicks: number; endTicks: number }[];
+}
+
+/** A device item of the day still to place. */
+export interface UnplacedDeviceItem {
+  treatItemDataId: Id;
+  treatItemName: string;
+  patientInfoText: string;
+  treatPlanOrderItemDataId: Id;
+  treatItemMenuDataId: Id;
+  execArchivesDataId: Id;
+}
+
+/** A device able to give a treatment item. */
+export interface ItemTreatDevice {
+  treatDeviceDataId: Id;
+  deviceName: string;
 }
 
 export function getTreatItemDeviceArrange(data: Params) {
@@ -22,14 +62,14 @@ export function getTreatItemDeviceArrange(data: Params) {
 
 /** Takes the day first, but the item id comes first in the query. */
 export function getTreatItemDeviceByItemId(date: string, treatItemId: Id) {
-  return request<ItemDevice[]>({
+  return request<ItemDevice | null>({
     api: `/api/rehabilitation/hosp/TreatDeviceArrange/GetTreatItemDeviceByItemId?treatItemId=${encodeURIComponent(treatItemId)}&date=${encodeURIComponent(date)}`,
     method: 'get',
   });
 }
 
 export function GetDeviceNotArrange(data: Params) {
-  return request<unknown[]>({
+  return request<UnplacedDeviceItem[] | null>({
     api: '/api/rehabilitation/hosp/TreatDeviceArrange/GetDeviceNotArrange',
     method: 'get',
     data,
@@ -37,7 +77,7 @@ export function GetDeviceNotArrange(data: Params) {
 }
 
 export function getTreatDeviceByTreatItemId(treatItemId: Id) {
-  return request<unknown[]>({
+  return request<ItemTreatDevice[] | null>({
     api: `/api/rehabilitation/hosp/device/TreatDeviceByTreatItemId?treatItemId=${encodeURIComponent(treatItemId)}`,
     method: 'get',
   });
