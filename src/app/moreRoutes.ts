@@ -4,10 +4,14 @@ import { pageModules } from '@/platform/runtime/instance';
 import type { MoreRoutes, PageLoader } from '@/platform/runtime';
 import { routes } from '@/pages.config';
 
-// a page's own widgets, in its `component` folder, are no routes; the three leave-swap
-// pages are, although the route table puts them in such a folder
+// a page's own widgets, in its `component` folder (the statistics header's: `compontents`),
+// are no routes; the three leave-swap pages are, although the route table puts them in such a folder
 const pageFiles: Record<string, PageLoader> = {
-  ...import.meta.glob(['/src/pages*/**/*.vue', '!/src/pages*/**/component/**']),
+  ...import.meta.glob([
+    '/src/pages*/**/*.vue',
+    '!/src/pages*/**/component/**',
+    '!/src/pages*/**/compontents/**',
+  ]),
   ...import.meta.glob('/src/pages-content/rest/component/{formPopup,history,detail}.vue'),
 };
 

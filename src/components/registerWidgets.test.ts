@@ -16,6 +16,7 @@ describe('registerWidgets', () => {
           <marvoInputs value="全部" />
           <footer-btn>添加排班</footer-btn>
           <bixTab :tab-list="[{ name: '住院患者' }]" />
+          <countUp :num="0" />
           <tavDropdownFilter :filterData="[[{ value: '', text: '全部科室', select: true }]]" />
         </div>`,
       },
@@ -29,6 +30,7 @@ describe('registerWidgets', () => {
     expect(w.text()).toContain('添加排班');
     expect(w.text()).toContain('全部科室');
     expect(w.find('[role="tab"]').text()).toBe('住院患者');
+    expect(w.find('.count-up').text()).toBe('0');
     expect((w.find('.marvo-select input').element as HTMLInputElement).value).toBe('全部');
   });
 });

@@ -32,6 +32,7 @@ const bqNetworkError = defineAsyncComponent(() => import('./custom/bq-network-er
 const bixTab = defineAsyncComponent(() => import('./custom/bix-tab/bix-tab.vue'));
 const loadMore = defineAsyncComponent(() => import('./custom/load-more/load-more.vue'));
 const RichText = defineAsyncComponent(() => import('./RichText.vue'));
+const countUp = defineAsyncComponent(() => import('./custom/count-up/count-up.vue'));
 
 // Pages place the shared widgets by name without importing them; several widgets
 // are known to the pages under more than one name.
@@ -69,6 +70,7 @@ export const widgetNames: ReadonlyArray<readonly [string, Component]> = [
   ['loadMore', loadMore],
   ['bixTab', bixTab],
   ['RichText', RichText],
+  ['countUp', countUp],
 ];
 
 export default function registerWidgets(app: App): void {
