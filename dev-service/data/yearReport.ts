@@ -52,6 +52,7 @@ export function personalFigures(role: DemoRole, userName: string): YearFigures {
         { treatType: ['OT', 'PT'] },
       );
     case 'nurse':
+    default:
       return figures(userName, 640, 312, { outPatientCount: 40, inPatientCount: 22 }, { treatType: ['ST'] });
     case 'doctor':
       return figures(userName, 812, 905, { inPatientCount: 77 }, { womanCount: 0, treatType: ['PT'] });
