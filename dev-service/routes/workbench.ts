@@ -43,7 +43,11 @@ export const INPATIENT_VISITS: Record<
 
 const BANNERS = [
   { titleImg: '/api/sys/AppAd/picture/1.svg', adTitel: '康复医学科新春义诊活动', infoUrl: '' },
-  { titleImg: '/api/sys/AppAd/picture/2.svg', adTitel: '科室年度工作总结会', infoUrl: '' },
+  {
+    titleImg: '/api/sys/AppAd/picture/2.svg',
+    adTitel: '科室年度工作总结会',
+    infoUrl: '/pages/years_report/main',
+  },
 ];
 
 const SEED_COUNTERS = { followUp: 2, premature: 1, intervene: 0, waitArrange: 3 };
