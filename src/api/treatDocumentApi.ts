@@ -77,9 +77,7 @@ export interface ReferralDocContent {
 
 /** A parsed report result: the form's component id with the fields of the form that wrote it. */
 export type DocReportResult = { componentid?: string; tmplContentType?: string } & (
-  | Partial<SoapDocContent>
-  | Partial<ReferralDocContent>
-  | { content?: Record<string, unknown> }
+  Partial<SoapDocContent> | Partial<ReferralDocContent> | { content?: Record<string, unknown> }
 );
 
 /** The hand-over a form page is opened with: a list row, or a chosen template. */
