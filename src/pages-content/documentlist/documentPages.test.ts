@@ -294,4 +294,23 @@ describe('document list', () => {
       visitDataId: 'v1',
     });
   });
+
+  it('locks the screen upright 700 ms after each show, not once hidden before that', async () => {
+    kit = signedIn();
+    kit.fakes.http.envelope('GET', LIST, { rows: [], totalCount: 0 });
+    vi.useFakeTimers();
+    const h = createPageHarness('pages-content/documentlist/documentlist', {});
+    mount(DocumentList, { global: { provide: h.provide, components: { loadMore } } });
+    h.fire('load');
+    h.fire('show');
+    await vi.advanceTimersByTimeAsync(699);
+    expect(kit.fakes.device.orientation).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(kit.fakes.device.orientation).toBe('portrait');
+    kit.fakes.device.orientation = null;
+    h.fire('show');
+    h.fire('hide');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(kit.fakes.device.orientation).toBeNull();
+  });
 });
