@@ -10,7 +10,7 @@ import dayjs from 'dayjs';
 import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
 import { DATE_TIME, planOrderState, STOPPED, UNDERWAY, type SeedPlanOrder } from '../data/treatPlans.ts';
-import { arrangeModel } from '../data/arrangements.ts';
+import { arrangeModel, MENUS } from '../data/arrangements.ts';
 import { hasMenuCode } from './menus.ts';
 import { queryValue, visitState } from './visits.ts';
 import { partnerOf } from '../data/alliance.ts';
@@ -233,6 +233,38 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     }
     for (const o of valid) state.orders.push(runningOrder(visit, o));
     return ok({ isSuccess: true, data: null });
+  });
+
+  // the items of the visit's running orders of a treatment type, as the document forms copy them
+  app.get('/api/visit/TreatPlanOrdersV2/GetAllPlanItems', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const q = req.query as Record<string, unknown>;
+    const visit = queryValue(q, 'visitId');
+    const type = queryValue(q, 'treatTypeDataId');
+    const typeOf = (menuId: string) => MENUS.find((m) => m.dataId === menuId)?.treatTypeDataId;
+    const orders = state.orders.filter(
+      (o) =>
+        o.visitDataId === visit && o.state === UNDERWAY && (!type || typeOf(o.treatItemMenuDataId) === type),
+    );
+    const items: Record<string, unknown>[] = orders.flatMap((o) =>
+      o.menuOrderItems.map((item) => ({
+        treatPlanMenuOrderItemID: item.treatPlanOrderItemDataId,
+        treatItemName: item.treatItemName,
+        positionCount: item.positionCount,
+        treatPlanOrderDataId: o.treatPlanOrderDataId,
+        treatPlanOrderName: o.treatPlanOrderName,
+      })),
+    );
+    // an item whose catalogue entry has gone: the service sends it without a name
+    if (orders[0]) {
+      items.push({
+        treatPlanMenuOrderItemID: `${orders[0].treatPlanOrderDataId}-gone`,
+        positionCount: 1,
+        treatPlanOrderDataId: orders[0].treatPlanOrderDataId,
+        treatPlanOrderName: orders[0].treatPlanOrderName,
+      });
+    }
+    return ok(items);
   });
 
   app.get('/__test/treatPlans/state', async () => ({

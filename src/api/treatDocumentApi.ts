@@ -7,7 +7,11 @@ export interface DocTemplate {
   dataId: Id;
   templateName: string;
   isSkipCheckDocTmpl: boolean;
-  tmplContentType: number;
+  /** "xitong" or "newSystem": the template has a form page in the app; any other value: none */
+  tmplContentType: string;
+  /** the treatment type it is listed under */
+  treatTypeDataId: Id;
+  [field: string]: unknown;
 }
 
 export interface DocTemplateDetail {
@@ -21,13 +25,72 @@ export interface TreatDocument {
   auditUserName: string;
   creatorName: string;
   auditTime: string;
+  /** `auditStatus`; 5 is archived */
   auditState: number;
+  // the keys a form page reads of the row it is handed
+  treatDocumentTmplDataId?: Id;
+  tmplId?: Id;
+  treatTypeDataId?: Id;
+  tmplContentType?: string;
+  [field: string]: unknown;
 }
 
+/** Audit states of a document; only success (archived) changes what a page does. */
+export const auditStatus = { unAudited: 0, pending: 1, success: 5, reject: 3 } as const;
+
+/** A report of a document; pages use the first one only. */
 export interface TreatDocumentReport {
-  /** JSON text with componentid and tmplContentType */
+  dataId: Id;
+  /** JSON text of the stored form (a `DocReportResult`); may be empty */
   treatDocumentReportResult: string;
+  /** as in `DocTemplate`; older reports carry it inside the result text only */
+  tmplContentType?: string;
 }
+
+/** An ordered treatment item of the visit, as `getAllPlanItems` gives it. */
+export interface DocPlanItem {
+  treatItemName?: string;
+  treatPlanMenuOrderItemID?: Id;
+  /** SOAP form: "" when copied */
+  remark?: string;
+  /** referral form: true when copied */
+  isChecked?: boolean;
+  [field: string]: unknown;
+}
+
+/** The field record of the SOAP treatment-plan form. */
+export interface SoapDocContent {
+  subjective: string;
+  objective: string;
+  assess: string;
+  plan: string;
+  planItems: DocPlanItem[];
+}
+
+/** The field record of the referral form. */
+export interface ReferralDocContent {
+  diagnose: string;
+  problem: string;
+  attention: string;
+  planItems: DocPlanItem[];
+}
+
+/** A parsed report result: the form's component id with the fields of the form that wrote it. */
+export type DocReportResult = { componentid?: string; tmplContentType?: string } & (
+  Partial<SoapDocContent> | Partial<ReferralDocContent> | { content?: Record<string, unknown> }
+);
+
+/** The hand-over a form page is opened with: a list row, or a chosen template. */
+export type DocumentHandOver =
+  | (TreatDocument & { visitDataId: Id })
+  | (DocTemplate & {
+      visitDataId: Id;
+      treatDocumentTmplDataId: Id;
+      patientName: string;
+      treatDocumentName: string;
+      treatTypeDataId: Id;
+      diagnosis: string;
+    });
 
 export interface NewDocument {
   id?: Id;

@@ -2,6 +2,7 @@
 
 import { request } from '@/common/request';
 import type { Id, Params, OperationResult } from './types';
+import type { DocPlanItem } from './treatDocumentApi';
 
 export type TreatMenuOrderItem = {
   treatItemDataId: Id;
@@ -126,7 +127,7 @@ export function getTreatPlanOrderInfo(data: Params) {
 }
 
 export function getAllPlanItems(visitId: Id, treatTypeDataId: Id) {
-  return request<unknown[]>({
+  return request<DocPlanItem[]>({
     api: `/api/visit/TreatPlanOrdersV2/GetAllPlanItems?visitId=${encodeURIComponent(visitId)}&treatTypeDataId=${encodeURIComponent(treatTypeDataId)}`,
     method: 'get',
   });
