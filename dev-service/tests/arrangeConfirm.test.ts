@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { createContext, type ServiceContext } from '../context.ts';
+import type { ServiceContext } from '../context.ts';
+import { arrangeService } from './arrangeService.ts';
 import registerVisits from '../routes/visits.ts';
 import registerArrangements, { arrangeModel } from '../routes/arrangements.ts';
 import registerConfirm from '../routes/arrangeConfirm.ts';
@@ -10,25 +10,23 @@ import { TREAT_TYPES, dayText, menuId, visitId } from '../data/arrangements.ts';
 import { orderId } from '../data/treatPlans.ts';
 import { userByRole } from '../data/users.ts';
 
-let app: FastifyInstance;
 let ctx: ServiceContext;
+let close: (() => Promise<unknown>) | undefined;
 
 async function start() {
-  ctx = createContext();
-  app = Fastify();
-  for (const r of [registerVisits, registerArrangements, registerConfirm, registerHospConfig]) r(app, ctx);
-  await app.ready();
-  ctx.tokens.set('t', { userDataId: userByRole('therapist').userDataId, expiresAt: Date.now() + 60000 });
-  const call = async (method: 'GET' | 'POST', url: string, payload?: object) =>
-    (await app.inject({ method, url, payload, headers: { authorization: 'Bearer t' } })).json();
-  return {
-    get: async (url: string) => (await call('GET', url)).data,
-    post: (url: string, body: object) => call('POST', url, body),
-  };
+  const service = await arrangeService([
+    registerVisits,
+    registerArrangements,
+    registerConfirm,
+    registerHospConfig,
+  ]);
+  ctx = service.ctx;
+  close = service.close;
+  return service;
 }
 
 afterEach(async () => {
-  await app?.close();
+  await close?.();
 });
 
 const HOSP = '/api/rehabilitation/hosp';
