@@ -34,6 +34,11 @@ const loadMore = defineAsyncComponent(() => import('./custom/load-more/load-more
 const RichText = defineAsyncComponent(() => import('./RichText.vue'));
 const actionSheet = defineAsyncComponent(() => import('./custom/action-sheet/action-sheet.vue'));
 const countUp = defineAsyncComponent(() => import('./custom/count-up/count-up.vue'));
+const dovSelect = defineAsyncComponent(() => import('./custom/dov-select/dov-select.vue'));
+const tTable = defineAsyncComponent(() => import('./custom/t-table/t-table.vue'));
+const tTr = defineAsyncComponent(() => import('./custom/t-table/t-tr.vue'));
+const tTh = defineAsyncComponent(() => import('./custom/t-table/t-th.vue'));
+const tTd = defineAsyncComponent(() => import('./custom/t-table/t-td.vue'));
 
 // Pages place the shared widgets by name without importing them; several widgets
 // are known to the pages under more than one name.
@@ -73,6 +78,11 @@ export const widgetNames: ReadonlyArray<readonly [string, Component]> = [
   ['RichText', RichText],
   ['actionSheet', actionSheet],
   ['countUp', countUp],
+  ['dovSelect', dovSelect],
+  ['tTable', tTable],
+  ['tTr', tTr],
+  ['tTh', tTh],
+  ['tTd', tTd],
 ];
 
 export default function registerWidgets(app: App): void {
