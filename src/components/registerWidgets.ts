@@ -35,10 +35,9 @@ const RichText = defineAsyncComponent(() => import('./RichText.vue'));
 const actionSheet = defineAsyncComponent(() => import('./custom/action-sheet/action-sheet.vue'));
 const countUp = defineAsyncComponent(() => import('./custom/count-up/count-up.vue'));
 const dovSelect = defineAsyncComponent(() => import('./custom/dov-select/dov-select.vue'));
-const tTable = defineAsyncComponent(() => import('./custom/t-table/t-table.vue'));
-const tTr = defineAsyncComponent(() => import('./custom/t-table/t-tr.vue'));
-const tTh = defineAsyncComponent(() => import('./custom/t-table/t-th.vue'));
-const tTd = defineAsyncComponent(() => import('./custom/t-table/t-td.vue'));
+// the four parts of the table come as one file
+const tablePart = (part: 'tTable' | 'tTr' | 'tTh' | 'tTd') =>
+  defineAsyncComponent(() => import('./custom/t-table').then((m) => m[part]));
 
 // Pages place the shared widgets by name without importing them; several widgets
 // are known to the pages under more than one name.
@@ -79,10 +78,10 @@ export const widgetNames: ReadonlyArray<readonly [string, Component]> = [
   ['actionSheet', actionSheet],
   ['countUp', countUp],
   ['dovSelect', dovSelect],
-  ['tTable', tTable],
-  ['tTr', tTr],
-  ['tTh', tTh],
-  ['tTd', tTd],
+  ['tTable', tablePart('tTable')],
+  ['tTr', tablePart('tTr')],
+  ['tTh', tablePart('tTh')],
+  ['tTd', tablePart('tTd')],
 ];
 
 export default function registerWidgets(app: App): void {
