@@ -55,8 +55,9 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     const out: Line[] = [];
     const days = new Set<string>();
     for (const o of execState(ctx).orders as ExecOrder[]) {
-      const day = o.recordDate.slice(0, 10);
-      if (!EXECUTED.has(o.execState) || day < sTime || (eTime && day >= eTime)) continue;
+      // an order without a day of its own belongs to no range
+      const day = (o.recordDate ?? '').slice(0, 10);
+      if (!day || !EXECUTED.has(o.execState) || day < sTime || (eTime && day >= eTime)) continue;
       const user = o.treatExecDoctorDataId ?? o.treatExecSugDoctorDataId;
       const key = packageKeyOf(o.treatItemMenuDataId);
       let first = true;
