@@ -17,6 +17,8 @@ describe('registerWidgets', () => {
           <footer-btn>添加排班</footer-btn>
           <bixTab :tab-list="[{ name: '住院患者' }]" />
           <countUp :num="0" />
+          <dovSelect :list="[{ value: '治疗量' }]" init-value="治疗量" />
+          <tTable><tTr><tTh>人员</tTh><tTd>林晓舟</tTd></tTr></tTable>
           <tavDropdownFilter :filterData="[[{ value: '', text: '全部科室', select: true }]]" />
         </div>`,
       },
@@ -31,6 +33,8 @@ describe('registerWidgets', () => {
     expect(w.text()).toContain('全部科室');
     expect(w.find('[role="tab"]').text()).toBe('住院患者');
     expect(w.find('.count-up').text()).toBe('0');
+    expect(w.find('.dov-select').text()).toBe('治疗量');
+    expect(w.find('[role="table"]').text()).toBe('人员林晓舟');
     expect((w.find('.marvo-select input').element as HTMLInputElement).value).toBe('全部');
   });
 });

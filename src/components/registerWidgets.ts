@@ -34,6 +34,10 @@ const loadMore = defineAsyncComponent(() => import('./custom/load-more/load-more
 const RichText = defineAsyncComponent(() => import('./RichText.vue'));
 const actionSheet = defineAsyncComponent(() => import('./custom/action-sheet/action-sheet.vue'));
 const countUp = defineAsyncComponent(() => import('./custom/count-up/count-up.vue'));
+const dovSelect = defineAsyncComponent(() => import('./custom/dov-select/dov-select.vue'));
+// the four parts of the table come as one file
+const tablePart = (part: 'tTable' | 'tTr' | 'tTh' | 'tTd') =>
+  defineAsyncComponent(() => import('./custom/t-table').then((m) => m[part]));
 
 // Pages place the shared widgets by name without importing them; several widgets
 // are known to the pages under more than one name.
@@ -73,6 +77,11 @@ export const widgetNames: ReadonlyArray<readonly [string, Component]> = [
   ['RichText', RichText],
   ['actionSheet', actionSheet],
   ['countUp', countUp],
+  ['dovSelect', dovSelect],
+  ['tTable', tablePart('tTable')],
+  ['tTr', tablePart('tTr')],
+  ['tTh', tablePart('tTh')],
+  ['tTd', tablePart('tTd')],
 ];
 
 export default function registerWidgets(app: App): void {

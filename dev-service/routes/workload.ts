@@ -1,0 +1,205 @@
+// The workload summaries per treatment type, package, item and person over [sTime, eTime),
+// narrowed by `teamId`, `userId`, `menuId` and `itemId`, summed from the execution orders;
+// with the treatment teams, the users of a position and the list of treatment items.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../context.ts';
+import { ok } from '../lib.ts';
+import type { ExecOrder } from '../data/execution.ts';
+import { demoUsers, userById } from '../data/users.ts';
+import { ITEMS } from '../data/treatCatalogue.ts';
+import { PACKAGES } from '../data/treatPlans.ts';
+import { TREAT_TYPE_OF_PACKAGE } from '../data/treatStatistics.ts';
+import { ONE_CHARACTER_PACKAGE, TEAMS } from '../data/workload.ts';
+import { execState } from './treatExec.ts';
+import { queryValue } from './visits.ts';
+
+const STAT = '/api/statistics/treat_statistics';
+const EXECUTED = new Set([2, 4, 5, 7, 8]);
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const itemIdByName = new Map(Object.values(ITEMS).map((i) => [i.treatItemName, i.treatItemDataId]));
+const packageKeyOf = (menuId: string) =>
+  (Object.keys(PACKAGES) as (keyof typeof PACKAGES)[]).find(
+    (k) => PACKAGES[k].treatItemMenuDataId === menuId,
+  );
+
+interface Line {
+  userId: string;
+  typeName: string;
+  menuId: string;
+  menuName: string;
+  itemId: string;
+  itemName: string;
+  /** one line per executed item of an order; `first` marks the order's first */
+  first: boolean;
+  price: number;
+}
+
+export default function register(app: FastifyInstance, ctx: ServiceContext): void {
+  const q = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>;
+
+  /** The executed items of the query's range and filters. */
+  function lines(req: FastifyRequest): Line[] {
+    const query = q(req);
+    const sTime = queryValue(query, 'sTime');
+    const eTime = queryValue(query, 'eTime');
+    const teamId = queryValue(query, 'teamId');
+    const userId = queryValue(query, 'userId');
+    const menuId = queryValue(query, 'menuId');
+    const itemId = queryValue(query, 'itemId');
+    const team = TEAMS.find((t) => t.dataId === teamId);
+    const inScope = (user: string, menu: string, item: string) =>
+      (!teamId || (!!team && team.memberIds.includes(user))) &&
+      (!userId || user === userId) &&
+      (!menuId || menu === menuId) &&
+      (!itemId || item === itemId);
+    const out: Line[] = [];
+    const days = new Set<string>();
+    for (const o of execState(ctx).orders as ExecOrder[]) {
+      // an order without a day of its own belongs to no range
+      const day = (o.recordDate ?? '').slice(0, 10);
+      if (!day || !EXECUTED.has(o.execState) || day < sTime || (eTime && day >= eTime)) continue;
+      const user = o.treatExecDoctorDataId ?? o.treatExecSugDoctorDataId;
+      const key = packageKeyOf(o.treatItemMenuDataId);
+      let first = true;
+      for (const item of o.execOrderItems) {
+        if (!EXECUTED.has(item.execState)) continue;
+        const itemDataId = itemIdByName.get(item.treatItemName) ?? '';
+        if (!inScope(user, o.treatItemMenuDataId, itemDataId)) continue;
+        days.add(day);
+        out.push({
+          userId: user,
+          typeName: (key && TREAT_TYPE_OF_PACKAGE[key]) || '其他',
+          menuId: o.treatItemMenuDataId,
+          menuName: o.treatPlanOrderName,
+          itemId: itemDataId,
+          itemName: item.treatItemName,
+          first,
+          price: item.itemExecTotalPrice,
+        });
+        first = false;
+      }
+    }
+    // the one-character package: one execution on each day of the range that has orders
+    const p = ONE_CHARACTER_PACKAGE;
+    if (inScope(p.userId, p.id, '')) {
+      for (const _day of days)
+        out.push({
+          userId: p.userId,
+          typeName: p.treatTypeName,
+          menuId: p.id,
+          menuName: p.treatMenuName,
+          itemId: '',
+          itemName: p.itemName,
+          first: true,
+          price: p.price,
+        });
+    }
+    return out;
+  }
+
+  /** Lines grouped by a key, in first-seen order, with their counts and amount. */
+  function group(list: Line[], keyOf: (l: Line) => string, nameOf: (l: Line) => string) {
+    const groups = new Map<
+      string,
+      { id: string; name: string; menuExecCount: number; itemExecCount: number; price: number }
+    >();
+    for (const l of list) {
+      const key = keyOf(l);
+      const g = groups.get(key) ?? { id: key, name: nameOf(l), menuExecCount: 0, itemExecCount: 0, price: 0 };
+      if (l.first) g.menuExecCount += 1;
+      g.itemExecCount += 1;
+      g.price = round2(g.price + l.price);
+      groups.set(key, g);
+    }
+    return [...groups.values()];
+  }
+
+  const serve = (path: string, answer: (req: FastifyRequest) => unknown) =>
+    app.get(path, async (req) => {
+      if (!ctx.requireUser(req)) return ctx.unauthorized();
+      return ok(answer(req));
+    });
+
+  serve('/api/basedata/treat_team/pages', () => {
+    const rows = TEAMS.map((t) => ({
+      dataId: t.dataId,
+      teamName: t.teamName,
+      members: t.memberIds.map((uid, i) => ({
+        dataId: `${t.dataId}-${i + 1}`,
+        memberUserDataId: uid,
+        memberUserName: userById(uid)?.realName ?? '',
+        treatTeamDataId: t.dataId,
+      })),
+    }));
+    return { rows, totalCount: rows.length };
+  });
+
+  serve('/api/hosp/Users/getUserPage', (req) => {
+    const position = Number(queryValue(q(req), 'position'));
+    const name = queryValue(q(req), 'name');
+    const rows = demoUsers
+      .filter((u) => (!position || u.position === position) && (!name || u.realName.includes(name)))
+      .map((u) => ({ userDataId: u.userDataId, realName: u.realName, position: u.position }));
+    return { rows, totalCount: rows.length };
+  });
+
+  serve('/api/basedata/TreatItems/list', () =>
+    Object.values(ITEMS).map((i) => ({ treatItemDataId: i.treatItemDataId, name: i.treatItemName })),
+  );
+
+  serve(`${STAT}/treattype_exec_statistics`, (req) =>
+    group(
+      lines(req),
+      (l) => l.typeName,
+      (l) => l.typeName,
+    ).map((g) => ({
+      id: g.id,
+      treatTypeName: g.name,
+      menuExecCount: g.menuExecCount,
+      itemExecCount: g.itemExecCount,
+      execTotalPrice: g.price,
+    })),
+  );
+
+  serve(`${STAT}/treatmenu_exec_statistics`, (req) =>
+    group(
+      lines(req),
+      (l) => l.menuId,
+      (l) => l.menuName,
+    ).map((g) => ({
+      id: g.id,
+      treatMenuName: g.name,
+      menuExecCount: g.menuExecCount,
+      itemExecCount: g.itemExecCount,
+      execTotalPrice: g.price,
+    })),
+  );
+
+  serve(`${STAT}/treatitem_exec_statistics`, (req) =>
+    group(
+      lines(req),
+      (l) => l.itemName,
+      (l) => l.itemName,
+    ).map((g) => ({
+      id: g.id,
+      treatItemName: g.name,
+      itemCount: g.itemExecCount,
+      itemExecCount: g.itemExecCount,
+      itemExecTotalPrice: g.price,
+    })),
+  );
+
+  serve(`${STAT}/user_exec_statistics`, (req) =>
+    group(
+      lines(req),
+      (l) => l.userId,
+      (l) => userById(l.userId)?.realName ?? '',
+    ).map((g) => ({
+      id: g.id,
+      execUserName: g.name,
+      menuExecCount: g.menuExecCount,
+      itemExecCount: g.itemExecCount,
+      execTotalPrice: g.price,
+    })),
+  );
+}
