@@ -83,6 +83,8 @@ const byRole: Record<DemoRole, string[]> = {
     'deptFilter',
     'historical_patient',
     'treat_arrange_treatdoctor',
+    // not beside the other "调休互助", which would keep every tile's full name
+    'time_off_apply',
     'app_treatexcel',
     'showTreatItemBtn',
     'IotEquipment',
@@ -93,7 +95,6 @@ const byRole: Record<DemoRole, string[]> = {
     'revokeExe',
     'unfinished_treatment',
     'treat_trim_apply_2patient',
-    'time_off_apply',
     'assessList',
     'documentList',
     'treat_work_list_grid',
@@ -154,6 +155,8 @@ const byRole: Record<DemoRole, string[]> = {
     'can_arrange',
     'device-arrange',
     'treat_arrange_treatdoctor',
+    // not beside the other "调休互助", which would keep every tile's full name
+    'time_off_apply',
     'app_treatexcel',
     'showTreatItemBtn',
     'IotEquipment',
@@ -162,7 +165,6 @@ const byRole: Record<DemoRole, string[]> = {
     'treat_overview',
     'unfinished_treatment',
     'treat_trim_apply_2patient',
-    'time_off_apply',
     'personnel_scheduling',
     'arrangeViews',
     'treat_work_list_grid',

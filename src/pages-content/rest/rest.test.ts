@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { buildTokenInfo } from '@/common/auth';
 import loadMore from '@/components/custom/load-more/load-more.vue';
 import poPup from '@/components/custom/po-pup/po-pup.vue';
 import confirm from '@/components/custom/confirm/confirm.vue';
-import { installPlatformFakes, type PlatformFakes } from '@/platform/testing';
+import type { PlatformFakes } from '@/platform/testing';
 import { createPageHarness } from '@/platform/runtime/testing';
-import { useStore, type MainStore } from '@/store';
+import { signedIn } from '@/pages/patients/testKit';
 import Rest from './rest.vue';
 
 const rt = vi.hoisted(() => ({
@@ -25,7 +23,6 @@ const ADD = '/api/treatArrange/TreatArrange/AddArrangeTrim';
 const ME = '/api/rehabilitation/hosp/Users/GetMyInfo';
 
 let fakes: PlatformFakes;
-let store: MainStore;
 let pageRows = 3;
 
 const hhmm = (m: number) =>
@@ -37,16 +34,7 @@ const later = (minutes: number) => {
 };
 
 beforeEach(() => {
-  setActivePinia(createPinia());
-  fakes = installPlatformFakes();
-  fakes.ui.instantToasts = true;
-  store = useStore();
-  store.tokenInfo = buildTokenInfo({
-    access_token: 'a',
-    refresh_token: 'r',
-    expires_in: 3600,
-    token_type: 'Bearer',
-  });
+  ({ fakes } = signedIn());
   pageRows = 3;
   fakes.http.envelope('GET', ME, { userDataId: 'u1', realName: '林晓舟' });
   fakes.http.on('GET', PAGE, (call) => {
