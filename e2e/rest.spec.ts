@@ -29,6 +29,26 @@ async function startChoice(app: Page) {
 /** The minute of the day of an "HH:mm" text. */
 const minuteOf = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
 
+/** Taps the offered slots in turn until one passes the patient check; its text. */
+async function chooseFreeSlot(app: Page): Promise<string> {
+  const rows = sheet(app).locator('.swap-sheet__row');
+  await expect(rows.first()).toBeVisible();
+  const count = await rows.count();
+  for (let i = 0; i < count; i += 1) {
+    const busy = app.locator('.van-toast', { hasText: '已被' }).filter({ visible: true });
+    await rows.nth(i).click();
+    await expect
+      .poll(
+        async () =>
+          (await rows.nth(i).getAttribute('class'))!.includes('is-checked') || (await busy.count()) > 0,
+      )
+      .toBe(true);
+    if ((await rows.nth(i).getAttribute('class'))!.includes('is-checked'))
+      return (await rows.nth(i).innerText()).trim();
+  }
+  throw new Error('no free slot offered');
+}
+
 test('from the workbench tile: a patient, a therapist and a slot, confirmed and sent; the list shows it', async ({
   app,
   signIn,
@@ -42,27 +62,17 @@ test('from the workbench tile: a patient, a therapist and a slot, confirmed and 
   await expect(page(app).locator('.rest__row').first().locator('.iconweiqueren')).toBeVisible();
 
   await startChoice(app);
-  await sheetRow(app, '(门)张伟').click();
+  await sheetRow(app, '(12)王建国-作业疗法').click();
   await ok(app);
   await expect(sheet(app).locator('.po-pup__title')).toHaveText('选择治疗师');
   await sheetRow(app, '沈语桐').click();
   await ok(app);
   await expect(sheet(app).locator('.po-pup__title')).toHaveText('选择时间段');
-  await expect(sheet(app).locator('.swap-sheet__row').first()).toBeVisible();
-  // a slot clear of the patient's own treatment at 10:20–10:50
-  const texts = await sheet(app).locator('.swap-sheet__row').allTextContents();
-  const pick = texts.findIndex((t) => {
-    const [from, to] = t.split(' - ').map((s) => minuteOf(s.trim()));
-    return to! <= 620 || from! >= 650;
-  });
-  expect(pick).toBeGreaterThanOrEqual(0);
-  const slotText = texts[pick]!.trim();
-  await sheet(app).locator('.swap-sheet__row').nth(pick).click();
-  await expect(sheet(app).locator('.swap-sheet__row').nth(pick)).toHaveClass(/is-checked/);
+  const slotText = await chooseFreeSlot(app);
   await ok(app);
 
   const dialog = app.locator('.qv-confirm').filter({ visible: true });
-  await expect(dialog).toContainText('申请将今日(门)张伟- 作业疗法');
+  await expect(dialog).toContainText('申请将今日(12)王建国- 作业疗法');
   await expect(dialog).toContainText('调至沈语桐');
   await expect(dialog).toContainText(`调整后的时间段为${slotText}`);
   await dialog.getByRole('button', { name: '发送申请' }).dblclick();
@@ -71,14 +81,14 @@ test('from the workbench tile: a patient, a therapist and a slot, confirmed and 
   const sent = calls(log, ADD);
   expect(sent).toHaveLength(1);
   expect(sent[0]!.body).toMatchObject({
-    fromArrangeDataId: '3a0b7c21-5d8e-4f16-9a40-00000000x006',
+    fromArrangeDataId: '3a0b7c21-5d8e-4f16-9a40-00000000x005',
     fromArrangeFixDataId: '',
     targetDoctorDataId: '3a0b7c21-5d8e-4f16-9a40-00000000u012',
     startMinutes: minuteOf(slotText),
     treatDurationMinute: 30,
     bufferTimeLength: 0,
   });
-  await expect(page(app).locator('.rest__row').first()).toContainText('张伟');
+  await expect(page(app).locator('.rest__row').first()).toContainText('王建国');
   await expect(page(app).locator('.rest__row').first()).toContainText('治疗师：沈语桐');
 });
 
@@ -86,10 +96,11 @@ test("a busy patient's slot: the 5 s toast, and the slot stays unchosen", async 
   await signIn(app, 'therapist');
   await openRest(app);
   await startChoice(app);
-  // the treatment listed without an order name
-  await sheetRow(app, /^\(15\)杨丽$/).click();
+  await expect(sheetRow(app, /^\(15\)杨丽$/)).toBeVisible();
+  // the patient of bed 108 is busy all day elsewhere
+  await sheetRow(app, /^\(108\)/).click();
   await ok(app);
-  await sheetRow(app, '顾一帆').click();
+  await sheetRow(app, '沈语桐').click();
   await ok(app);
   await sheet(app).locator('.swap-sheet__row').first().click();
   await expect(toast(app, '已被低频电刺激 顾一帆占用')).toBeVisible();
@@ -139,13 +150,11 @@ test('without time_off_apply the send is refused and the dialog stays; a failed 
   await signIn(app, 'therapist');
   await openRest(app);
   await startChoice(app);
-  await sheetRow(app, '(门)张伟').click();
+  await sheetRow(app, '(12)王建国-作业疗法').click();
   await ok(app);
   await sheetRow(app, '沈语桐').click();
   await ok(app);
-  await expect(sheet(app).locator('.swap-sheet__row').last()).toBeVisible();
-  await sheet(app).locator('.swap-sheet__row').last().click();
-  await expect(sheet(app).locator('.is-checked')).toHaveCount(1);
+  await chooseFreeSlot(app);
   await ok(app);
   await fetch(`${service}/__test/menus`, {
     method: 'POST',

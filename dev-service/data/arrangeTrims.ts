@@ -29,12 +29,22 @@ const leader = userByRole('leader').userDataId;
 export const staffName = (id: string) => demoUsers.find((u) => u.userDataId === id)?.realName ?? '';
 
 /** Today's slots of these therapists are counted from the current time (see `slotsFromNow`). */
-export const SLOTS_FROM_NOW: readonly string[] = [t2, t3];
-/** This therapist has no free slot left today. */
-export const NO_SLOTS_TODAY = leader;
+export const SLOTS_FROM_NOW: readonly string[] = [t3];
+/** This therapist has no free slot left today for this menu (运动疗法). */
+export const NO_SLOTS_TODAY = { doctor: leader, menu: '3a0b7c21-5d8e-4f16-9a40-00000000m001' };
 
-/** A patient busy all day elsewhere: every patient check answers this booking. */
-export const BUSY_PATIENT = '3a0b7c21-5d8e-4f16-9a40-00000000p006';
+/**
+ * A treatment of today the demo therapist has outside the arrangement model (visit v021, on
+ * no grid), whose patient is busy all day elsewhere: every patient check answers the booking.
+ */
+export const BUSY_RECORD = {
+  therapist: t1,
+  arrangeDataId: '3a0b7c21-5d8e-4f16-9a40-00000000x901',
+  visitDataId: '3a0b7c21-5d8e-4f16-9a40-00000000v021',
+  treatItemMenuDataId: '3a0b7c21-5d8e-4f16-9a40-00000000m002',
+  treatDurationMinute: 30,
+};
+export const BUSY_PATIENT = '3a0b7c21-5d8e-4f16-9a40-00000000p021';
 export const BUSY_BOOKING = { treatItemMenuName: '低频电刺激', treatDocName: staffName(t2) };
 
 const p2 = (n: number) => String(n).padStart(2, '0');

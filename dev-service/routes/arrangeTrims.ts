@@ -6,6 +6,7 @@ import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
 import { arrangeModel, dayText } from '../data/arrangements.ts';
 import {
+  BUSY_RECORD,
   arrangeTrimState,
   minuteText,
   newTrimId,
@@ -39,11 +40,22 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     return user ? fn(req, user) : ctx.unauthorized();
   };
   const visitOf = (id: string) => visitState(ctx).visits.find((v) => v.visitDataId === id);
-  /** The user's timed arrangements of today, by start. */
-  const mineToday = (userId: string) =>
-    model.arrangements
+  /** The user's timed arrangements of today, by start (the demo therapist's one off the grid last). */
+  const mineToday = (userId: string) => {
+    const list = model.arrangements
       .filter((a) => a.date === today() && a.treatDocDataId === userId && a.startMinutes > 0)
       .sort((a, b) => a.startMinutes - b.startMinutes);
+    if (userId !== BUSY_RECORD.therapist) return list;
+    const offGrid = {
+      ...list[0]!,
+      dataId: BUSY_RECORD.arrangeDataId,
+      visitDataId: BUSY_RECORD.visitDataId,
+      treatItemMenuDataId: BUSY_RECORD.treatItemMenuDataId,
+      treatDurationMinute: BUSY_RECORD.treatDurationMinute,
+      startMinutes: 1020,
+    };
+    return list.length ? [...list, offGrid] : list;
+  };
 
   app.get(
     '/api/visit/TreatPlanExec/GetMyTodayTreatExecRecordByNone',

@@ -339,7 +339,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     // the same-day swap meets slots around the current time whenever it runs
     const doctor = queryValue(q, 'treatDoctorId');
     const isToday = (queryValue(q, 'date') || today()) === today();
-    if (isToday && doctor === NO_SLOTS_TODAY) return ok([]);
+    if (isToday && doctor === NO_SLOTS_TODAY.doctor && menu.dataId === NO_SLOTS_TODAY.menu) return ok([]);
     if (isToday && SLOTS_FROM_NOW.includes(doctor)) return ok(slotsFromNow(menu.treatTimeLength));
     return ok(
       idleSlots(

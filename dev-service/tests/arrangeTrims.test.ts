@@ -149,6 +149,6 @@ describe('same-day swaps', () => {
         `/api/rehabilitation/hosp/treat_arrange/GetDocIdleTimeListByMenuId?treatDoctorId=${id}&date=${day}&treatMenuId=${menuId(1)}`,
       );
     expect((await slots(userByRole('leader').userDataId)).data).toEqual([]);
-    expect((await slots(t2)).data.length).toBeGreaterThan(0);
+    expect((await slots(THERAPIST_IDS[2]!)).data.length).toBeGreaterThan(0);
   });
 });
