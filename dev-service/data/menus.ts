@@ -28,6 +28,7 @@ const catalogue: Record<string, { name: string; icon?: string; parent?: string }
   treat_overview: { name: '治疗总览', icon: 'overview.svg' },
   unfinished_treatment: { name: '未完成的治疗', icon: 'unfinished.svg' },
   treat_trim_apply_2patient: { name: '调休互助', icon: 'dayOff.svg' },
+  time_off_apply: { name: '调休互助', icon: 'dayOff.svg' },
   personnel_scheduling: { name: '人员排班', icon: 'schedule.svg' },
   arrangeViews: { name: '排班视图', icon: 'views.svg' },
   treat_work_list_grid: { name: '工作量统计', icon: 'worklist.svg' },
@@ -82,6 +83,8 @@ const byRole: Record<DemoRole, string[]> = {
     'deptFilter',
     'historical_patient',
     'treat_arrange_treatdoctor',
+    // not beside the other "调休互助", which would keep every tile's full name
+    'time_off_apply',
     'app_treatexcel',
     'showTreatItemBtn',
     'IotEquipment',
@@ -152,6 +155,8 @@ const byRole: Record<DemoRole, string[]> = {
     'can_arrange',
     'device-arrange',
     'treat_arrange_treatdoctor',
+    // not beside the other "调休互助", which would keep every tile's full name
+    'time_off_apply',
     'app_treatexcel',
     'showTreatItemBtn',
     'IotEquipment',

@@ -17,6 +17,13 @@ import {
 import { UNDERWAY, type SeedPlanOrder } from '../data/treatPlans.ts';
 import type { Visit } from '../data/visits.ts';
 import { hospConfigState } from './hospConfig.ts';
+import {
+  BUSY_BOOKING,
+  BUSY_PATIENT,
+  NO_SLOTS_TODAY,
+  SLOTS_FROM_NOW,
+  slotsFromNow,
+} from '../data/arrangeTrims.ts';
 import { planOrderState } from './treatPlans.ts';
 import { queryValue, visitState } from './visits.ts';
 import { TREAT_AREAS, userById } from '../data/users.ts';
@@ -329,6 +336,11 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     const q = req.query as Body;
     const menu = menuById(model, queryValue(q, 'treatMenuId'));
     if (!menu) return fail(500, '治疗套餐不存在');
+    // the same-day swap meets slots around the current time whenever it runs
+    const doctor = queryValue(q, 'treatDoctorId');
+    const isToday = (queryValue(q, 'date') || today()) === today();
+    if (isToday && doctor === NO_SLOTS_TODAY.doctor && menu.dataId === NO_SLOTS_TODAY.menu) return ok([]);
+    if (isToday && SLOTS_FROM_NOW.includes(doctor)) return ok(slotsFromNow(menu.treatTimeLength));
     return ok(
       idleSlots(
         model,
@@ -344,6 +356,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     if (!ctx.requireUser(req)) return ctx.unauthorized();
     const q = req.query as Body;
     const patient = queryValue(q, 'patientId');
+    if (patient === BUSY_PATIENT) return ok({ ...BUSY_BOOKING });
     const start = Number(queryValue(q, 'startTicks'));
     const length = Number(queryValue(q, 'minuteLength'));
     const ofPatient = new Set(

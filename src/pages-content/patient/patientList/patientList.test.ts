@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h } from 'vue';
-import { buildTokenInfo } from '@/common/auth';
 import loadMore from '@/components/custom/load-more/load-more.vue';
-import { installPlatformFakes, type PlatformFakes } from '@/platform/testing';
+import type { PlatformFakes } from '@/platform/testing';
 import { createPageHarness } from '@/platform/runtime/testing';
-import { useStore, type MainStore } from '@/store';
+import type { MainStore } from '@/store';
+import { signedIn } from '@/pages/patients/testKit';
 import Picker from './patientList.vue';
 
 const nav = vi.hoisted(() => ({
@@ -60,16 +59,7 @@ function serve(path: string, total: number) {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia());
-  fakes = installPlatformFakes();
-  fakes.ui.instantToasts = true;
-  store = useStore();
-  store.tokenInfo = buildTokenInfo({
-    access_token: 'a',
-    refresh_token: 'r',
-    expires_in: 3600,
-    token_type: 'Bearer',
-  });
+  ({ fakes, store } = signedIn());
   serve(LIST, 0);
   serve(OWN_LIST, 0);
 });
