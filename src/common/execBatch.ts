@@ -44,6 +44,10 @@ export interface ExecBatchOptions {
   /** the end of an item batch: double selection off */
   endSelection?: () => void;
   now?: () => Date;
+  /** called after every completed batch, of orders or of items (the record ends selection so) */
+  afterDone?: () => void;
+  /** a completed re-send of the audit dialog says "操作成功" */
+  toastResendDone?: boolean;
 }
 
 /** The failure toast after a failed send; a failure the request layer has not shown gets its own text. */
@@ -154,6 +158,7 @@ export function useExecBatch(o: ExecBatchOptions) {
     await showToastTw({ title: '操作成功', icon: 'success' });
     o.refresh();
     if (items) o.endSelection?.();
+    o.afterDone?.();
   }
 
   /** Drops the entries that did not pass and opens the dialog with the cards. */
@@ -184,6 +189,7 @@ export function useExecBatch(o: ExecBatchOptions) {
           const reply = readExecReply(value);
           if (reply.kind !== 'done')
             void showToast((reply.kind !== 'audit' && reply.message) || EXEC_FAILED, 'none');
+          else if (o.toastResendDone) await showToastTw({ title: '操作成功', icon: 'success' });
         } catch (e) {
           tellUnshown(e, EXEC_FAILED);
         }
