@@ -124,3 +124,67 @@ test('the scanned in-patient visit: its first day, today, a batch, "刷新" and 
     execDate: day(0),
   });
 });
+
+const sched = (app: Page) => section(app, SCHEDULED);
+const schedRows = (app: Page) => sched(app).locator('.sch__row');
+
+async function openScheduled(app: Page) {
+  const url =
+    `/${SCHEDULED}?visitDataId=${seedId('v', 107)}&name=${encodeURIComponent('门诊患者')}` +
+    `&age=null&sex=${encodeURIComponent('女')}&category=1&patientDataId=${seedId('p', 107)}`;
+  await app.evaluate((u) => (window as any).__qvRuntime.navigateTo({ url: u }), url);
+  await expect.poll(() => topRoute(app)).toBe(SCHEDULED);
+}
+
+test('scheduled execution: day tabs, a row to the execute page, a batch that waits for an audit', async ({
+  app,
+  signIn,
+  serviceLog,
+}) => {
+  await signIn(app, 'therapist');
+  await openScheduled(app);
+  await expect(sched(app).locator('.sch__tab')).toHaveText([day(-3), day(0), day(2)]);
+  // the first day's rows; a not-done row answers with its toast
+  await expect(schedRows(app)).toHaveCount(2);
+  await expect(schedRows(app).first()).toContainText('总费用');
+  await expect(schedRows(app).first()).not.toContainText('null');
+  await schedRows(app).nth(1).click();
+  await expect(toast(app, '该治疗安排未做')).toBeVisible();
+
+  await sched(app)
+    .locator('.sch__tab', { hasText: day(0) })
+    .click();
+  await expect(schedRows(app)).toHaveCount(4);
+  expect((await serviceLog()).filter((c) => c.path === ORDERS).at(-1)!.query).toEqual({
+    date: day(0),
+    visitId: seedId('v', 107),
+  });
+
+  // "去执行" opens the execute page with the order only; back, the day reloads when it executed
+  await schedRows(app).first().getByRole('button', { name: '去执行' }).click();
+  await expect.poll(() => topRoute(app)).toBe('pages-content/treatexecute/treatexecute');
+  const opened = await app.evaluate(() => (window as any).__qvRuntime.top.options);
+  expect(Object.keys(opened)).toEqual(['execOrderId']);
+  const loads = (await serviceLog()).filter((c) => c.path === ORDERS).length;
+  await app.evaluate(() => {
+    (window as any).__qvStore.setIsRefresh(true);
+    return (window as any).__qvRuntime.navigateBack();
+  });
+  await expect.poll(() => topRoute(app)).toBe(SCHEDULED);
+  await expect.poll(async () => (await serviceLog()).filter((c) => c.path === ORDERS).length).toBe(loads + 1);
+
+  // a batch holding the order whose item a nurse has not audited: the dialog, then the rest
+  await longPress(app, schedRows(app).first());
+  await sched(app).getByRole('button', { name: '全选' }).click();
+  await sched(app).locator('.sch__footer').getByRole('button', { name: '去执行' }).click();
+  await expect(app.getByText('是否批量处理以下3个项目')).toBeVisible();
+  await app.locator('.van-dialog').getByRole('button', { name: '确认' }).click();
+  await expect(app.getByRole('button', { name: '执行过审项目' })).toBeVisible();
+  await app.getByRole('button', { name: '执行过审项目' }).click();
+  await expect(app.getByRole('button', { name: '执行过审项目' })).toHaveCount(0);
+  const batches = (await serviceLog()).filter((c) => c.path === BATCH);
+  expect(batches).toHaveLength(2);
+  expect((batches[1]!.body as { batchTreatExecOrders: unknown[] }).batchTreatExecOrders).toHaveLength(2);
+  await expect(sched(app).locator('.sch__footer')).toHaveCount(0);
+  await expect(sched(app).getByText('总费用')).toHaveCount(2);
+});

@@ -23,8 +23,7 @@ const base: RowContext = {
   isToday: true,
   doubleSelection: false,
 };
-const row = (o: Partial<ExecRow & { treatExecSugDoctorDataId: string; treatItemMenuDataId: string }>) =>
-  ({ treatExecOrderDataId: 'o', execState: 0, ...o }) as ExecRow;
+const row = (o: Record<string, unknown>) => ({ treatExecOrderDataId: 'o', execState: 0, ...o }) as ExecRow;
 
 describe('which rows the user may execute', () => {
   type R = 'execute' | 'therapist' | 'both' | 'none';
@@ -77,7 +76,7 @@ describe('which rows the user may execute', () => {
 });
 
 describe('the status block', () => {
-  test.each<[string, Partial<ExecRow> & Record<string, unknown>, unknown]>([
+  test.each<[string, Record<string, unknown>, unknown]>([
     [
       'failed refunds first, whatever the state',
       { execState: 0, refundInfo: { faidCount: 2 }, planExecTimeOfDay: 60 },
