@@ -335,7 +335,15 @@ const RECORD_FIRST_DAY: OrderSpec[] = [
   { visit: 1, pkg: 'occupation', state: 8, at: 630, startedAfter: 0, itemRefunds: [2, 2] },
   { visit: 1, pkg: 'motion', state: 4, at: 660, startedAfter: 0 },
   { visit: 1, pkg: 'occupation', state: 5, at: 690, startedAfter: 0, refund: { refundingCount: 1 } },
-  { visit: 1, pkg: 'motion', state: 7, at: 840, startedAfter: 0, refund: { faidCount: 2 }, itemRefunds: [3, 3, 0] },
+  {
+    visit: 1,
+    pkg: 'motion',
+    state: 7,
+    at: 840,
+    startedAfter: 0,
+    refund: { faidCount: 2 },
+    itemRefunds: [3, 3, 0],
+  },
   { visit: 1, pkg: 'occupation', state: 1, at: 870, startedAfter: 0 },
   { visit: 1, pkg: 'speech', state: 0, at: 900, doctor: SECOND },
 ];
@@ -386,8 +394,9 @@ export function seedUnaudited(orders: readonly ExecOrder[], now = new Date()): S
       out.add(o.execOrderItems[0]!.treatExecOrderItemDataId);
     }
     // today's occupation order of the scheduled visit
-    if (o.visitDataId === SCHEDULED_VISIT && o.recordDate.startsWith(today) && o.execState === 0) {
-      if (o.treatPlanOrderName === PACKAGES.occupation.name) out.add(o.execOrderItems[0]!.treatExecOrderItemDataId);
+    if (o.visitDataId === SCHEDULED_VISIT && (o.recordDate ?? '').startsWith(today) && o.execState === 0) {
+      if (o.treatPlanOrderName === PACKAGES.occupation.name)
+        out.add(o.execOrderItems[0]!.treatExecOrderItemDataId);
     }
   }
   return out;

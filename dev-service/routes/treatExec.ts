@@ -467,7 +467,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     if (queryValue(q, 'isExec') !== '') console.info(`[treatExec] isExec=${queryValue(q, 'isExec')}`);
     const v = visitState(ctx).visits.find((x) => x.visitDataId === visitId);
     const orders = execState(ctx)
-      .orders.filter((o) => o.visitDataId === visitId && o.recordDate.slice(0, 10) === day)
+      .orders.filter((o) => o.visitDataId === visitId && (o.recordDate ?? '').slice(0, 10) === day)
       .sort(byTime);
     return { v, orders };
   };
@@ -496,8 +496,8 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     if (!visitId) return fail(400, '缺少就诊');
     const days = new Set(
       execState(ctx)
-        .orders.filter((o) => o.visitDataId === visitId)
-        .map((o) => o.recordDate),
+        .orders.filter((o) => o.visitDataId === visitId && o.recordDate)
+        .map((o) => o.recordDate!),
     );
     return ok([...days].sort());
   });
