@@ -80,10 +80,12 @@ const PRICES: Record<string, number> = {
   肌力训练: 45.5,
   日常生活能力训练: 50,
   手功能训练: 30,
+  构音障碍训练: 60,
 };
 const PACKAGE_ITEMS = {
   motion: ['关节松动训练', '平衡功能训练', '肌力训练'],
   occupation: ['日常生活能力训练', '手功能训练'],
+  speech: ['构音障碍训练'],
 } as const;
 
 type PackageKey = keyof typeof PACKAGE_ITEMS;
@@ -313,8 +315,69 @@ export function seedExecOrders(now = new Date()): ExecOrder[] {
       add({ visit: v, pkg, at: 480 + j * 90, ...state }, day);
     });
   });
+  // the visit records: after every order above, so their numbers stay
+  for (const spec of RECORD_FIRST_DAY) add(spec, RECORD_VISIT_DAY);
+  for (const spec of RECORD_TODAY) add(spec, today);
+  const shift = (n: number) => dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + n));
+  for (const [offset, specs] of SCHEDULED_DAYS) for (const spec of specs) add(spec, shift(offset));
   return orders;
 }
+
+/** The first day of the in-patient visit the workbench scan finds: every state of a record. */
+export const RECORD_VISIT_DAY = '2026-12-01';
+const SECOND = THERAPIST_IDS[1];
+const RECORD_FIRST_DAY: OrderSpec[] = [
+  { visit: 1, pkg: 'motion', state: 0, at: 480, planExecTimeOfDay: 0 },
+  { visit: 1, pkg: 'occupation', state: 3, at: 510 },
+  { visit: 1, pkg: 'motion', state: 2, at: 540, startedAfter: 0, log: 'SUCCESS' },
+  { visit: 1, pkg: 'occupation', state: 2, at: 570, startedAfter: 0, itemStates: [2, -3] },
+  { visit: 1, pkg: 'motion', state: -1, at: 600, temporary: true },
+  { visit: 1, pkg: 'occupation', state: 8, at: 630, startedAfter: 0, itemRefunds: [2, 2] },
+  { visit: 1, pkg: 'motion', state: 4, at: 660, startedAfter: 0 },
+  { visit: 1, pkg: 'occupation', state: 5, at: 690, startedAfter: 0, refund: { refundingCount: 1 } },
+  {
+    visit: 1,
+    pkg: 'motion',
+    state: 7,
+    at: 840,
+    startedAfter: 0,
+    refund: { faidCount: 2 },
+    itemRefunds: [3, 3, 0],
+  },
+  { visit: 1, pkg: 'occupation', state: 1, at: 870, startedAfter: 0 },
+  { visit: 1, pkg: 'speech', state: 0, at: 900, doctor: SECOND },
+];
+/**
+ * The scan's visit today, besides the order above: the second demo therapist's, two of the
+ * demo therapist's treatment menus (which that right lets them execute) and one of a menu
+ * the demo therapist does not give.
+ */
+const RECORD_TODAY: OrderSpec[] = [
+  { visit: 1, pkg: 'motion', state: 0, at: 1020, doctor: SECOND },
+  { visit: 1, pkg: 'occupation', state: 0, at: 1050, doctor: SECOND },
+  { visit: 1, pkg: 'speech', state: 0, at: 1080, doctor: SECOND },
+];
+/** The out-patient visit of the scheduled execution, with days in the past, today and ahead. */
+export const SCHEDULED_VISIT = visit(107);
+const SCHEDULED_DAYS: [number, OrderSpec[]][] = [
+  [
+    -3,
+    [
+      { visit: 107, pkg: 'motion', state: 2, at: 540, startedAfter: 0, log: 'SUCCESS', doctor: SECOND },
+      { visit: 107, pkg: 'occupation', state: 3, at: 600, doctor: SECOND },
+    ],
+  ],
+  [
+    0,
+    [
+      { visit: 107, pkg: 'motion', state: 0, at: 1020, doctor: SECOND },
+      { visit: 107, pkg: 'occupation', state: 0, at: 1050, doctor: SECOND },
+      { visit: 107, pkg: 'motion', state: 3, at: 1080, doctor: SECOND },
+      { visit: 107, pkg: 'occupation', state: 8, at: 1110, startedAfter: 0, doctor: SECOND },
+    ],
+  ],
+  [2, [{ visit: 107, pkg: 'motion', state: 0, at: 540, doctor: SECOND }]],
+];
 
 /** Visits whose items need a choice between insurance and self-pay at every execution. */
 export const INSURANCE_VISITS: readonly string[] = [visit(11)];
@@ -329,6 +392,11 @@ export function seedUnaudited(orders: readonly ExecOrder[], now = new Date()): S
   for (const o of orders) {
     if (o.visitDataId === NO_DEPT_VISIT && (o.recordDate ?? '').startsWith(today)) {
       out.add(o.execOrderItems[0]!.treatExecOrderItemDataId);
+    }
+    // today's occupation order of the scheduled visit
+    if (o.visitDataId === SCHEDULED_VISIT && (o.recordDate ?? '').startsWith(today) && o.execState === 0) {
+      if (o.treatPlanOrderName === PACKAGES.occupation.name)
+        out.add(o.execOrderItems[0]!.treatExecOrderItemDataId);
     }
   }
   return out;

@@ -459,6 +459,49 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     return ok(rows.map(({ order, visit }) => execOrderRow(order, visit)));
   });
 
+  // A visit's orders and items of a day, whoever they are suggested to; `isExec` (sent by an
+  // alliance record) is logged and changes nothing here.
+  const visitOrders = (q: Query) => {
+    const visitId = queryValue(q, 'visitId');
+    const day = queryValue(q, 'date').slice(0, 10);
+    if (queryValue(q, 'isExec') !== '') console.info(`[treatExec] isExec=${queryValue(q, 'isExec')}`);
+    const v = visitState(ctx).visits.find((x) => x.visitDataId === visitId);
+    const orders = execState(ctx)
+      .orders.filter((o) => o.visitDataId === visitId && (o.recordDate ?? '').slice(0, 10) === day)
+      .sort(byTime);
+    return { v, orders };
+  };
+
+  app.get('/api/visit/TreatExecV2/GetExecOrderListByVisitId', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const q = req.query as Query;
+    if (!queryValue(q, 'visitId')) return fail(400, '缺少就诊');
+    const { v, orders } = visitOrders(q);
+    return ok(orders.map((o) => execOrderRow(o, v)));
+  });
+
+  app.get('/api/visit/TreatExecV2/TreatExecOrderItems', async (req) => {
+    const user = ctx.requireUser(req);
+    if (!user) return ctx.unauthorized();
+    if (!hasMenuCode(ctx, user, 'showTreatItemBtn')) return fail(403, '无权限');
+    const q = req.query as Query;
+    if (!queryValue(q, 'visitId')) return fail(400, '缺少就诊');
+    const { v, orders } = visitOrders(q);
+    return ok(orders.flatMap((o) => o.execOrderItems.map((item) => execItemRow(o, item, v))));
+  });
+
+  app.get('/api/visit/TreatPlanExec/GetExecOrderDatesByVisitId', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const visitId = queryValue(req.query as Query, 'visitId');
+    if (!visitId) return fail(400, '缺少就诊');
+    const days = new Set(
+      execState(ctx)
+        .orders.filter((o) => o.visitDataId === visitId && o.recordDate)
+        .map((o) => o.recordDate!),
+    );
+    return ok([...days].sort());
+  });
+
   app.get('/api/visit/TreatExecV2/MyTreatExecOrderItems', async (req) => {
     const user = ctx.requireUser(req);
     if (!user) return ctx.unauthorized();

@@ -44,6 +44,14 @@ export interface ExecBatchOptions {
   /** the end of an item batch: double selection off */
   endSelection?: () => void;
   now?: () => Date;
+  /** called after every completed batch, of orders or of items (the record ends selection so) */
+  afterDone?: () => void;
+  /** a completed re-send of the audit dialog says "操作成功" */
+  toastResendDone?: boolean;
+  /** false: an order batch goes out without the insurance check (the scheduled execution) */
+  insuranceCheck?: boolean;
+  /** the toast of a completed batch, "操作成功" unless given */
+  doneText?: string;
 }
 
 /** The failure toast after a failed send; a failure the request layer has not shown gets its own text. */
@@ -101,7 +109,8 @@ export function useExecBatch(o: ExecBatchOptions) {
     let value: unknown;
     try {
       const ordersIds = body.batchTreatExecOrders.map((b) => b.treatExecOrderDataId);
-      const conflicts = await getConflictItemsToUser(conflictQuery(ordersIds), o.day());
+      const conflicts =
+        o.insuranceCheck === false ? [] : await getConflictItemsToUser(conflictQuery(ordersIds), o.day());
       if (Array.isArray(conflicts) && conflicts.length) {
         hideLoading();
         // the confirmation page sends the batch and goes back; the list reloads on its show
@@ -151,9 +160,10 @@ export function useExecBatch(o: ExecBatchOptions) {
       o.refresh();
       return;
     }
-    await showToastTw({ title: '操作成功', icon: 'success' });
+    await showToastTw({ title: o.doneText ?? '操作成功', icon: 'success' });
     o.refresh();
     if (items) o.endSelection?.();
+    o.afterDone?.();
   }
 
   /** Drops the entries that did not pass and opens the dialog with the cards. */
@@ -184,6 +194,7 @@ export function useExecBatch(o: ExecBatchOptions) {
           const reply = readExecReply(value);
           if (reply.kind !== 'done')
             void showToast((reply.kind !== 'audit' && reply.message) || EXEC_FAILED, 'none');
+          else if (o.toastResendDone) await showToastTw({ title: '操作成功', icon: 'success' });
         } catch (e) {
           tellUnshown(e, EXEC_FAILED);
         }
