@@ -66,6 +66,8 @@ export interface Arrangement {
   isShare: boolean;
   /** 0 awaiting the leader's review, 1 allocated */
   arrangeState: number;
+  /** placed by the hospital system: counts as arranged though it has no time, and stays */
+  systemFixed?: boolean;
 }
 
 export const TREAT_TYPES: readonly TreatType[] = [
@@ -258,6 +260,12 @@ export function seedArrangements(now = Date.now()): Arrangement[] {
     a(1, 1, 1, 660, t1),
     // v002's twice-a-day 综合康复训练 again, on a device in the morning, shortened to an hour
     a(2, 17, 5, 630, t2, { treatDeviceDataId: deviceId(1), treatDurationMinute: 60 }),
+    // visit v020 on the therapist's time choice: a timed one, one over an hour awaiting a
+    // time (so among no timed entries), one fixed by the system and one of no length
+    a(20, 20, 1, 990, t3),
+    a(20, 21, 5, 0, t3),
+    a(20, 22, 2, 0, t3, { systemFixed: true }),
+    a(20, 23, 3, 0, t3, { treatDurationMinute: 0 }),
   ];
 }
 

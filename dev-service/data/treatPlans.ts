@@ -204,6 +204,11 @@ const ORDERS: OrderSpec[] = [
   { n: 17, visit: visitId(2), pkg: 'combined', moType: 2, freq: 'bid', startDay: 0, endDay: null },
   { n: 18, visit: visitId(2), pkg: 'occupation', moType: 1, freq: 'qd', startDay: -1, endDay: null },
   { n: 19, visit: visitId(6), pkg: 'electric', moType: 2, freq: 'qd', startDay: 0, endDay: null },
+  // visit v020, whose treatments of today the therapist places on the time choice
+  { n: 20, visit: visitId(20), pkg: 'motion', moType: 1, freq: 'qd', startDay: -2, endDay: 12 },
+  { n: 21, visit: visitId(20), pkg: 'combined', moType: 1, freq: 'qd', startDay: -2, endDay: 12 },
+  { n: 22, visit: visitId(20), pkg: 'occupation', moType: 1, freq: 'qd', startDay: -2, endDay: 12 },
+  { n: 23, visit: visitId(20), pkg: 'speech', moType: 2, freq: 'qd', startDay: 0, endDay: null },
 ];
 
 export const orderId = (n: number) => `3a0b7c21-5d8e-4f16-9a40-0000000po${String(n).padStart(3, '0')}`;

@@ -3,6 +3,7 @@
 // consultations of other departments. Dates are relative to the seeding time.
 import { DEPARTMENT, demoUsers } from './users.ts';
 import { DOCTOR_ID, THERAPIST_IDS, seedVisits, type SeedVisit } from './messages.ts';
+import { INSURANCE_TYPES } from '../routes/dicts.ts';
 
 export interface Department {
   dataId: string;
@@ -256,6 +257,7 @@ export function seedAllVisits(now = Date.now()): Visit[] {
     });
   });
   visits.push(noDeptVisit(now));
+  visits.push(...pastOutpatients(now));
   return visits.map(withOnset);
 }
 
@@ -292,10 +294,40 @@ function noDeptVisit(now: number): Omit<Visit, 'ofOnsetDate'> {
   };
 }
 
+/**
+ * Eighteen out-patient visits of the demo doctor completed two to three months ago (v150–v167,
+ * clear of the generated numbers): with the others the doctor's out-patients fill two pages of 15 and part of a third.
+ */
+function pastOutpatients(now: number): Omit<Visit, 'ofOnsetDate'>[] {
+  return Array.from({ length: 18 }, (_, i) => {
+    const no = String(150 + i).padStart(3, '0');
+    const at = now - (60 + i * 2) * DAY;
+    return {
+      ...noDeptVisit(now),
+      visitDataId: `3a0b7c21-5d8e-4f16-9a40-00000000v${no}`,
+      patientDataId: `3a0b7c21-5d8e-4f16-9a40-00000000p${no}`,
+      patientName: `复诊${GIVEN[i % GIVEN.length]}${i + 1}`,
+      patientSex: i % 2 ? '女' : '男',
+      visitNo: `MZ2026${no}`,
+      visitDate: dateText(at),
+      diagnosis: DIAGNOSES[i % DIAGNOSES.length]!,
+      treatDocs: [],
+      visitDeptDataId: OWN_WARD.dataId,
+      visitDeptName: OWN_WARD.name,
+      leaveHospitalTime: dateText(at + 2 * HOUR),
+      insuranceTypeName: INSURANCE[i % INSURANCE.length]!,
+      isHistoryVisit: true,
+      toICD10s: [{ toICD10DataId: `icd-${150 + i}`, icD10Name: DIAGNOSES[i % DIAGNOSES.length]! }],
+    };
+  });
+}
+
 /** A visit as the paged visit lists answer it. */
 export function visitRow(v: Visit) {
   const { doctors: _d, treatDocs: _t, isHistoryVisit: _h, ofOnsetDate: _o, enteredHere: _e, ...row } = v;
-  return row;
+  // the key of the insurance dictionary; a type it does not list has none
+  const insuranceType = v.insuranceType ?? INSURANCE_TYPES.find((t) => t.value === v.insuranceTypeName)?.key;
+  return insuranceType === undefined ? row : { ...row, insuranceType };
 }
 
 /** Daily admissions, discharges and patients in hospital of the in-patient visits, oldest day first. */

@@ -289,12 +289,31 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       (a) => a.visitDataId === visit,
     );
     return ok(
-      infos(list).map((row) => ({
+      infos(list).map((row, i) => ({
         ...row,
-        isArranged: row.startMinutes > 0,
+        isArranged: row.startMinutes > 0 || !!list[i]!.systemFixed,
         editable: row.arrangeState !== 0,
       })),
     );
+  });
+
+  // the patient's timed arrangements of a day, as the therapist's time choice reads them
+  app.get('/api/rehabilitation/hosp/treat_arrange/GetPatientArrangeInfo', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const q = req.query as Body;
+    const visit = queryValue(q, 'visitId');
+    const list = arrangementsOf(model, queryValue(q, 'date') || today()).filter(
+      (a) => a.visitDataId === visit && a.startMinutes > 0,
+    );
+    return ok({
+      treatArrangeInfos: list.map((a) => ({
+        arrangeDataId: a.dataId,
+        startTicks: a.startMinutes,
+        treatDurationMinute: a.treatDurationMinute,
+        bufferTimeLength: a.bufferTimeLength,
+        treatItemOrderName: menuById(model, a.treatItemMenuDataId)?.name ?? '',
+      })),
+    });
   });
 
   app.get('/api/rehabilitation/hosp/treat_arrange/TreatDocArrangeInfoView', async (req) => {

@@ -72,6 +72,8 @@ export interface VisitRow {
   doctorName: string;
   diagnosis: string;
   toICD10s: ToICD10[];
+  /** key of the medical insurance types */
+  insuranceType?: number | string;
 }
 
 export interface DepartmentRow {
