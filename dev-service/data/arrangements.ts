@@ -262,10 +262,10 @@ export function seedArrangements(now = Date.now()): Arrangement[] {
     a(2, 17, 5, 630, t2, { treatDeviceDataId: deviceId(1), treatDurationMinute: 60 }),
     // visit v020 on the therapist's time choice: a timed one, one over an hour awaiting a
     // time (so among no timed entries), one fixed by the system and one of no length
-    a(20, 20, 1, 990, t3),
-    a(20, 21, 5, 0, t3),
-    a(20, 22, 2, 0, t3, { systemFixed: true }),
-    a(20, 23, 3, 0, t3, { treatDurationMinute: 0 }),
+    a(20, 20, 1, 990, t2),
+    a(20, 21, 5, 0, t2),
+    a(20, 22, 2, 0, t2, { systemFixed: true }),
+    a(20, 23, 3, 0, t2, { treatDurationMinute: 0 }),
   ];
 }
 
