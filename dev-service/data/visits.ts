@@ -261,11 +261,11 @@ export function seedAllVisits(now = Date.now()): Visit[] {
   return visits.map(withOnset);
 }
 
-/** The out-patient visit that was never given a department (after the 125 above). */
-export const NO_DEPT_VISIT = '3a0b7c21-5d8e-4f16-9a40-00000000v126';
+/** The out-patient visit that was never given a department (numbered clear of the generated ones). */
+export const NO_DEPT_VISIT = '3a0b7c21-5d8e-4f16-9a40-00000000v199';
 
 function noDeptVisit(now: number): Omit<Visit, 'ofOnsetDate'> {
-  const n = 126;
+  const n = 199;
   const no = String(n).padStart(3, '0');
   return {
     visitDataId: NO_DEPT_VISIT,

@@ -200,7 +200,7 @@ describe('executions', () => {
       treatExecTime: `${today} 10:05:00`,
       treatDurationMinute: 20,
     });
-    const unaudited = byVisit(126);
+    const unaudited = byVisit(Number(NO_DEPT_VISIT.slice(-3)));
     const answer = await post(BATCH, batchOf(unaudited, byVisit(2)));
     expect(answer).toMatchObject({ status: 60002, data: { isSuccess: false, data: { status: 60002 } } });
     const [card] = answer.data.data.warningData;

@@ -48,6 +48,11 @@ describe('visit lists', () => {
     expect(lower.rows).toHaveLength(5);
   });
 
+  it('every seed visit has an id of its own', () => {
+    const ids = visitState(createContext()).visits.map((v) => v.visitDataId);
+    expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
+  });
+
   it('the twelve message visits come first, and a name search still finds one', async () => {
     const call = await start();
     const res = await call('/api/visit/visitv2/visit_page?pageIndex=1&pageSize=12');
