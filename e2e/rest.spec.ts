@@ -36,6 +36,8 @@ async function chooseFreeSlot(app: Page): Promise<string> {
   const count = await rows.count();
   for (let i = 0; i < count; i += 1) {
     const busy = app.locator('.van-toast', { hasText: '已被' }).filter({ visible: true });
+    // the refusal of the slot before must be gone, or it would stand for this one's answer
+    await expect(busy).toHaveCount(0, { timeout: 10_000 });
     await rows.nth(i).click();
     await expect
       .poll(

@@ -71,6 +71,8 @@ test('per package: the first team once the teams arrive, also with the all-teams
   });
   const page = await openRoute(app, 'treatMenuList');
   await expect(page.locator('.workload__box').first()).toHaveText('运动康复组');
+  // the first team's own answer, not the zero totals drawn before it arrives
+  await expect(page.locator('.workload__totals')).not.toHaveText('总治疗量:0次总费用:0元');
   const firstTeam = await page.locator('.workload__totals').textContent();
   await app.waitForTimeout(1800);
   await expect(page.locator('.workload__totals')).toHaveText(firstTeam!);
