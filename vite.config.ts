@@ -247,6 +247,8 @@ export default defineConfig({
       '/connect': { target: process.env.QV_SERVICE_URL ?? 'http://127.0.0.1:8787' },
       '/signin': { target: process.env.QV_SERVICE_URL ?? 'http://127.0.0.1:8787' },
       '/ws': { target: process.env.QV_SERVICE_URL ?? 'http://127.0.0.1:8787', ws: true },
+      '/pad-gauge-webview': { target: process.env.QV_SERVICE_URL ?? 'http://127.0.0.1:8787' },
+      '/hospappadminv2': { target: process.env.QV_SERVICE_URL ?? 'http://127.0.0.1:8787' },
     },
   },
   build: {

@@ -145,7 +145,10 @@ export function seedDocuments(now = Date.now()): SeedDocument[] {
   add('入院康复功能评定表', 1, 15, [
     report('wek-arfeform', { content: { diagnosis: visit.diagnosis, evaluation: '<p>肌力减退</p>' } }),
   ]);
-  add('平板量表文书', 1, 14, [report('pad-gauge-sheet', { content: {} })]);
+  // a form drawn by the tablet pages: Chinese text and characters JSON escapes
+  add('平板量表文书', 1, 14, [
+    report('pad-gauge-sheet', { content: { summary: '右侧肌力"4级"，步行需辅助\n复评：C:\\评估' } }),
+  ]);
   add('未填写的治疗方案', 1, 1, []);
   add('空白报告文书', 1, 5, [{ dataId: '', treatDocumentReportResult: '', tmplContentType: 'xitong' }]);
   add('外院系统文书', 1, 6, [report('TreatAssessmentPlan', PLAN_TEXT, 'h5')]);

@@ -1,7 +1,7 @@
 // The token endpoint: password and refresh-token grants, OAuth2 style, with short
 // configurable lifetimes so that renewal can be exercised.
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { clientSecret, userById, userByPhone } from '../data/users';
 import { passwordOf } from '../data/auth';
@@ -22,6 +22,8 @@ interface AuthState {
   refreshTtl: number;
   /** grants answered, by kind (test controls read them) */
   grants: { password: number; refresh_token: number };
+  /** assess_sysuri of the answers from now on; null: this server's other origin */
+  assessSysuri: string | null;
 }
 
 function ttlSetting(name: string, fallback: number): number {
@@ -42,6 +44,7 @@ export function authState(ctx: ServiceContext): AuthState {
       accessTtl: ttlSetting('QV_ACCESS_TTL', DEFAULT_ACCESS_TTL),
       refreshTtl: ttlSetting('QV_REFRESH_TTL', DEFAULT_REFRESH_TTL),
       grants: { password: 0, refresh_token: 0 },
+      assessSysuri: null,
     };
     states.set(ctx, s);
   }
@@ -81,6 +84,21 @@ function refuse(reply: FastifyReply, error: string, description: string, status 
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+/**
+ * The questionnaire app's address in a token answer: this same server on its other
+ * loopback name (127.0.0.1 ↔ localhost), so the app frames it from another origin.
+ */
+function otherOrigin(req: FastifyRequest): string {
+  const host = String(req.headers.host ?? '');
+  const port = /:(\d+)$/.exec(host)?.[1];
+  const name = host.startsWith('localhost') ? '127.0.0.1' : 'localhost';
+  return `${req.protocol}://${name}${port ? `:${port}` : ''}`;
+}
+
+function withAssessSysuri<T extends object>(state: AuthState, req: FastifyRequest, answer: T) {
+  return { ...answer, assess_sysuri: state.assessSysuri ?? otherOrigin(req) };
+}
+
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   const state = authState(ctx);
   ctx.onReset(() => {
@@ -89,6 +107,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     state.accessTtl = ttlSetting('QV_ACCESS_TTL', DEFAULT_ACCESS_TTL);
     state.refreshTtl = ttlSetting('QV_REFRESH_TTL', DEFAULT_REFRESH_TTL);
     state.grants = { password: 0, refresh_token: 0 };
+    state.assessSysuri = null;
   });
 
   app.post('/auth/connect/token', async (req, reply) => {
@@ -103,7 +122,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
         return refuse(reply, 'invalid_grant', '账号或密码错误');
       }
       state.grants.password += 1;
-      return issueTokens(ctx, user.userDataId);
+      return withAssessSysuri(state, req, issueTokens(ctx, user.userDataId));
     }
     if (grantType === 'refresh_token') {
       const presented = text(form.refresh_token);
@@ -113,7 +132,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
         return refuse(reply, 'invalid_grant', '登录已失效，请重新登录');
       }
       state.grants.refresh_token += 1;
-      return issueTokens(ctx, grant.userDataId, grant.orgId);
+      return withAssessSysuri(state, req, issueTokens(ctx, grant.userDataId, grant.orgId));
     }
     return refuse(reply, 'unsupported_grant_type', `不支持的授权方式: ${grantType || '(空)'}`);
   });
@@ -131,6 +150,14 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     return { access: state.accessTtl, refresh: state.refreshTtl };
   });
   app.get('/__test/auth/grants', async () => ({ grants: state.grants }));
+  // the assess_sysuri of the answers from now on (any text); null puts the default back
+  app.post('/__test/auth/assess-sysuri', async (req, reply) => {
+    const value = ((req.body ?? {}) as Record<string, unknown>).value;
+    if (value !== null && typeof value !== 'string')
+      return reply.code(400).send({ error: 'value must be a text or null' });
+    state.assessSysuri = value;
+    return { assessSysuri: state.assessSysuri };
+  });
   app.post('/__test/auth/expire', async () => {
     for (const issued of ctx.tokens.values()) issued.expiresAt = 0;
     return { expired: ctx.tokens.size };

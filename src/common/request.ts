@@ -223,6 +223,17 @@ export async function ensureAccessToken(refused = ''): Promise<string> {
   return String(record.access_token);
 }
 
+/**
+ * The token record as a call would find it, for a hand-over to a remote page: an
+ * expired access token is renewed first, under the lock. Rejects as a call would when
+ * nobody is signed in any more (the login page opens) or the token service cannot
+ * answer now. The record holds the tokens: never log it.
+ */
+export async function freshTokenInfo(): Promise<StoredTokenInfo> {
+  const { record } = await authorize({ api: '', method: 'GET' });
+  return record;
+}
+
 function isStatus(status: unknown, ...codes: number[]): boolean {
   return (
     (typeof status === 'number' || (typeof status === 'string' && status.trim() !== '')) &&
