@@ -136,8 +136,26 @@ export function getPatientArrangeInfo(data: Params) {
   });
 }
 
+/** A therapist's row of the day's overview. */
+export interface TreaterArrangeSummary {
+  userDataId: Id;
+  userName: string;
+  /** as the service counts it */
+  patientCount: number;
+}
+
+/** A patient's row of the day's overview. */
+export interface PatientArrangeSummary {
+  visitDataId: Id;
+  /** empty for out-patients */
+  bedNo?: string | null;
+  patientName: string;
+  /** arranged items, as the service counts them */
+  itemCount: number;
+}
+
 export function getPatientArrangeView(data: Params) {
-  return request<unknown>({
+  return request<PatientArrangeSummary[]>({
     api: '/api/rehabilitation/hosp/treat_arrange/PatientArrangeView',
     method: 'get',
     data,
@@ -145,7 +163,7 @@ export function getPatientArrangeView(data: Params) {
 }
 
 export function getTreatDocArrangeView(data: Params) {
-  return request<unknown>({
+  return request<TreaterArrangeSummary[]>({
     api: '/api/rehabilitation/hosp/treat_arrange/TreatDocArrangeView',
     method: 'get',
     data,

@@ -4,7 +4,25 @@ import { request } from '@/common/request';
 import type { Id, Params } from './types';
 
 export interface DeviceArrangeView {
-  treatDeviceArrangeList: unknown[];
+  treatDeviceArrangeList: TreatDevice[] | null;
+}
+
+/** One arrangement of a device's day. */
+export interface DeviceDayArrange {
+  patientDataId: Id;
+  /** "HH:mm" as the service gives it */
+  startTime: string;
+  endTime: string;
+  bedNo?: string | null;
+  patientName: string;
+  deptName: string;
+}
+
+/** A device with its arrangements of the day. */
+export interface TreatDevice {
+  treatDeviceDataId: Id;
+  treatDeviceName: string;
+  treatArrangeInfos?: DeviceDayArrange[] | null;
 }
 
 /** One placed entry of a device column. */

@@ -222,8 +222,14 @@ export function getFirstInpatientVisitByName(data: Params) {
   return request<unknown>({ api: '/api/visit/visitv2/FirstInpatientVisitByName', method: 'get', data });
 }
 
+/** A department that has arrangements on a day. */
+export interface ArrangedDept {
+  deptDataId: Id;
+  deptName: string;
+}
+
 export function getPatientArrangeDeptmentList(viewKind: string, data: Params) {
-  return request<unknown[]>({
+  return request<ArrangedDept[]>({
     api: `/api/rehabilitation/hosp/treat_arrange/ArrangedDeptList/${encodeURIComponent(viewKind)}`,
     method: 'get',
     data,
