@@ -36,7 +36,6 @@ const ARRANGE_ROUTES = [
   'pages-content/treatmentarrange/doctor/doctor',
   'pages-content/treatmentarrange/therapiste/arrange',
   'pages-content/treatmentarrange/therapiste/arrangeDetail',
-  'pages-content/treatmentarrange/therapiste/therapiste',
   'pages-content/rest/rest',
   'pages-content/rest/component/formPopup',
   'pages-content/rest/component/history',
@@ -93,7 +92,6 @@ test('each arrangement tile of the workbench opens its page with its title', asy
 
 /** routes whose pages are still being built */
 const UNDER_WAY = new Set([
-  'pages-content/treatmentarrange/therapiste/therapiste',
   'pages-content/rest/component/formPopup',
   'pages-content/rest/component/history',
   'pages-content/rest/component/detail',
