@@ -355,6 +355,18 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     }),
   );
 
+  // the visit record with its patient, by the visit's id in the path
+  app.get(
+    '/api/visit/visitv2/:visitId',
+    authed((req) => {
+      const wanted = (req.params as { visitId?: string }).visitId ?? '';
+      const visit = visitStateOf(ctx, req).visits.find((v) => v.visitDataId === wanted);
+      return visit
+        ? ok({ ...visitRecord(visit), patientDataId: visit.patientDataId })
+        : fail(500, '就诊记录不存在');
+    }),
+  );
+
   app.get(
     '/api/treatArrange/TreatArrange/getVisitArrangeInfo',
     authed((req) => {
