@@ -1,0 +1,126 @@
+// Scale assessments of a visit: the presets page, the history by period with its pop-up,
+// and the report page with the generic display, an ASIA grade, a broken report and a
+// failed visit request.
+import type { Page } from '@playwright/test';
+import { addFault, expect, test, topRoute, seedId as id, section } from './fixtures';
+
+const PRESETS = 'pages-content/patient/patientScale/patientScale';
+const HISTORY = 'pages-content/patient/scaleHis/scaleHis';
+const REPORT = 'pages-content/patient/scaleContent/scaleContent';
+const OVERALL = 'pages-content/patient/overallreport/overallreport';
+const SPECIAL = '综合能力评定&随访%记录';
+
+const page = (app: Page, route: string) => section(app, route);
+const preset = (app: Page, name: string) =>
+  page(app, PRESETS).locator('.scale-preset').filter({ hasText: name });
+const loading = (app: Page) => app.locator('.van-toast--loading:visible');
+
+async function openPresets(app: Page, signIn: (p: Page, r: 'therapist') => Promise<void>) {
+  await signIn(app, 'therapist');
+  const url = `/${PRESETS}?visitId=${id('v', 1)}&patientName=${encodeURIComponent('患者')}`;
+  await app.evaluate((u) => (window as any).__qvRuntime.navigateTo({ url: u }), url);
+  await expect.poll(() => topRoute(app)).toBe(PRESETS);
+  await expect(page(app, PRESETS).locator('.scale-preset').first()).toBeVisible();
+}
+
+async function openReport(app: Page, presetName: string, row: number) {
+  await preset(app, presetName).locator('.scale-preset__row').nth(row).click();
+  await expect.poll(() => topRoute(app)).toBe(REPORT);
+  await expect(loading(app)).toHaveCount(0);
+  return page(app, REPORT);
+}
+
+const back = (app: Page) => app.evaluate(() => (window as any).__qvRuntime.navigateBack());
+
+test('a preset row opens its report with the patient block and the generic display', async ({
+  app,
+  signIn,
+}) => {
+  await openPresets(app, signIn);
+  await expect(preset(app, SPECIAL).locator('.scale-preset__row')).toHaveText([
+    /初期评估.*2026-12-01/,
+    /中期评估.*2026-12-10/,
+    /末期评估.*2026-12-20/,
+  ]);
+  const report = await openReport(app, SPECIAL, 0);
+  await expect(report.locator('.jz-nav-bar')).toHaveText(SPECIAL);
+  await expect(report.locator('.scale-report__fact').first()).toHaveText(/^姓名\S+$/);
+  await expect(report.locator('.scale-report__fact').last()).toHaveText('评估日期2026-12-01');
+  const display = report.locator('.scale-view');
+  await expect(display.locator('.van-collapse-item', { hasText: '坐位平衡' })).toContainText('左侧：3分');
+  await expect(display.locator('.van-collapse-item', { hasText: '步行能力' })).toContainText('独立步行');
+  await expect(display.locator('.van-collapse-item').last()).toContainText('左侧：11分');
+  await expect(display.locator('.van-collapse-item').last()).toContainText('右侧：2分');
+});
+
+test('"历史" opens the history by period; its pop-up opens the overall report', async ({
+  app,
+  signIn,
+  serviceLog,
+}) => {
+  await openPresets(app, signIn);
+  await page(app, PRESETS).locator('.jz-nav-bar__right').click();
+  await expect.poll(() => topRoute(app)).toBe(HISTORY);
+  const history = page(app, HISTORY);
+  await expect(history.locator('.scale-history__period')).toHaveText([
+    /^\d{4}-\d{2}-\d{2}~$/,
+    '2026-08-03~2026-09-10',
+    '~2026-05-30',
+  ]);
+  const log = await serviceLog();
+  const visit = log.find((c) => c.path === `/api/visit/visitv2/${id('v', 1)}`);
+  expect(visit).toBeTruthy();
+  expect(log.find((c) => c.path.endsWith('/historyAssess'))!.query.patientId).toMatch(/p001$/);
+
+  const earlier = history.locator('.scale-preset', { hasText: '上次住院' });
+  await earlier.locator('.scale-history__more').click();
+  const menu = earlier.locator('.qz-pop-more');
+  await expect(menu).toBeVisible();
+  await menu.click({ position: { x: 10, y: 400 } });
+  await expect(menu).toBeHidden();
+  await earlier.locator('.scale-history__more').click();
+  await menu.getByText('总体报告').click();
+  await expect.poll(() => topRoute(app)).toBe(OVERALL);
+  await back(app);
+  await expect.poll(() => topRoute(app)).toBe(HISTORY);
+  await expect(menu).toBeHidden();
+});
+
+test('an ASIA report shows its grade; a report whose texts are not JSON shows "暂无该量表展示"', async ({
+  app,
+  signIn,
+}) => {
+  await openPresets(app, signIn);
+  const asia = await openReport(app, '脊髓损伤神经学分类(ASIA)', 0);
+  await expect(asia.locator('.scale-view')).toContainText('损害程度分级：E正常；');
+  await expect(asia.locator('.scale-view')).toContainText('总分: 324');
+  await back(app);
+  await expect.poll(() => topRoute(app)).toBe(PRESETS);
+
+  const complete = await openReport(app, '脊髓损伤神经学分类(ASIA)', 1);
+  await expect(complete.locator('.scale-view')).toContainText('损害程度分级：A完全损伤；');
+  await back(app);
+  await expect.poll(() => topRoute(app)).toBe(PRESETS);
+
+  const broken = await openReport(app, '平衡功能分级', 1);
+  await expect(broken.locator('.scale-report__empty')).toHaveText('暂无该量表展示');
+  await expect(loading(app)).toHaveCount(0);
+});
+
+test('with the visit request failing the report still shows, the patient block empty', async ({
+  app,
+  signIn,
+  service,
+}) => {
+  await openPresets(app, signIn);
+  await addFault(service, {
+    path: `/api/visit/visitv2/${id('v', 1)}`,
+    kind: 'envelope',
+    value: 500,
+    errorMsg: '就诊服务繁忙',
+  });
+  const report = await openReport(app, SPECIAL, 0);
+  await expect(report.locator('.scale-view')).toContainText('坐位平衡');
+  await expect(report.locator('.scale-report__fact').first()).toHaveText('姓名');
+  await expect(app.locator('.van-dialog').filter({ visible: true })).toContainText('就诊服务繁忙');
+});
