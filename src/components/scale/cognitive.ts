@@ -59,14 +59,14 @@ function entry(item: ScaleRow, group: ScaleRow, f: Flavour): ScaleLine[] {
   const lines: ScaleLine[] = [];
   const title = f.titleOf(item);
   if (type !== 'tips' && title) lines.push(text(title, true));
-  const image = () => {
+  const image = (full?: boolean) => {
     const src = imageOf(item);
-    if (src) lines.push({ kind: 'image', src });
+    if (src) lines.push(full ? { kind: 'image', src, full } : { kind: 'image', src });
   };
   const choice = () => lines.push({ kind: 'choice', correct: Boolean(item.checkBox) });
   switch (type) {
     case 'imageCanvas':
-      image();
+      image(true);
       break;
     case 'imageList':
     case 'image':
