@@ -1,7 +1,8 @@
 // Seed scale assessments of the stand-in: the presets of a shared visit (initial, interim
 // and final assessment of each scale), the patient's history by period, and the stored
 // report of every assessment: generic scales, spinal-injury (ASIA) grading, constitution,
-// and a report whose texts are not JSON.
+// and a report whose texts are not JSON; a second visit's presets reach one report of
+// every scale with a display of its own.
 
 const id = (kind: string, n: number) =>
   `3a0b7c21-5d8e-4f16-9a40-00000000${kind}${String(n).padStart(3, '0')}`;
@@ -181,6 +182,7 @@ export function seedScaleReports(): Map<string, SeedScaleReport> {
     [11, report('balance', BALANCE_ROWS)],
     [12, { assessReportResult: '{componentid: wekbergtmp', evaluationResults: '[{"name":' }],
   ];
+  for (const [n, , r] of DISPLAY_REPORTS) reports.push([n, r]);
   return new Map(reports.map(([n, r]) => [scaleId(n), r]));
 }
 
@@ -250,4 +252,245 @@ export function seedHistory(visitDate: string): SeedHistoryGroup[] {
       treatAssess: [earlier(92, 902, '中医体质辨识（门诊）', [detail(10, 2, '2026-05-20 08:30:00')])],
     },
   ];
+}
+
+// ---- scales with a display of their own, on a second visit ----
+
+/** The visit whose presets reach every scale with a display of its own. */
+export const DISPLAY_VISIT = id('v', 2);
+
+const tick = (titles: string[], ticked: number) =>
+  titles.map((title, i) => ({ title, checkBox: i === ticked }));
+const STAGES = ['I期', 'II期', 'III期', 'IV期', 'V期', 'VI期'];
+
+const MMSE_CONTENT = [
+  {
+    groupName: '定向力',
+    currentScore: 8,
+    totalCount: 10,
+    evaluation: [
+      { type: 'tips', padtitle: '请回答下列问题，每答对一题得1分' },
+      { type: 'checkOne', title: '今年是哪一年？', checkBox: true },
+      { type: 'checkOne', title: '现在是什么季节？', checkBox: false },
+    ],
+  },
+  {
+    groupName: '结构模仿',
+    currentScore: 1,
+    totalCount: 1,
+    evaluation: [
+      { type: 'span', title: '请照样画出下图' },
+      { type: 'image', title: '交叉五边形', url: '/static/images/index/assess.svg', checkBox: true },
+      { type: 'line' },
+    ],
+  },
+  { groupName: '总分', currentScore: 19, totalCount: 30, evaluation: [{ type: 'total', title: 'MMSE总分' }] },
+];
+
+const MOCA_CONTENT = [
+  {
+    groupName: '视空间与执行功能',
+    currentScore: 3,
+    totalCount: 5,
+    evaluation: [
+      { type: 'imageCanvas', padtitle: '画钟表（11点过10分）', bgurl: '/static/images/index/assess.svg' },
+      { type: 'checkList', title: '轮廓', checkBox: true },
+      { type: 'checkList', title: '指针', checkBox: false },
+    ],
+  },
+  {
+    groupName: '总分',
+    currentScore: 22,
+    totalCount: 30,
+    evaluation: [{ type: 'total', padtitle: 'MoCA总分' }],
+  },
+];
+
+const MMT_ROWS: Row[] = [
+  { id: 1, pid: 0, name: '上肢肌群' },
+  { id: 101, pid: 1, name: '三角肌' },
+  { id: 102, pid: 1, name: '肱二头肌' },
+  { id: 11, pid: 0, name: '肩关节' },
+  { id: 111, pid: 11, name: '肩前屈', lScore: '4', rScore: '3+' },
+  { id: 112, pid: 11, name: '肩外展', lScore: '5', rScore: '' },
+  { id: 12, pid: 0, name: '肘关节' },
+  { id: 121, pid: 12, name: '屈肘', lScore: '4-', rScore: '4' },
+  { id: 13, pid: 0, name: '腕关节' },
+];
+
+const ASHWORTH_ROWS: Row[] = [
+  { id: 11, pid: 0, name: '上肢屈肌' },
+  { id: 111, pid: 11, name: '肱二头肌', lScore: '1+', rScore: '0' },
+  { id: 112, pid: 11, name: '腕屈肌', lScore: '2', rScore: '' },
+  { id: 12, pid: 0, name: '下肢伸肌' },
+  { id: 121, pid: 12, name: '股四头肌', lScore: '', rScore: '1' },
+];
+
+const ROM_ROWS: Row[] = [
+  { id: 10, pid: 1, name: '肩关节' },
+  { id: 101, pid: 10, gpsid: 1, name: '前屈', lScore: '150', rScore: '160', remark: '末端疼痛' },
+  { id: 101, pid: 10, gpsid: 2, name: '前屈', lScore: '170', rScore: '175' },
+  { id: 102, pid: 10, gpsid: 1, name: '外展', lScore: '120', rScore: '' },
+  { id: 20, pid: 1, name: '肘关节' },
+  { id: 201, pid: 20, gpsid: 2, name: '屈曲', lScore: '140', rScore: '145' },
+];
+
+const LOVETT_ROWS: Row[] = [
+  {
+    far: '腕背伸',
+    farLevel: '3',
+    farRight: '腕背伸',
+    farRightLevel: '4',
+    nearly: '肩外展',
+    nearlyLevel: '2+',
+    nearlyRight: '肩外展',
+    nearlyRightLevel: '4-',
+  },
+  {
+    far: '踝背屈',
+    farLevel: '2',
+    farRight: '踝背屈',
+    farRightLevel: '5',
+    nearly: '屈髋',
+    nearlyLevel: '3-',
+    nearlyRight: '屈髋',
+    nearlyRightLevel: '',
+  },
+];
+
+const BRUNNSTROM_ROWS: Row[] = [
+  { groupName: '上肢', leftList: tick(STAGES, 2), rightList: tick(STAGES, 5) },
+  { groupName: '手', leftList: tick(STAGES, 1), rightList: tick(STAGES, 5) },
+  { groupName: '下肢', leftList: tick(STAGES, 3), rightList: tick(STAGES, -1) },
+];
+
+const BARTHEL_NAMES = [
+  '进食',
+  '洗澡',
+  '修饰',
+  '穿衣',
+  '控制大便',
+  '控制小便',
+  '如厕',
+  '床椅转移',
+  '平地行走',
+  '上下楼梯',
+];
+const BARTHEL_ROWS: Row[] = BARTHEL_NAMES.map((name, i) => ({
+  name,
+  score: [10, 0, 5, 5, 10, 10, 5, 10, 10, 0][i],
+  remark: i === 7 ? '需一人扶持' : '',
+}));
+
+const BERG_ROWS: Row[] = [
+  '由坐到站',
+  '无支持站立',
+  '无支持坐位',
+  '由站到坐',
+  '转移',
+  '闭目站立',
+  '双足并拢站立',
+].map((name, i) => ({
+  name,
+  score: [3, 4, 4, 3, 2, 3, 2][i],
+}));
+
+const GCS_ROWS: Row[] = [
+  { name: '睁眼反应', count: 4, score: 3, label: '呼唤睁眼' },
+  { name: '语言反应', count: 5, score: 4, label: '言语错乱' },
+  { name: '运动反应', count: 6, score: 5, label: '能定位疼痛' },
+];
+
+const ACHE_ROWS: Row[] = [
+  { muscles: '腰背部', level: 6 },
+  { muscles: '右肩', level: 3 },
+  { muscles: '', level: 0 },
+];
+
+const GAIT_ROWS: Row[] = [
+  { title: '室内步行', walking: 1, typeStr: '四脚拐' },
+  { title: '室外步行', walking: '0', typeStr: '' },
+];
+
+const COORDINATE_ROWS: Row[] = [
+  {
+    title: '指鼻试验',
+    other: '',
+    speed: '正常',
+    distance: '稍差',
+    tremor: '无',
+    rspeed: '减慢',
+    rdistance: 0,
+    rtremor: '',
+  },
+  {
+    title: '跟膝胫试验',
+    other: '右侧欠稳',
+    speed: '正常',
+    distance: '正常',
+    tremor: '无',
+    rspeed: '减慢',
+    rdistance: '差',
+    rtremor: '轻度',
+  },
+];
+
+const FEELING_ROWS: Row[] = [
+  {
+    title: '浅感觉',
+    feeling: '痛觉',
+    results:
+      '<p>左侧<b>减退</b>，右侧正常</p><script>window.__scaleScriptRan = true</script>' +
+      '<img src="x" onerror="window.__scaleScriptRan = true">',
+  },
+  { title: '深感觉', feeling: '位置觉', results: '<p>双侧<i>正常</i></p>' },
+];
+
+export const DISPLAY_REPORTS: ReadonlyArray<[number, string, SeedScaleReport]> = [
+  [
+    101,
+    '简易精神状态检查(MMSE)',
+    report('wekmmsetmp', [], { currentPatient: { educationalType: 1 }, content: MMSE_CONTENT }),
+  ],
+  [
+    102,
+    '简易精神状态检查(MMSE)',
+    {
+      assessReportResult: JSON.stringify({ componentid: 'wek-mmse-tmp', content: MMSE_CONTENT }),
+      evaluationResults: '[]',
+    },
+  ],
+  [103, '蒙特利尔认知评估(MoCA)', report('wekmocatmp', [], { content: MOCA_CONTENT })],
+  [104, '徒手肌力评定(MMT)', report('wekmmttmp', MMT_ROWS)],
+  [105, '徒手肌力评定(MMT)', report('wekmmtnewtmp', MMT_ROWS)],
+  [106, '改良Ashworth痉挛评定', report('wekashworthtmp', ASHWORTH_ROWS)],
+  [107, '改良Ashworth痉挛评定', report('wek-ashworth-newtmp', ASHWORTH_ROWS)],
+  [108, 'Ashworth痉挛评定(简表)', report('wekashworthytmp', ASHWORTH_ROWS)],
+  [109, '关节活动度评定(ROM)', report('wekromtmp', ROM_ROWS)],
+  [110, '关节活动度评定(ROM)', report('wekromnewtmp', ROM_ROWS)],
+  [111, 'Lovett肌力分级', report('weklovett', LOVETT_ROWS)],
+  [112, 'Brunnstrom分期评定', report('wekbrunnstrom', BRUNNSTROM_ROWS)],
+  [113, 'Barthel指数评定', report('wekbarthel', BARTHEL_ROWS)],
+  [114, 'Berg平衡量表', report('wekbergtmp', BERG_ROWS)],
+  [115, '格拉斯哥昏迷评分(GCS)', report('wekgcstmp', GCS_ROWS)],
+  [116, '疼痛评定', report('wekache', ACHE_ROWS)],
+  [117, '步态评定', report('wekgait', GAIT_ROWS)],
+  [118, '协调功能评定', report('wekcoordinate', COORDINATE_ROWS)],
+  [119, '感觉功能评定', report('wekfeeling', FEELING_ROWS)],
+];
+
+/** The second visit's presets: one per scale, its reports in order. */
+export function seedDisplayPresets(): SeedPreset[] {
+  const byName = new Map<string, SeedDetail[]>();
+  for (const [n, name] of DISPLAY_REPORTS) {
+    const details = byName.get(name) ?? [];
+    details.push(detail(n, details.length, `2026-12-${String(1 + (n % 27)).padStart(2, '0')} 10:00:00`));
+    byName.set(name, details);
+  }
+  return [...byName].map(([name, details], i) => ({
+    assessPresetDataId: presetId(101 + i),
+    treatAssessName: name,
+    visitDataId: DISPLAY_VISIT,
+    assessDetails: details,
+  }));
 }

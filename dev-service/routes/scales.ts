@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
-import { seedHistory, seedPresets, seedScaleReports } from '../data/scales.ts';
+import { seedDisplayPresets, seedHistory, seedPresets, seedScaleReports } from '../data/scales.ts';
 import { queryValue, visitState } from './visits.ts';
 
 export const NO_SCALE_REPORT = '评定报告不存在';
@@ -12,7 +12,7 @@ type Query = Record<string, unknown>;
 
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   const visits = visitState(ctx);
-  const presets = seedPresets();
+  const presets = [...seedPresets(), ...seedDisplayPresets()];
   const reports = seedScaleReports();
   const authed =
     (fn: (q: Query, params: Record<string, string>) => unknown) => async (req: FastifyRequest) =>

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext } from '../context.ts';
 import registerVisits from '../routes/visits.ts';
 import registerScales, { NO_SCALE_REPORT } from '../routes/scales.ts';
-import { SCALE_VISIT, SPECIAL_SCALE_NAME, scaleId } from '../data/scales.ts';
+import { DISPLAY_VISIT, SCALE_VISIT, SPECIAL_SCALE_NAME, scaleId } from '../data/scales.ts';
 import { userByRole } from '../data/users.ts';
 
 const ASSESS = '/api/visit/treat_assess';
@@ -59,5 +59,27 @@ describe('scale assessments', () => {
     expect(() => JSON.parse(broken.assessReportResult)).toThrow();
     expect(await get(reportUrl('nothing'))).toMatchObject({ status: 500, errorMsg: NO_SCALE_REPORT });
     expect(await get('/api/visit/visitv2/nobody')).toMatchObject({ status: 500, errorMsg: '就诊记录不存在' });
+  });
+
+  it("reaches a report of every scale with a display of its own from the second visit's presets", async () => {
+    const get = await start();
+    const presets = (await get(`${ASSESS}/treat_assess/assess_listV2?visitId=${DISPLAY_VISIT}`)).data;
+    const ids = presets.flatMap((p: { assessDetails: Array<{ assessDataId: string }> }) =>
+      p.assessDetails.map((d) => d.assessDataId),
+    );
+    const results = await Promise.all(
+      ids.map(async (id: string) => {
+        const r = (await get(reportUrl(id))).data;
+        return { result: JSON.parse(r.assessReportResult), rows: JSON.parse(r.evaluationResults) };
+      }),
+    );
+    const names = results.map((r) => String(r.result.componentid).replace(/-/g, ''));
+    expect(new Set(names).size).toBe(18);
+    const mmse = results.filter((r) => String(r.result.componentid).replace(/-/g, '') === 'wekmmsetmp');
+    expect(mmse.map((r) => 'currentPatient' in r.result)).toEqual([true, false]);
+    const feeling = results.find((r) => r.result.componentid === 'wekfeeling')!;
+    expect(feeling.rows[0].results).toContain('<script>');
+    expect(feeling.rows[0].results).toContain('onerror=');
+    expect(feeling.rows[0].results).toContain('<b>');
   });
 });

@@ -3,6 +3,17 @@
 import type { Component } from 'vue';
 import { defineDisplay } from './defineDisplay';
 import { buildCommonly } from './commonly';
+import { buildMmse, buildMoca } from './cognitive';
+import { buildAshworth, buildAshworthList, buildBrunnstrom, buildLovett, buildMmt, buildRom } from './motor';
+import {
+  buildAche,
+  buildBarthel,
+  buildBerg,
+  buildCoordinate,
+  buildFeeling,
+  buildGait,
+  buildGcs,
+} from './functional';
 
 export const GENERIC = 'commonly';
 
@@ -40,12 +51,29 @@ export function displayFor(componentid: string): DisplayName {
 }
 
 const commonly = defineDisplay(GENERIC, buildCommonly);
+const mmt = defineDisplay('wekmmttmp', buildMmt);
+const ashworth = defineDisplay('wekashworthtmp', buildAshworth);
+const rom = defineDisplay('wekromtmp', buildRom);
 
-/** The component of each registration name; names whose display is still to come show the generic one. */
+/** The component of each registration name; the "new" names show the displays of their elders. */
 export const SCALE_DISPLAYS: Readonly<Record<DisplayName, Component>> = {
   commonly,
-  ...(Object.fromEntries(DISPLAY_NAMES.map((n) => [n, commonly])) as unknown as Record<
-    (typeof DISPLAY_NAMES)[number],
-    Component
-  >),
+  wekmmsetmp: defineDisplay('wekmmsetmp', buildMmse),
+  wekmocatmp: defineDisplay('wekmocatmp', buildMoca),
+  wekmmttmp: mmt,
+  wekmmtnewtmp: mmt,
+  wekashworthtmp: ashworth,
+  wekashworthnewtmp: ashworth,
+  wekashworthytmp: defineDisplay('wekashworthytmp', buildAshworthList),
+  wekromtmp: rom,
+  wekromnewtmp: rom,
+  weklovett: defineDisplay('weklovett', buildLovett),
+  wekbrunnstrom: defineDisplay('wekbrunnstrom', buildBrunnstrom),
+  wekbarthel: defineDisplay('wekbarthel', buildBarthel),
+  wekbergtmp: defineDisplay('wekbergtmp', buildBerg),
+  wekgcstmp: defineDisplay('wekgcstmp', buildGcs),
+  wekache: defineDisplay('wekache', buildAche),
+  wekgait: defineDisplay('wekgait', buildGait),
+  wekcoordinate: defineDisplay('wekcoordinate', buildCoordinate),
+  wekfeeling: defineDisplay('wekfeeling', buildFeeling),
 };

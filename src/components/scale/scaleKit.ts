@@ -12,7 +12,8 @@ export interface ScaleProps {
 /** One line of a panel's body. */
 export type ScaleLine =
   | { kind: 'text'; text: string; bold?: boolean }
-  | { kind: 'image'; src: string }
+  /** `full`: scaled to the full width (a drawing); otherwise a picture of modest size */
+  | { kind: 'image'; src: string; full?: boolean }
   /** the read-only "评估：" choice between 正确 and 错误 */
   | { kind: 'choice'; correct: boolean }
   | { kind: 'check'; label: string; checked: boolean }
