@@ -1,16 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import type { Component } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
+import { defineComponent, h as render, type Component } from 'vue';
+import { buildTokenInfo } from '@/common/auth';
 import { createPageHarness } from '@/platform/runtime/testing';
+import { installPlatformFakes, type PlatformFakes } from '@/platform/testing';
+import { useStore } from '@/store';
 import bixTab from '@/components/custom/bix-tab/bix-tab.vue';
 import confirm from '@/components/custom/confirm/confirm.vue';
 import loadMore from '@/components/custom/load-more/load-more.vue';
-import { signedIn, type Kit } from '@/pages/mine/testKit';
-import PrematureIndex from '@/pages-content/premature/index.vue';
-import InterveneIndex from '@/pages-content/intervene/index.vue';
-import PrematureDetails from '@/pages-content/premature/details.vue';
-import InterveneDetails from '@/pages-content/intervene/details.vue';
-import RecommendDetail from '@/pages-content/premature/recommendDetail.vue';
+import ApplicationList from './ApplicationList.vue';
+import ApplicationDetail from './ApplicationDetail.vue';
+import RecommendDetailView from './RecommendDetail.vue';
+import { useApplicationList } from './useApplicationList';
+import { useApplicationDetail, useRecommendDetail } from './useDetail';
 
 const nav = vi.hoisted(() => ({
   navigateTo: vi.fn(async (_o: { url: string }) => undefined),
@@ -28,9 +31,39 @@ const VISITS = `${BASE}/rcVisitRules/GetRcRulesVisitList`;
 const REMOVE = `${BASE}/rcVisitRules/DeleteVisitSpare/`;
 const CLEAR = `${BASE}/rcVisitRules/ClearVisitSpare`;
 
+/** A route page as the app's pages are: the composable in the page's own setup, the view below. */
+const pageOf = (use: () => object, view: Component, prop: string) =>
+  defineComponent({
+    setup() {
+      const state = use();
+      return () => render(view, { [prop]: state });
+    },
+  });
+const PrematureIndex = pageOf(() => useApplicationList('premature'), ApplicationList, 'list');
+const InterveneIndex = pageOf(() => useApplicationList('intervene'), ApplicationList, 'list');
+const PrematureDetails = pageOf(() => useApplicationDetail('premature'), ApplicationDetail, 'detail');
+const InterveneDetails = pageOf(() => useApplicationDetail('intervene'), ApplicationDetail, 'detail');
+const RecommendDetail = pageOf(useRecommendDetail, RecommendDetailView, 'detail');
+
+interface Kit {
+  fakes: PlatformFakes;
+}
+function signedIn(): Kit {
+  setActivePinia(createPinia());
+  const fakes = installPlatformFakes();
+  fakes.ui.instantToasts = true;
+  useStore().tokenInfo = buildTokenInfo({
+    access_token: 'acc-1',
+    refresh_token: 'ref-1',
+    expires_in: 3600,
+    token_type: 'Bearer',
+  });
+  return { fakes };
+}
+
 let kit: Kit | undefined;
 afterEach(() => {
-  kit?.restore();
+  kit?.fakes.restore();
   kit = undefined;
   nav.navigateTo.mockClear();
   nav.stopPullDownRefresh.mockClear();
