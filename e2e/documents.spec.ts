@@ -35,7 +35,7 @@ async function openDoc(app: Page, name: string, page: string) {
 
 test('a plan: edit and save, reopen, archive; the list shows the reviewer', async ({ app, signIn }) => {
   await openList(app, signIn);
-  await expect(rows(app)).toHaveCount(10);
+  await expect(rows(app)).toHaveCount(11);
   await expect(row(app, '首次治疗方案').locator('.doc-list__who')).toHaveText(/^审核人：.+/);
   await expect(row(app, '首次治疗方案').locator('.doc-list__time')).toHaveText(
     /^归档时间:\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/,

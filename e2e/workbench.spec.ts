@@ -68,10 +68,10 @@ test('doctor and therapist see their own grids', async ({ app, signIn }) => {
     'intervene',
     'medical_consortium',
   ]);
-  // counters: two open follow-ups, one early-rehabilitation application, no intervention
+  // counters: two open follow-ups, 25 pending early-rehabilitation and 3 early-intervention applications
   await expect(app.locator('[data-code="visit_management"] .grid__badge')).toHaveText('2');
-  await expect(app.locator('[data-code="premature"] .grid__badge')).toHaveText('1');
-  await expect(app.locator('[data-code="intervene"] .grid__badge')).toHaveCount(0);
+  await expect(app.locator('[data-code="premature"] .grid__badge')).toHaveText('25');
+  await expect(app.locator('[data-code="intervene"] .grid__badge')).toHaveText('3');
   // every tile shows the menu's own picture, none fell back after a failed load
   await expect
     .poll(() =>

@@ -20,6 +20,8 @@ export interface SeedDocTemplate {
   tmplContentType: string;
   componentid: string;
   isSkipCheckDocTmpl: boolean;
+  /** the JSON text `tmpl_info` gives; {componentid, content: {}} when not set */
+  docTmplContent?: string;
 }
 
 export interface SeedDocReport {
@@ -48,18 +50,90 @@ export interface SeedDocument {
 
 const [MOTION, OCCUPATION] = TREAT_TYPES.map((t) => t.dataId) as [string, string];
 
+/** A marker the seeded hostile markup would set if it ever ran in the app. */
+export const SCRIPT_FLAG = '__qvSeededScriptRan';
+
+export const ADMISSION_TEMPLATE_CONTENT = {
+  diagnosis: '模板诊断',
+  evaluation:
+    `<p onmouseover="window.${SCRIPT_FLAG}=1">肌力<b>减退</b>，<span style="font-size:28px">平衡差</span></p>` +
+    `<script>window.${SCRIPT_FLAG}=1</script><img src="x" onerror="window.${SCRIPT_FLAG}=1">`,
+  problem: '<p>步行能力差</p>',
+  shortTerm: '<p>两周内独立坐位平衡</p>',
+  treatmentPlan: '<p>运动疗法，每日一次</p>',
+};
+
+const tmplText = (componentid: string, content: object) => JSON.stringify({ componentid, content });
+
+/** The number of templates of the first treatment type (the choice shows its first 20). */
+export const MOTION_TEMPLATE_COUNT = 25;
+
+/**
+ * The templates of the template choice after the three the stored documents were made
+ * from: forms of every kind, templates without a form page in the app, and enough of the
+ * first treatment type to pass one page; the third type has none.
+ */
+function choiceTemplates(first: number, motionBefore: number): SeedDocTemplate[] {
+  const rows: [string, string, string, string, string?][] = [
+    [
+      '入院康复功能评定表',
+      MOTION,
+      'xitong',
+      'wek-arfeform',
+      tmplText('wek-arfeform', ADMISSION_TEMPLATE_CONTENT),
+    ],
+    [
+      '入院康复功能评定表(复评)',
+      MOTION,
+      'newSystem',
+      'wek-termrtion',
+      tmplText('wek-termrtion', { ...ADMISSION_TEMPLATE_CONTENT, evaluation: '<p>复评：肌力改善</p>' }),
+    ],
+    [
+      '出院康复功能评定表',
+      MOTION,
+      'xitong',
+      'wek-latestage',
+      tmplText('wek-latestage', {
+        diagnosis: '模板诊断',
+        evaluation: '<p>步行独立</p>',
+        problem: '<p>出院表不显示的问题</p>',
+        shortTerm: '<p>疗效显著</p>',
+        treatmentPlan: '<p>居家训练</p>',
+      }),
+    ],
+    ['外院平板文书', MOTION, 'h5', 'TreatAssessmentPlan'],
+    ['未知表单文书', MOTION, 'xitong', 'pad-gauge-sheet'],
+    ['空内容文书', MOTION, 'xitong', '', ''],
+  ];
+  for (let n = 1; rows.length + motionBefore < MOTION_TEMPLATE_COUNT; n++) {
+    rows.push([`物理治疗记录模板${n}`, MOTION, 'xitong', 'TreatAssessmentPlan']);
+  }
+  return rows.map(([templateName, treatTypeDataId, tmplContentType, componentid, docTmplContent], i) => ({
+    dataId: docTemplateId(first + i),
+    templateName,
+    treatTypeDataId,
+    tmplContentType,
+    componentid,
+    isSkipCheckDocTmpl: false,
+    ...(docTmplContent === undefined ? {} : { docTmplContent }),
+  }));
+}
+
 export const DOC_TEMPLATES: readonly SeedDocTemplate[] = [
   ['康复治疗方案(SOAP)', MOTION, 'xitong', 'TreatAssessmentPlan'],
   ['康复治疗转介单', MOTION, 'xitong', 'TreatReferralForm'],
   ['作业治疗方案', OCCUPATION, 'newSystem', 'TreatAssessmentPlan'],
-].map(([templateName, treatTypeDataId, tmplContentType, componentid], i) => ({
-  dataId: docTemplateId(i + 1),
-  templateName: templateName!,
-  treatTypeDataId: treatTypeDataId!,
-  tmplContentType: tmplContentType!,
-  componentid: componentid!,
-  isSkipCheckDocTmpl: false,
-}));
+]
+  .map(([templateName, treatTypeDataId, tmplContentType, componentid], i) => ({
+    dataId: docTemplateId(i + 1),
+    templateName: templateName!,
+    treatTypeDataId: treatTypeDataId!,
+    tmplContentType: tmplContentType!,
+    componentid: componentid!,
+    isSkipCheckDocTmpl: false,
+  }))
+  .concat(choiceTemplates(4, 2));
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 export function timeText(at: number): string {
@@ -169,5 +243,17 @@ export function seedDocuments(now = Date.now()): SeedDocument[] {
     [report('TreatAssessmentPlan', { ...PLAN_TEXT, planItems: [item(7, '关节松动训练', { remark: '' })] })],
     { tmplContentType: 'xitong' },
   );
+  // a discharge form whose stored content also holds a problem text (the form shows none)
+  add('出院康复功能评定表', 6, 1, [
+    report('wek-latestage', {
+      content: {
+        diagnosis: visit.diagnosis,
+        evaluation: '<p>步行独立，上下楼需扶手</p>',
+        problem: '<p>出院表不显示的问题</p>',
+        shortTerm: '<p>肌力提升至4级</p>',
+        treatmentPlan: '<p>居家平衡训练，每日两次</p>',
+      },
+    }),
+  ]);
   return rows;
 }

@@ -1,6 +1,7 @@
 // Rehabilitation documents of the shared visits: a visit's documents, a document's
 // reports, creating a document from a template, storing its content as its report, and
-// archiving it. The visit's plan items the forms copy are served with the plan orders.
+// archiving it; the templates by treatment type and a template's content. The visit's
+// plan items the forms copy are served with the plan orders.
 //
 // Test control: GET /__test/documents/state → {documents} (as they are now).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -152,6 +153,33 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       doc.auditUserName = user.realName;
       doc.auditTime = timeText(Date.now());
       return ok(true);
+    }),
+  );
+
+  app.get(
+    '/api/visit/treat_document/docutmpl/tmpl_page',
+    route((q) => {
+      const type = queryValue(q, 'treatTypeDataId');
+      const index = Math.max(1, Number(queryValue(q, 'PageIndex')) || 1);
+      const size = Math.max(1, Number(queryValue(q, 'PageSize')) || 20);
+      const all = DOC_TEMPLATES.filter((t) => !type || t.treatTypeDataId === type);
+      return ok({
+        rows: all
+          .slice((index - 1) * size, index * size)
+          .map(({ docTmplContent: _c, componentid: _id, ...t }) => ({ ...t })),
+        totalCount: all.length,
+      });
+    }),
+  );
+
+  app.get(
+    '/api/visit/treat_document/docutmpl/tmpl_info',
+    route((q) => {
+      const tmpl = DOC_TEMPLATES.find((t) => t.dataId === queryValue(q, 'tmplId'));
+      if (!tmpl) return fail(500, NO_TEMPLATE);
+      return ok({
+        docTmplContent: tmpl.docTmplContent ?? JSON.stringify({ componentid: tmpl.componentid, content: {} }),
+      });
     }),
   );
 

@@ -5,7 +5,9 @@
 //   POST /__test/workbench/version {kind?: 'new'|'current'|'both', info}  sets the update
 //        record answered (null for none); without `info` the seeded answer comes back
 //   POST /__test/workbench/unread {role, count}  sets a demo user's unread total
-//   POST /__test/workbench/counters {followUp?, premature?, intervene?, waitArrange?}
+//   POST /__test/workbench/counters {followUp?, waitArrange?}
+// The counts of the two application tiles come from routes/interventions.ts, which
+// serves their lists.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { ok } from '../lib.ts';
@@ -50,7 +52,7 @@ const BANNERS = [
   },
 ];
 
-const SEED_COUNTERS = { followUp: 2, premature: 1, intervene: 0, waitArrange: 3 };
+const SEED_COUNTERS = { followUp: 2, waitArrange: 3 };
 
 interface WorkbenchState {
   newVersion: UpdateRecord | null;
@@ -99,16 +101,6 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   app.get('/api/rehabilitation/hosp/FollowUp/GetFollowUpTaskCount', async (req) => {
     if (!ctx.requireUser(req)) return ctx.unauthorized();
     return ok(state.counters.followUp);
-  });
-
-  const page = (total: number) => ({ rows: [], totalCount: total });
-  app.get('/api/rehabilitation/hosp/visit/applyIntervention/GetPageResult', async (req) => {
-    if (!ctx.requireUser(req)) return ctx.unauthorized();
-    return ok(page(state.counters.premature));
-  });
-  app.get('/api/rehabilitation/hosp/visit/applyInterventionV2/GetPageResult', async (req) => {
-    if (!ctx.requireUser(req)) return ctx.unauthorized();
-    return ok(page(state.counters.intervene));
   });
 
   app.get('/api/visit/visitv2/GetVisitInfoByInPatientNo', async (req) => {

@@ -5,7 +5,13 @@ import { createContext, type ServiceContext } from '../context.ts';
 import registerVisits from '../routes/visits.ts';
 import registerTreatPlans from '../routes/treatPlans.ts';
 import registerDocuments, { ARCHIVED, documentState } from '../routes/documents.ts';
-import { DOC_TEMPLATES, documentId } from '../data/documents.ts';
+import {
+  DOC_TEMPLATES,
+  MOTION_TEMPLATE_COUNT,
+  SCRIPT_FLAG,
+  docTemplateId,
+  documentId,
+} from '../data/documents.ts';
 import { TREAT_TYPES, visitId } from '../data/arrangements.ts';
 import { userByRole } from '../data/users.ts';
 
@@ -36,7 +42,7 @@ describe('documents of a visit', () => {
       'GET',
       `${DOCU}/visit_docupage?startTime=&endTime=&visitId=${visitId(1)}&treatTypeId=&pageIndex=1&pageSize=200`,
     );
-    expect(list.data.totalCount).toBe(10);
+    expect(list.data.totalCount).toBe(11);
     const archived = list.data.rows.find((r: { auditState: number }) => r.auditState === 5);
     expect(archived.auditUserName).not.toBe('');
     expect(list.data.rows.filter((r: object) => 'tmplContentType' in r)).toHaveLength(1);
@@ -102,5 +108,38 @@ describe('documents of a visit', () => {
     expect(
       (await call('GET', `/api/visit/TreatPlanOrdersV2/GetAllPlanItems?visitId=nope&treatTypeDataId=`)).data,
     ).toEqual([]);
+  });
+});
+
+describe('document templates', () => {
+  const TMPL = '/api/visit/treat_document/docutmpl';
+  const page = (type: string, index = 1) =>
+    `${TMPL}/tmpl_page?PageIndex=${index}&PageSize=20&treatTypeDataId=${type}`;
+
+  it('pages the templates of a treatment type: 25, 1 and none', async () => {
+    const call = await start();
+    const [motion, occupation, speech] = TREAT_TYPES.map((t) => t.dataId) as [string, string, string];
+    const first = (await call('GET', page(motion))).data;
+    expect(first.rows).toHaveLength(20);
+    expect(first.totalCount).toBe(MOTION_TEMPLATE_COUNT);
+    expect(first.rows.every((r: { treatTypeDataId: string }) => r.treatTypeDataId === motion)).toBe(true);
+    expect((await call('GET', page(motion, 2))).data.rows).toHaveLength(5);
+    expect((await call('GET', page(occupation))).data.totalCount).toBe(1);
+    expect((await call('GET', page(speech))).data).toEqual({ rows: [], totalCount: 0 });
+  });
+
+  it("gives a template's content, the admission one with hostile markup; an unknown id fails", async () => {
+    const call = await start();
+    const content = async (n: number) =>
+      (await call('GET', `${TMPL}/tmpl_info?tmplId=${docTemplateId(n)}`)).data.docTmplContent as string;
+    const admission = JSON.parse(await content(4));
+    expect(admission.componentid).toBe('wek-arfeform');
+    expect(admission.content.evaluation).toMatch(new RegExp(`<script>window.${SCRIPT_FLAG}`));
+    expect(admission.content.evaluation).toMatch(/onmouseover=.*<b>减退<\/b>/);
+    expect(JSON.parse(await content(1))).toEqual({ componentid: 'TreatAssessmentPlan', content: {} });
+    expect(await content(9)).toBe('');
+    const unknown = await call('GET', `${TMPL}/tmpl_info?tmplId=nope`);
+    expect(unknown.status).not.toBe(200);
+    expect(unknown.errorMsg).toBe('文书模板不存在');
   });
 });

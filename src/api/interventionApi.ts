@@ -40,6 +40,16 @@ export interface RecommendedVisit {
   visitDate: string;
   chiefComplaint: string;
   presentHistory: string;
+  /** absent on some rows */
+  patientInfo?: RecommendedPatient;
+}
+
+/** The patient part of a recommended visit. */
+export interface RecommendedPatient {
+  sex: string;
+  age: number | string;
+  inPatientNo: string;
+  diagnosis: string;
 }
 
 export interface RcRules {

@@ -121,4 +121,51 @@ describe('RichText', () => {
       expect(article.find('p').attributes('style')).toBe('text-align: center');
     });
   });
+  describe('editable mode', () => {
+    const MARKUP =
+      '<p onmouseover="window.x=1">肌力<b>减退</b></p><script>window.x=2</script><img src=x onerror="window.x=3">';
+
+    it('shows the sanitised markup in an area the user can type in, and gives nothing back', async () => {
+      const w = mount(RichText, { props: { html: MARKUP, editable: true } });
+      const box = w.find('.rich-text');
+      expect(box.attributes('contenteditable')).toBe('true');
+      expect(box.html()).not.toMatch(/script|onmouseover|onerror|<img/);
+      expect(box.find('b').text()).toBe('减退');
+      // typing changes the area alone: no event, and a re-render with the same markup keeps it
+      box.element.append(document.createTextNode('，可独立站立'));
+      await box.trigger('input');
+      await w.setProps({ profile: 'plain' });
+      expect(box.text()).toBe('肌力减退，可独立站立');
+      expect(Object.keys(w.emitted()).filter((name) => name !== 'input')).toEqual([]);
+    });
+
+    it('takes pasted text only, never pasted markup', async () => {
+      const w = mount(RichText, { props: { html: '', editable: true }, attachTo: document.body });
+      const inserted: string[] = [];
+      const original = document.execCommand;
+      document.execCommand = ((_cmd: string, _ui: boolean, value: string) => {
+        inserted.push(value);
+        return true;
+      }) as typeof document.execCommand;
+      const data = new Map([
+        ['text/plain', '纯文本'],
+        ['text/html', '<img src=x onerror="window.x=1">'],
+      ]);
+      const paste = new Event('paste', { cancelable: true }) as ClipboardEvent;
+      Object.defineProperty(paste, 'clipboardData', { value: { getData: (t: string) => data.get(t) ?? '' } });
+      w.find('.rich-text').element.dispatchEvent(paste);
+      expect(paste.defaultPrevented).toBe(true);
+      expect(inserted).toEqual(['纯文本']);
+      document.execCommand = original;
+      w.unmount();
+    });
+
+    it('is not editable by default', () => {
+      expect(
+        mount(RichText, { props: { html: '<b>x</b>' } })
+          .find('.rich-text')
+          .attributes(),
+      ).not.toHaveProperty('contenteditable');
+    });
+  });
 });

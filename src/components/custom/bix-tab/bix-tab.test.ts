@@ -79,4 +79,20 @@ describe('bixTab', () => {
     expect(tabs[1]!.text()).toBe('<b>x</b>');
     expect(w.find('b').exists()).toBe(false);
   });
+
+  it('shows a badge beside a name when it is set and not 0', () => {
+    const w = mount(bixTab, {
+      props: {
+        tabList: [
+          { name: '待处理', badge: 25 },
+          { name: '已完成', badge: 0 },
+          { name: '推荐' },
+          { name: 'x', badge: '' },
+        ],
+      },
+    });
+    const badges = w.findAll('[role="tab"]').map((t) => t.find('.bix-tab__badge'));
+    expect(badges.map((b) => (b.exists() ? b.text() : null))).toEqual(['25', null, null, null]);
+    expect(w.findAll('[role="tab"]')[0]!.text()).toBe('待处理 25');
+  });
 });
