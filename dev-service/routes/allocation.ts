@@ -122,7 +122,7 @@ interface Column {
 }
 
 /** The slot rows of a menu: its length in steps through the working day, the gap a break. */
-function slotRows(periods: readonly (readonly [number, number])[], length: number) {
+export function slotRows(periods: readonly (readonly [number, number])[], length: number) {
   const rows: {
     startTicks: number;
     treatDurationMinute: number;

@@ -150,6 +150,41 @@ export interface TodayTreatment {
 export interface UntreatedArrangeTrim {
   arrangeTrimDataId: Id;
   treatItemMenuDataId: Id;
+  fromDoctorName?: string;
+  patientName?: string;
+  treatPlanOrderName?: string;
+  /** the proposed slot, as the service gives it */
+  startTime?: string;
+  endTime?: string;
+}
+
+/** An entry of a therapist's own day grid. */
+export interface MyDayEntry {
+  arrangeDataId?: Id;
+  visitDataId?: Id;
+  treatPlanOrderDataId?: Id;
+  treatItemMenuDataId: Id;
+  /** minute of the day */
+  startTicks: number;
+  treatDurationMinute: number;
+  /** shares its time with other menus and blocks none */
+  isShare?: boolean;
+  /** 0 awaiting the leader's review, 1 and 4 allocated */
+  arrangeState?: number;
+  /** the place's label; may be empty */
+  patientInfoText?: string | null;
+  treatItemOrderName?: string | null;
+  /** "HH:mm" */
+  startTime?: string;
+  endTime?: string;
+}
+
+/** A therapist's day of one menu: its slot rows and the therapist's entries of the day. */
+export interface MyDayGrid {
+  /** patients the menu treats at once: the places of a working row */
+  currMenuMaxExecCount?: number;
+  arrangeTimes?: GridSlotRow[];
+  treatItemMenuArrange?: { treatArrangeInfos?: MyDayEntry[]; treatDurationMinute?: number } | null;
 }
 
 export interface VisitInfoToUsers {
@@ -262,7 +297,7 @@ export function reArrangeTreatToDoctor(data: Params) {
 }
 
 export function getSingleMyTreatArrange(data: Params) {
-  return request<unknown>({
+  return request<MyDayGrid | null>({
     api: 'api/rehabilitation/hosp/treat_arrange/GetSingleMyTreatArrange',
     method: 'get',
     data,

@@ -18,6 +18,7 @@ export interface UserSchedule extends StaffEntry {
 
 export interface UserTreatMenu {
   treatItemMenuDataId: Id;
+  treatItemMenuName?: string;
 }
 
 export interface BannerEntry {

@@ -23,7 +23,14 @@ export interface CellContent<E extends CellEntry = CellEntry> {
   isOccupy: boolean;
 }
 
-const sameMenu = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
+export const sameMenu = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
+
+/** An entry belongs to the slot [startMinute, endMinute) when it starts inside it or runs over its first minute. */
+export function inSlot(e: CellEntry, startMinute: number, endMinute: number): boolean {
+  const start = Number(e.startTicks);
+  const end = start + Number(e.treatDurationMinute);
+  return (start <= startMinute && end > startMinute) || (startMinute <= start && start < endMinute);
+}
 
 /**
  * The cell of the slot [startMinute, endMinute): in list order, each entry that covers
@@ -40,11 +47,7 @@ export function getArrageColumn<E extends CellEntry>(
 ): CellContent<E> {
   const elements: CellElement<E>[] = [];
   for (const e of entries ?? []) {
-    const start = Number(e.startTicks);
-    const end = start + Number(e.treatDurationMinute);
-    const covers = start <= startMinute && end > startMinute;
-    const startsInside = startMinute <= start && start < endMinute;
-    if (!covers && !startsInside) continue;
+    if (!inSlot(e, startMinute, endMinute)) continue;
     if (sameMenu(e.treatItemMenuDataId, menuId)) {
       elements.push({ kind: 'own', item: e });
     } else if (e.isShare) {

@@ -35,7 +35,19 @@ const unticked = <T extends object>(list: unknown): Ticked<T>[] =>
 
 export const CONFLICT_TOAST_MS = 5000;
 
-export function useSwapChoice(options: { onSent(): unknown }) {
+export interface SwapChoiceOptions {
+  onSent(): unknown;
+  /** the toast of a busy patient (default: names the conflicting menu) */
+  conflictText?: (conflict: object) => string;
+  /** the patient check shows "加载中" (default true) */
+  checkIndicator?: boolean;
+  /** the patient step opens at once and fills when today's treatments arrive */
+  sheetFirst?: boolean;
+}
+
+export function useSwapChoice(options: SwapChoiceOptions) {
+  const busyText = options.conflictText ?? conflictText;
+  const checkIndicator = options.checkIndicator ?? true;
   const store = useStore();
   const state = reactive({
     /** the sheet is open */
@@ -72,6 +84,11 @@ export function useSwapChoice(options: { onSent(): unknown }) {
 
   /** Opens the choice at the patient step once today's treatments are in. */
   const startAtPatient = oneAtATime(async () => {
+    if (options.sheetFirst) {
+      state.therapeutistList.patient = [];
+      goStep(2);
+      state.show = true;
+    }
     showLoading('加载中');
     let records: unknown;
     try {
@@ -84,6 +101,7 @@ export function useSwapChoice(options: { onSent(): unknown }) {
     }
     if (records === null || records === undefined) return;
     state.therapeutistList.patient = unticked<TodayRecord>(records);
+    if (options.sheetFirst) return;
     goStep(2);
     state.show = true;
   });
@@ -140,7 +158,7 @@ export function useSwapChoice(options: { onSent(): unknown }) {
     for (const s of state.therapeutistList.time) s.isChecked = false;
     state.curTimeItem = null;
     const ticket = check.begin();
-    showLoading('加载中');
+    if (checkIndicator) showLoading('加载中');
     let conflict: unknown;
     try {
       conflict = await getCurrTimeArrangeByPatientId({
@@ -151,18 +169,18 @@ export function useSwapChoice(options: { onSent(): unknown }) {
       });
     } catch (e) {
       if (check.isLatest(ticket)) {
-        hideLoading();
+        if (checkIndicator) hideLoading();
         tellUnshown(e);
       }
       return;
     }
     if (!check.isLatest(ticket)) return;
-    hideLoading();
+    if (checkIndicator) hideLoading();
     if (conflict === null || conflict === undefined || conflict === '') {
       slot.isChecked = true;
       state.curTimeItem = slot;
     } else {
-      void showToast(conflictText(conflict as object), 'none', 'bottom', CONFLICT_TOAST_MS);
+      void showToast(busyText(conflict as object), 'none', 'bottom', CONFLICT_TOAST_MS);
     }
   }
 
