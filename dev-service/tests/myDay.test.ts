@@ -46,7 +46,7 @@ describe("a therapist's own day", () => {
     expect(await get(MENUS)).toEqual([]);
   });
 
-  it('answers working and break rows and the day\'s entries of every menu, with the cases the cells meet', async () => {
+  it("answers working and break rows and the day's entries of every menu, with the cases the cells meet", async () => {
     const { get } = await start();
     const grid = await get(`${GRID}?treatMenuDataId=${MY_DAY_MENU}&date=${today()}`);
     expect(grid.currMenuMaxExecCount).toBe(1);

@@ -10,7 +10,8 @@ const e = (startTicks: number, treatDurationMinute: number, more: Partial<DayEnt
   patientInfoText: `p${startTicks}`,
   ...more,
 });
-const other = (start: number, more: Partial<DayEntry> = {}) => e(start, 30, { treatItemMenuDataId: 'm2', ...more });
+const other = (start: number, more: Partial<DayEntry> = {}) =>
+  e(start, 30, { treatItemMenuDataId: 'm2', ...more });
 
 /** The places of the 480–510 slot as "label:looks" texts. */
 const shape = (entries: DayEntry[], places = 2) =>
@@ -29,9 +30,13 @@ describe('dayCellPlaces', () => {
       [e(480, 30), other(485), e(490, 10)],
       ['p480:allocationbgcurr', '占用:occupybg'],
     ],
-    ['an occupant first: "占用" and empty places only', [other(480), e(490, 10)], ['占用:occupybg', ':notarrangebg']],
     [
-      "a shared entry of another menu is a patient place and occupies nothing",
+      'an occupant first: "占用" and empty places only',
+      [other(480), e(490, 10)],
+      ['占用:occupybg', ':notarrangebg'],
+    ],
+    [
+      'a shared entry of another menu is a patient place and occupies nothing',
       [other(480, { isShare: true, arrangeState: 4 }), e(490, 10)],
       ['p480:allocationbg', 'p490:allocationbgcurr'],
     ],
@@ -50,7 +55,11 @@ describe('dayCellPlaces', () => {
       [other(480, { isShare: true, arrangeState: 0 })],
       ['p480:notallocationbg', ':notarrangebg'],
     ],
-    ['an empty label reads "未知"', [e(480, 30, { patientInfoText: '' })], ['未知:allocationbgcurr', ':notarrangebg']],
+    [
+      'an empty label reads "未知"',
+      [e(480, 30, { patientInfoText: '' })],
+      ['未知:allocationbgcurr', ':notarrangebg'],
+    ],
     ['no entries', [], [':notarrangebg', ':notarrangebg']],
   ] as const)('%s', (_name, entries, expected) => {
     expect(shape([...entries])).toEqual(expected);

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { EPOCH_START, longPressStep, occupantText, orderConflictText, recordOf, stepDay } from './therapisteRules';
+import {
+  EPOCH_START,
+  longPressStep,
+  occupantText,
+  orderConflictText,
+  recordOf,
+  stepDay,
+} from './therapisteRules';
 
 describe('stepDay', () => {
   it.each([
@@ -40,9 +47,16 @@ describe('long press', () => {
 describe('texts', () => {
   it('the occupant and the conflict name the order', () => {
     expect(
-      occupantText({ treatItemOrderName: '作业疗法', patientInfoText: '张伟 3床', startTime: '10:10', endTime: '10:40' }),
+      occupantText({
+        treatItemOrderName: '作业疗法',
+        patientInfoText: '张伟 3床',
+        startTime: '10:10',
+        endTime: '10:40',
+      }),
     ).toBe('已安排 作业疗法 张伟 3床 10:10-10:40');
-    expect(orderConflictText({ treatPlanOrderName: '运动疗法', treatDocName: '顾一帆' })).toBe('已被运动疗法 顾一帆占用');
+    expect(orderConflictText({ treatPlanOrderName: '运动疗法', treatDocName: '顾一帆' })).toBe(
+      '已被运动疗法 顾一帆占用',
+    );
   });
 
   it('the picker starts at the local epoch', () => {
