@@ -18,7 +18,9 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   // the model first, so its reset runs before ours
   const model = arrangeModel(ctx);
   model.arrangements.push(...seedMyDay());
-  ctx.onReset(() => model.arrangements.push(...seedMyDay()));
+  ctx.onReset(() => {
+    model.arrangements.push(...seedMyDay());
+  });
 
   app.get('/api/rehabilitation/hosp/Users/GetMyTreatMenuDistinctMenu', async (req) => {
     const user = ctx.requireUser(req);
