@@ -1,15 +1,17 @@
 // Seed of the therapist's own day beside the arrangement model's entries: on 镜像疗法 the
 // demo therapist has one entry in state 4, one awaiting review and, in the 17:00 slot,
-// more entries than the menu treats at once, one of them without a patient record. The
+// more entries than the menu treats at once, one of them answered with an empty label. The
 // plan orders are the service's own, so no visit summary lists them.
 import { THERAPIST_IDS } from './messages.ts';
 import { arrangeId, dayText, menuId, visitId, type Arrangement } from './arrangements.ts';
-import { UNKNOWN_VISIT } from './allocation.ts';
 
 const t1 = THERAPIST_IDS[0]!;
 /** The menu the seed fills: one place per slot, off the leader's menus and counters. */
 export const MY_DAY_MENU = menuId(7);
 const order = (n: number) => `3a0b7c21-5d8e-4f16-9a40-0000000po${String(800 + n)}`;
+
+/** The entry the day grid answers with an empty label. */
+export const UNLABELLED = arrangeId(204);
 
 export function seedMyDay(now = Date.now()): Arrangement[] {
   const date = dayText(now);
@@ -36,7 +38,7 @@ export function seedMyDay(now = Date.now()): Arrangement[] {
     a(visitId(33), 960, { arrangeState: 4 }),
     a(visitId(30), 990, { arrangeState: 0 }),
     a(visitId(31), 1020),
-    a(UNKNOWN_VISIT, 1020),
+    a(visitId(34), 1020),
     a(visitId(32), 1030),
   ];
 }

@@ -7,7 +7,7 @@ import type { ServiceContext } from '../context.ts';
 import { ok } from '../lib.ts';
 import { WORK_PERIODS, dayText } from '../data/arrangements.ts';
 import { PLACES } from '../data/allocation.ts';
-import { seedMyDay } from '../data/myDay.ts';
+import { UNLABELLED, seedMyDay } from '../data/myDay.ts';
 import { slotRows } from './allocation.ts';
 import { arrangeInfo, arrangeModel, hhmm, menuById } from './arrangements.ts';
 import { queryValue, visitState } from './visits.ts';
@@ -45,6 +45,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       .sort((a, b) => a.startMinutes - b.startMinutes)
       .map((a) => ({
         ...arrangeInfo(model, visits, a),
+        ...(a.dataId === UNLABELLED ? { patientInfoText: '' } : {}),
         treatItemOrderName: menuById(model, a.treatItemMenuDataId)?.name ?? '',
         startTime: hhmm(a.startMinutes),
         endTime: hhmm(a.startMinutes + a.treatDurationMinute),

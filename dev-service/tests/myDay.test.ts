@@ -58,6 +58,8 @@ describe("a therapist's own day", () => {
     // more entries than the one place in the 17:00 slot, one without a label
     expect(own.filter((e) => e.startTicks >= 1020 && e.startTicks < 1050)).toHaveLength(3);
     expect(own.some((e) => e.patientInfoText === '')).toBe(true);
+    // every seeded patient is an in-patient with a bed, whatever the grid's label
+    expect(own.every((e) => (e as unknown as { bedNo: string }).bedNo)).toBe(true);
     expect(entries.some((e) => e.treatItemMenuDataId === menuId(2) && e.isShare)).toBe(true);
     expect(entries.some((e) => e.treatItemMenuDataId === menuId(1))).toBe(true);
     expect(own[0]).toMatchObject({ treatItemOrderName: '镜像疗法', startTime: '16:00' });
