@@ -1,4 +1,5 @@
-// Seed of the therapist's own day beside the arrangement model's entries: on 镜像疗法 the
+// Cases of the therapist's own day grid, beside the arrangement model's entries (only the
+// grid answers them, so the other arrangement pages keep their lists): on 镜像疗法 the
 // demo therapist has one entry in state 4, one awaiting review and, in the 17:00 slot,
 // more entries than the menu treats at once, one of them answered with an empty label. The
 // plan orders are the service's own, so no visit summary lists them.

@@ -1,6 +1,7 @@
 // A therapist's own day: the menus the user gives and the day grid of one menu, with the
 // user's entries of that day on every menu (another menu's entry holds its slot unless it
-// shares its time). Reads the arrangement model; the stop-order notices and the swap
+// shares its time). Reads the arrangement model, plus the demo therapist's cases of
+// `data/myDay.ts`, which only this grid shows; the stop-order notices and the swap
 // requests this page shows are served by `allocation.ts` and `arrangeTrims.ts`.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
@@ -15,11 +16,11 @@ import { queryValue, visitState } from './visits.ts';
 type Query = Record<string, unknown>;
 
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
-  // the model first, so its reset runs before ours
   const model = arrangeModel(ctx);
-  model.arrangements.push(...seedMyDay());
+  // the day's own cases stay out of the model, so no other page's lists or counts change
+  let extra = seedMyDay();
   ctx.onReset(() => {
-    model.arrangements.push(...seedMyDay());
+    extra = seedMyDay();
   });
 
   app.get('/api/rehabilitation/hosp/Users/GetMyTreatMenuDistinctMenu', async (req) => {
@@ -40,7 +41,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     const date = queryValue(q, 'date') || dayText(Date.now());
     if (!menu) return ok({ currMenuMaxExecCount: 0, arrangeTimes: [], treatItemMenuArrange: null });
     const visits = visitState(ctx).visits;
-    const mine = model.arrangements
+    const mine = [...model.arrangements, ...extra]
       .filter((a) => a.date === date && a.treatDocDataId === user.userDataId && a.startMinutes > 0)
       .sort((a, b) => a.startMinutes - b.startMinutes)
       .map((a) => ({
