@@ -36,6 +36,7 @@ const ARRANGE_ROUTES = [
   'pages-content/treatmentarrange/doctor/doctor',
   'pages-content/treatmentarrange/therapiste/arrange',
   'pages-content/treatmentarrange/therapiste/arrangeDetail',
+  'pages-content/treatmentarrange/therapiste/therapiste',
   'pages-content/rest/rest',
   'pages-content/rest/component/formPopup',
   'pages-content/rest/component/history',
