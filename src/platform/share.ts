@@ -19,7 +19,8 @@ export interface Share {
 
 export const sharing: Share = {
   async share(opts) {
-    const nav = globalThis.navigator as (Navigator & { share?: (data: ShareData) => Promise<void> }) | undefined;
+    const nav = globalThis.navigator as
+      (Navigator & { share?: (data: ShareData) => Promise<void> }) | undefined;
     if (!nav || typeof nav.share !== 'function') throw new Error('share:fail no share on this device');
     await nav.share({ text: opts.summary });
   },
