@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_PHONE?: string;
   readonly VITE_APP_STORE_URL?: string;
   readonly VITE_FALLBACK_DEVICE_CODE?: string;
+  readonly VITE_ARRANGE_SHARE_URL?: string;
 }
 
 // the style sheets of a UI library part, imported for their effect

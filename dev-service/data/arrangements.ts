@@ -266,6 +266,12 @@ export function seedArrangements(now = Date.now()): Arrangement[] {
     a(20, 21, 5, 0, t2),
     a(20, 22, 2, 0, t2, { systemFixed: true }),
     a(20, 23, 3, 0, t2, { treatDurationMinute: 0 }),
+    // visit v014's day for sharing: the temporary order, an arrangement of an order that
+    // is none of the visit's plans, and the twice-a-day order twice
+    a(14, 25, 3, 870, t3),
+    a(14, 27, 7, 910, t3),
+    a(14, 24, 2, 960, t3),
+    a(14, 24, 2, 1010, t3),
   ];
 }
 
@@ -307,41 +313,57 @@ const hm = (minutes: number) => `${p2(Math.floor(minutes / 60))}:${p2(minutes % 
 
 /**
  * The day's arrangement summary of a visit's plan orders, as `getVisitArrangeInfo` answers
- * it: every timed arrangement of the visit's orders on the day, in order and time, and each
- * running in-patient order without one listed with no arrangement (no `arrangeDataId`, no
- * times). Null for a visit with no plan order at all.
+ * it: every timed arrangement of the visit's orders on the day, in order and time; each
+ * running in-patient order in force that day without one, listed with no arrangement (no
+ * `arrangeDataId`, no times); then the visit's timed arrangements whose order is none of its
+ * plan orders. The plans are the visit's running orders (and any other order arranged that
+ * day), each with its therapists of the day. Null for a visit with no plan order at all.
  */
 export function todayArrangeInfo(ctx: ServiceContext, visitDataId: string, date = dayText(Date.now())) {
   const orders = planOrderState(ctx).orders.filter((o) => o.visitDataId === visitDataId);
   if (!orders.length) return null;
-  const ofDay = arrangeModel(ctx).arrangements.filter(
+  const model = arrangeModel(ctx);
+  const ofDay = model.arrangements.filter(
     (a) => a.visitDataId === visitDataId && a.date === date && a.startMinutes > 0,
   );
+  const arranged = (
+    a: Arrangement,
+    common: Omit<
+      TodayArrangement,
+      | 'arrangeDataId'
+      | 'sugTreatDoctorName'
+      | 'arrangeAreaName'
+      | 'arrangeDate'
+      | 'arrangeStartTime'
+      | 'arrangeEndTime'
+      | 'currArrangeDate'
+    >,
+  ): TodayArrangement => ({
+    arrangeDataId: a.dataId,
+    ...common,
+    sugTreatDoctorName: userName(a.treatDocDataId),
+    arrangeAreaName: areaName(a.treatAreaDataId),
+    arrangeDate: a.date,
+    arrangeStartTime: hm(a.startMinutes),
+    arrangeEndTime: hm(a.startMinutes + a.treatDurationMinute),
+    currArrangeDate: a.date,
+  });
+  const byTime = (x: Arrangement, y: Arrangement) => x.startMinutes - y.startMinutes;
   const arranges: TodayArrangement[] = [];
+  const plans: { order: (typeof orders)[number]; doctors: string[] }[] = [];
   for (const o of orders) {
     const common = {
       treatPlanOrderDataId: o.treatPlanOrderDataId,
       treatPlanName: o.treatPlanOrderName,
       moType: o.moType,
       frequencyName: o.frequencyName,
+      arrangeStartDate: o.startTime.slice(0, 10),
+      arrangeEndDate: (o.endTime ?? '').slice(0, 10),
     };
-    const mine = ofDay
-      .filter((a) => a.treatPlanOrderDataId === o.treatPlanOrderDataId)
-      .sort((a, b) => a.startMinutes - b.startMinutes);
-    for (const a of mine) {
-      arranges.push({
-        arrangeDataId: a.dataId,
-        ...common,
-        sugTreatDoctorName: userName(a.treatDocDataId),
-        arrangeAreaName: areaName(a.treatAreaDataId),
-        arrangeDate: a.date,
-        arrangeStartDate: o.startTime.slice(0, 10),
-        arrangeEndDate: (o.endTime ?? '').slice(0, 10),
-        arrangeStartTime: hm(a.startMinutes),
-        arrangeEndTime: hm(a.startMinutes + a.treatDurationMinute),
-      });
-    }
-    if (!mine.length && o.state === UNDERWAY && o.moType !== 0) {
+    const mine = ofDay.filter((a) => a.treatPlanOrderDataId === o.treatPlanOrderDataId).sort(byTime);
+    for (const a of mine) arranges.push(arranged(a, common));
+    const begun = o.startTime.slice(0, 10) <= date;
+    if (!mine.length && o.state === UNDERWAY && o.moType !== 0 && begun) {
       arranges.push({
         ...common,
         sugTreatDoctorName: '',
@@ -351,20 +373,37 @@ export function todayArrangeInfo(ctx: ServiceContext, visitDataId: string, date 
         arrangeEndDate: '',
         arrangeStartTime: '',
         arrangeEndTime: '',
+        currArrangeDate: '',
+      });
+    }
+    if (mine.length || o.state === UNDERWAY) {
+      plans.push({
+        order: o,
+        doctors: [...new Set(mine.map((a) => userName(a.treatDocDataId)).filter(Boolean))],
       });
     }
   }
-  const names = [...new Set(arranges.map((a) => a.treatPlanName))];
+  const known = new Set(orders.map((o) => o.treatPlanOrderDataId));
+  for (const a of ofDay.filter((x) => !known.has(x.treatPlanOrderDataId)).sort(byTime)) {
+    arranges.push(
+      arranged(a, {
+        treatPlanOrderDataId: a.treatPlanOrderDataId,
+        treatPlanName: model.menus.find((m) => m.dataId === a.treatItemMenuDataId)?.name ?? '',
+        moType: 1,
+        frequencyName: '',
+        arrangeStartDate: a.date,
+        arrangeEndDate: '',
+      }),
+    );
+  }
   return {
-    treatPlanArranges: names.map((treatPlanName) => ({
-      treatPlanName,
-      arrangeDocInfos: [
-        ...new Set(
-          arranges
-            .filter((a) => a.treatPlanName === treatPlanName && a.sugTreatDoctorName)
-            .map((a) => a.sugTreatDoctorName),
-        ),
-      ].map((treatDoctorName) => ({ treatDoctorName })),
+    treatPlanArranges: plans.map(({ order: o, doctors }) => ({
+      treatPlanOrderDataId: o.treatPlanOrderDataId,
+      treatPlanName: o.treatPlanOrderName,
+      moType: o.moType,
+      arrangeStartDate: o.startTime.slice(0, 10),
+      arrangeEndDate: (o.endTime ?? '').slice(0, 10),
+      arrangeDocInfos: doctors.map((treatDoctorName) => ({ treatDoctorName })),
     })),
     arranges,
   };

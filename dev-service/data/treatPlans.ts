@@ -51,6 +51,8 @@ export interface TodayArrangement {
   arrangeStartTime: string;
   arrangeEndTime: string;
   frequencyName: string;
+  /** the day the arrangement falls on; '' while not arranged */
+  currArrangeDate: string;
 }
 
 const visitId = (n: number) => `3a0b7c21-5d8e-4f16-9a40-00000000v${String(n).padStart(3, '0')}`;
@@ -224,6 +226,11 @@ const ORDERS: OrderSpec[] = [
   { n: 21, visit: visitId(20), pkg: 'combined', moType: 1, freq: 'qd', startDay: -2, endDay: 12 },
   { n: 22, visit: visitId(20), pkg: 'occupation', moType: 1, freq: 'qd', startDay: -2, endDay: 12 },
   { n: 23, visit: visitId(20), pkg: 'speech', moType: 2, freq: 'qd', startDay: 0, endDay: null },
+  // visit v014, whose day of arrangements is shared: an order arranged twice today, a
+  // temporary one, and one that begins tomorrow (a plan with no arrangement today)
+  { n: 24, visit: visitId(14), pkg: 'occupation', moType: 1, freq: 'bid', startDay: -2, endDay: 12 },
+  { n: 25, visit: visitId(14), pkg: 'speech', moType: 2, freq: 'qd', startDay: 0, endDay: null },
+  { n: 26, visit: visitId(14), pkg: 'motion', moType: 1, freq: 'qd', startDay: 1, endDay: 12 },
 ];
 
 export const orderId = (n: number) => `3a0b7c21-5d8e-4f16-9a40-0000000po${String(n).padStart(3, '0')}`;

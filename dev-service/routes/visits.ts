@@ -204,6 +204,9 @@ export function addVisit(state: VisitState, body: Query, now = Date.now()): Visi
   return visit;
 }
 
+/** Visits whose patient record the hospital system sent without the sex. */
+export const NO_SEX_ON_RECORD: ReadonlySet<string> = new Set(['3a0b7c21-5d8e-4f16-9a40-00000000v004']);
+
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   const state = visitState(ctx);
   const authed = (fn: (req: FastifyRequest, user: DemoUser) => unknown) => async (req: FastifyRequest) => {
@@ -377,6 +380,31 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       const date = queryValue(q, 'date') || dateText(Date.now()).slice(0, 10);
       const planned = todayArrangeInfo(ctx, visit.visitDataId, date);
       return ok(planned ?? visitArrangeInfo(visit, date));
+    }),
+  );
+
+  // the summary heading a visit's day of arrangements; in-patient numbers only for in-patients
+  app.get(
+    '/api/visit/visits/GetVisitFlowInfo',
+    authed((req) => {
+      const visit = findVisitIn(visitStateOf(ctx, req), req.query as Query, 'visitId');
+      if (!visit) return fail(500, '就诊记录不存在');
+      return ok({
+        visitDataId: visit.visitDataId,
+        category: visit.category,
+        bedNo: visit.bedNo,
+        inPatientNo: visit.category === 1 ? '' : visit.inPatientNo,
+        visitDate: visit.visitDate,
+        insuranceTypeName: visit.insuranceTypeName,
+        doctorName: visit.doctorName,
+        deptName: visit.visitDeptName,
+        toICD10s: visit.toICD10s ?? [],
+        patientInfo: {
+          name: visit.patientName,
+          sex: NO_SEX_ON_RECORD.has(visit.visitDataId) ? null : visit.patientSex,
+          age: visit.patientAge,
+        },
+      });
     }),
   );
 

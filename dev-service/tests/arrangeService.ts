@@ -19,5 +19,7 @@ export async function arrangeService(registers: readonly Register[]) {
     close: () => app.close(),
     get: async (url: string) => (await call('GET', url)).data,
     post: (url: string, body: object) => call('POST', url, body),
+    /** the whole envelope of a GET */
+    getReply: (url: string) => call('GET', url),
   };
 }

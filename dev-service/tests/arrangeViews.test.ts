@@ -47,8 +47,8 @@ describe('arrangement overviews', () => {
     const count = Object.fromEntries(
       rows.map((r: { userDataId: string; patientCount: number }) => [r.userDataId, r.patientCount]),
     );
-    // t1: v002, v001 three times, v003, v006; t2: v002 three times, v020 four times; t3: v002
-    expect(count).toEqual({ [t1]: 4, [t2]: 2, [t3]: 1 });
+    // t1: v002, v001 three times, v003, v006; t2: v002 three times, v020 four times; t3: v002, v014 four times
+    expect(count).toEqual({ [t1]: 4, [t2]: 2, [t3]: 2 });
     expect(rows[0].userName).not.toBe('');
   });
 

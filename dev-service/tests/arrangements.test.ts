@@ -44,7 +44,7 @@ describe('arrangement model', () => {
       `${list}?deviceId=${arrangeModel(ctx).devices[0]!.treatDeviceDataId}&date=${today}`,
     )) as unknown[];
     expect(device).toHaveLength(3);
-    expect(((await get(`${list}?date=${today}`)) as unknown[]).length).toBe(10);
+    expect(((await get(`${list}?date=${today}`)) as unknown[]).length).toBe(14);
     expect(await get(`/api/rehabilitation/hosp/TreatMenus/${menuId(5)}`)).toMatchObject({
       treatTimeLength: 90,
       bufferTimeLength: 10,
@@ -139,11 +139,11 @@ describe('arrangement model', () => {
   it.each([
     // v002's 作业疗法 awaits a time: it takes the start and the therapist
     ['an order awaiting a time takes it', { treatPlanOrderDataId: orderId(18), startTicks: 800 }, 'x004'],
-    // v001's 言语治疗 has no arrangement today: a new one of its package (after the 14 seeded)
+    // v001's 言语治疗 has no arrangement today: a new one of its package (after the 18 seeded)
     [
       'an order without one gets a new arrangement',
       { treatPlanOrderDataId: orderId(3), startTicks: 800 },
-      'x015',
+      'x019',
     ],
     ['an unknown order is refused', { treatPlanOrderDataId: 'nope', startTicks: 800 }, null],
     ['a stopped order is refused', { treatPlanOrderDataId: orderId(4), startTicks: 800 }, null],

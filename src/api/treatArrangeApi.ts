@@ -42,10 +42,22 @@ export interface VisitArrangement {
   arrangeStartTime: string;
   arrangeEndTime: string;
   frequencyName: string;
+  /** the day this arrangement falls on ("yyyy-MM-dd…"), read for temporary orders */
+  currArrangeDate?: string | null;
+}
+
+/** A running order of the visit with the therapists arranged for it. */
+export interface VisitPlanArrange {
+  treatPlanName: string;
+  arrangeDocInfos: { treatDoctorName: string }[];
+  treatPlanOrderDataId?: Id;
+  moType?: number;
+  arrangeStartDate?: string | null;
+  arrangeEndDate?: string | null;
 }
 
 export interface VisitArrangeInfo {
-  treatPlanArranges: { treatPlanName: string; arrangeDocInfos: { treatDoctorName: string }[] }[];
+  treatPlanArranges: VisitPlanArrange[];
   arranges: VisitArrangement[];
 }
 

@@ -133,8 +133,22 @@ export function getVisitInfo(data: Params) {
   return request<VisitRecord>({ api: '/api/visit/visitv2/GetVisitInfo/', method: 'get', data });
 }
 
+/** A visit's summary as the arrangement sharing page heads it. */
+export interface VisitFlowInfo {
+  /** 1 out-patient, 2 in-patient, 3 consultation */
+  category: number;
+  bedNo?: string | null;
+  inPatientNo?: string | null;
+  visitDate?: string | null;
+  insuranceTypeName?: string | null;
+  doctorName?: string | null;
+  deptName?: string | null;
+  toICD10s?: { icD10Name: string }[] | null;
+  patientInfo?: { name: string; sex?: string | null; age?: number | string | null } | null;
+}
+
 export function getVisitFlowInfo(data: Params) {
-  return request<unknown>({ api: '/api/visit/visits/GetVisitFlowInfo', method: 'get', data });
+  return request<VisitFlowInfo>({ api: '/api/visit/visits/GetVisitFlowInfo', method: 'get', data });
 }
 
 export function leave_hospital(data: Params) {
