@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_STATEMENT_BASE?: string;
   readonly VITE_SUPPORT_PHONE?: string;
   readonly VITE_APP_STORE_URL?: string;
+  readonly VITE_FALLBACK_DEVICE_CODE?: string;
 }
 
 // the style sheets of a UI library part, imported for their effect

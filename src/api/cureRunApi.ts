@@ -25,8 +25,15 @@ export function getDevScanInfo(data: Params) {
   });
 }
 
+export interface CurePrescription {
+  dataId: Id;
+  name: string;
+  /** the operation diagram */
+  imgUrl: string;
+}
+
 export function getPrescriptionByPosition(data: Params) {
-  return request<{ dataId: Id }[]>({
+  return request<CurePrescription[]>({
     api: '/api/rehabilitation/hosp/cureRun/getPrescriptionByPosition',
     method: 'get',
     data,

@@ -14,6 +14,12 @@ export interface TreatmentSheet {
 }
 
 export interface TreatmentSheetDetail extends TreatmentSheet {
+  inPatientNo: string;
+  patientName: string;
+  patientSex: string;
+  age: number | string;
+  deptName: string;
+  bedNo: string;
   sheetDetails: { execDate: string; treatItemName: string; execCount: number; execOperatorName: string }[];
   visitInfo: unknown;
 }
@@ -34,8 +40,9 @@ export function getTreatmentSheetInfo(data: Params) {
   });
 }
 
+/** Any true value means the sheet was created. */
 export function addTreatmentSheetByDate(data: Params) {
-  return request<{ treatmentSheetDataId: Id }>({
+  return request<unknown>({
     api: '/api/rehabilitation/hosp/TreatMentSheet/AddTreatmentSheetByDate',
     method: 'post',
     data,

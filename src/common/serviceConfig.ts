@@ -36,4 +36,12 @@ export function getClientSecret(): string {
   return String(env.VITE_CLIENT_SECRET ?? 'qv-dev-secret');
 }
 
+/**
+ * The cure device a position page without a scanned code means; empty by default, so
+ * such a page names no device rather than one nobody scanned.
+ */
+export function fallbackDeviceCode(): string {
+  return String(env.VITE_FALLBACK_DEVICE_CODE ?? '').trim();
+}
+
 export default serviceConfig;
