@@ -38,7 +38,7 @@ test('a therapist: own items by total, day and period; page 2 with the summary a
   await openTile(app, 'app_payment_treatdoctor', ITEM_PAGE);
   await expect(itemPage(app).locator('.qv-titlebar__title')).toHaveText('费用统计');
   await expect(itemRows(app)).toHaveCount(10);
-  let log = await serviceLog();
+  const log = await serviceLog();
   expect(calls(log, ITEMS)[0]).toMatchObject({ treatDocId: seedId('u', 1), menuTypeId: '', patientId: '' });
   expect(calls(log, ITEMS)[0]).not.toHaveProperty('startTime');
 
@@ -48,29 +48,36 @@ test('a therapist: own items by total, day and period; page 2 with the summary a
     .toEqual(['1', '2']);
   await expect(itemRows(app)).toHaveCount(20);
 
-  // a day of the week strip: yesterday, or the day before when yesterday lies in last week
+  // a day of the week strip: the Monday of this week (today on a Monday)
   await itemPage(app).getByRole('tab', { name: '按日' }).click();
-  const day = itemPage(app).locator('.week-slider__day:not(.is-disabled)').first();
-  if (await day.count()) await day.click();
-  await expect.poll(async () => calls(await serviceLog(), ITEMS).at(-1)?.startTime).toBeTruthy();
-  log = await serviceLog();
-  const q = calls(log, ITEMS).at(-1)!;
-  expect(Number(new Date(String(q.endTime))) - Number(new Date(String(q.startTime)))).toBe(24 * 3600 * 1000);
+  const monday = new Date();
+  monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
+  const mondayText = `${monday.getFullYear()}-${String(monday.getMonth() + 1).padStart(2, '0')}-${String(monday.getDate()).padStart(2, '0')}`;
+  await itemPage(app)
+    .locator(`.week-slider__pane.is-shown .week-slider__day[data-date="${mondayText}"]`)
+    .click();
+  await expect.poll(async () => calls(await serviceLog(), ITEMS).at(-1)?.startTime).toBe(mondayText);
+  await expect(itemPage(app).locator('.cost-items__label').first()).toContainText(mondayText);
 
   await itemPage(app).getByRole('tab', { name: '自定义' }).click();
-  await expect(itemPage(app).locator('.cost-items__period')).toBeVisible();
-  await expect(itemPage(app).locator('.cost-items__label').first()).toContainText('总费用（元）');
+  await itemPage(app).locator('.cost-items__period').click();
+  await app.locator('.date-range__btn--ok').filter({ visible: true }).click();
+  const today = new Date();
+  const todayText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  await expect.poll(async () => calls(await serviceLog(), ITEMS).at(-1)?.startTime).toBe(todayText);
+  await expect(itemPage(app).locator('.cost-items__label').first()).toContainText(
+    `${todayText}-${todayText}`,
+  );
 
   await itemPage(app).getByRole('tab', { name: '合计' }).click();
   await expect(itemRows(app).first()).toBeVisible();
   await itemRows(app).first().click();
   await expect.poll(() => topRoute(app)).toBe(RECORD_PAGE);
-  const patient = await app.evaluate(() => (window as any).__qvStore?.pageParam?.currPatientInfo ?? null);
-  if (patient)
-    expect(patient).toMatchObject({
-      visitDataId: expect.any(String),
-      recordDate: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
-    });
+  const patient = await app.evaluate(() => (window as any).__qvStore.pageParam.currPatientInfo);
+  expect(patient).toMatchObject({
+    visitDataId: expect.any(String),
+    recordDate: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+  });
 });
 
 test('a doctor opens a patient: the item page is titled with the name and lists that patient only', async ({
@@ -168,17 +175,18 @@ test('"刷新" starts from page 1; a failing list keeps the rows; the hub\'s key
     `/${ITEM_PAGE}?visitDataId=${seedId('v', 1)}&patientDataId=${seedId('p', 1)}&name=x&visitDate=${encodeURIComponent(visitDate)}&category=2`,
   );
   await expect(itemPage(app).locator('.cost-items__stay')).toContainText('住院天数（天）：');
-  await expect(itemRows(app).first()).toBeVisible();
-  const shown = await itemRows(app).count();
+  await expect(itemRows(app)).toHaveCount(10);
 
+  // a further page answered with a failing envelope: the modal, "服务异常", the rows kept
   await addFault(service, { path: ITEMS, kind: 'envelope', value: 500, errorMsg: '统计服务繁忙', times: 1 });
-  await itemPage(app).locator('.qv-titlebar__button').click();
+  await scrollToBottom(itemPage(app));
   await expect(dialog(app)).toContainText('统计服务繁忙');
   await dialog(app).getByRole('button', { name: '关闭' }).click();
   await expect(itemPage(app).locator('.load-more')).toHaveText('服务异常');
-  // a reload empties the list before it asks; the next one fills it again
+  await expect(itemRows(app)).toHaveCount(10);
+
   await itemPage(app).locator('.qv-titlebar__button').click();
-  await expect(itemRows(app)).toHaveCount(shown);
-  const pages = calls(await serviceLog(), ITEMS).map((q) => q.pageIndex);
-  expect(pages.slice(-2)).toEqual(['1', '1']);
+  await expect.poll(async () => calls(await serviceLog(), ITEMS).at(-1)?.pageIndex).toBe('1');
+  await expect(itemRows(app)).toHaveCount(10);
+  expect(calls(await serviceLog(), ITEMS).map((q) => q.pageIndex)).toEqual(['1', '2', '1']);
 });
