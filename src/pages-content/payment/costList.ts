@@ -6,6 +6,7 @@ import { tellUnshown } from '@/common/feedback';
 import { latestSlot } from '@/common/latest';
 import { usePagedList } from '@/common/pagedList';
 import type { PageResult } from '@/common/request';
+import { storage } from '@/platform/storage';
 
 export interface CostSummary {
   totalCost?: number | string | null;
@@ -19,6 +20,16 @@ export interface CostCalls<T> {
 }
 
 export const COST_PAGE_SIZE = 10;
+
+/** The id of the user record the workbench stores; '' when it was never written or has none. */
+export async function storedUserId(): Promise<string> {
+  try {
+    const record = await storage.getStorage<{ userDataId?: unknown } | null>('all_roles');
+    return record?.userDataId ? String(record.userDataId) : '';
+  } catch {
+    return '';
+  }
+}
 
 /**
  * `send` makes both calls of one page (it may first read what the query needs); it
