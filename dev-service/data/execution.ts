@@ -5,7 +5,7 @@
 // out-patients, a temporary order and an order without arranged times. A few orders of
 // another therapist show that each user sees only their own.
 import { userByRole, demoUsers, TREAT_AREAS } from './users.ts';
-import { THERAPIST_IDS } from './messages.ts';
+import { seedVisits, THERAPIST_IDS } from './messages.ts';
 import { PACKAGES } from './treatPlans.ts';
 import { NO_DEPT_VISIT } from './visits.ts';
 
@@ -321,6 +321,11 @@ export function seedExecOrders(now = new Date()): ExecOrder[] {
   const shift = (n: number) => dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + n));
   for (const [offset, specs] of SCHEDULED_DAYS) for (const spec of specs) add(spec, shift(offset));
   for (const [offset, spec] of unfinishedSpecs()) add(spec, shift(offset));
+  // the weeks before: executions of the other therapists, from each visit's admission on
+  for (const [offset, spec] of earlierExecutions()) {
+    const day = shift(-offset);
+    if (day >= (ADMITTED.get(visit(spec.visit)) ?? '')) add(spec, day);
+  }
   return orders;
 }
 
@@ -365,6 +370,24 @@ function unfinishedSpecs(): [number, OrderSpec][] {
         ...(i === 20 ? { noRecordDate: true } : {}),
       },
     ]);
+  }
+  return out;
+}
+
+const ADMITTED = new Map(seedVisits().map((v) => [v.visitDataId, v.visitDate.slice(0, 10)]));
+
+/**
+ * Executed orders of the second and third demo therapists 15 to 27 days back, on in-patient
+ * visits of the demo doctor (not the records' visit, whose first days stay as they are).
+ */
+function earlierExecutions(): [number, OrderSpec][] {
+  const out: [number, OrderSpec][] = [];
+  for (let offset = 15; offset <= 27; offset += 1) {
+    [2, 4, 5, 6].forEach((v, j) => {
+      const doctor = THERAPIST_IDS[1 + ((offset + j) % 2)]!;
+      const pkg: PackageKey = (offset + j) % 3 === 0 ? 'occupation' : 'motion';
+      out.push([offset, { visit: v, pkg, state: 2, at: 480 + j * 60, startedAfter: 0, doctor }]);
+    });
   }
   return out;
 }

@@ -35,6 +35,9 @@ const RichText = defineAsyncComponent(() => import('./RichText.vue'));
 const actionSheet = defineAsyncComponent(() => import('./custom/action-sheet/action-sheet.vue'));
 const countUp = defineAsyncComponent(() => import('./custom/count-up/count-up.vue'));
 const dovSelect = defineAsyncComponent(() => import('./custom/dov-select/dov-select.vue'));
+const qzSegmentedControl = defineAsyncComponent(
+  () => import('./custom/qz-segmented-control/qz-segmented-control.vue'),
+);
 // the four parts of the table come as one file
 const tablePart = (part: 'tTable' | 'tTr' | 'tTh' | 'tTd') =>
   defineAsyncComponent(() => import('./custom/t-table').then((m) => m[part]));
@@ -78,6 +81,7 @@ export const widgetNames: ReadonlyArray<readonly [string, Component]> = [
   ['actionSheet', actionSheet],
   ['countUp', countUp],
   ['dovSelect', dovSelect],
+  ['qzSegmentedControl', qzSegmentedControl],
   ['tTable', tablePart('tTable')],
   ['tTr', tablePart('tTr')],
   ['tTh', tablePart('tTh')],
