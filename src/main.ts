@@ -12,16 +12,15 @@ import { storeSession } from './store/session';
 import { appRuntimeOptions } from './app/runtimeConfig';
 import { exposeTestHandle } from './platform/runtime/instance';
 import App from './App.vue';
-import registerWidgets from './components/registerWidgets';
-import registerPickers from './components/registerPickers';
 import { launchTarget } from './pages/index_index/launchTarget';
 import './styles/global.css';
 
 // dates placed in request bodies are written as local "yyyy-MM-dd HH:mm:ss" from the start
 installDateExtensions();
-// the page runtime is given this app's routes and pages before any page asks for it
-configureRuntime(appRuntimeOptions());
 const app = createApp(App);
+// the page runtime is given this app's routes and pages before any page asks for it;
+// the widgets pages place by name come with the later pages (./app/moreRoutes)
+configureRuntime(appRuntimeOptions(app));
 app.component('common-btn', CommonBtn);
 installAmountFormate(app);
 const pinia = createPinia();
@@ -34,8 +33,6 @@ prefetchPages([launchTarget(store.tokenInfo)]);
 installGlobals(app, store);
 // browser tests set store flags that only pages of later screens would set
 if (exposeTestHandle) Object.assign(window, { __qvStore: store });
-registerWidgets(app);
-registerPickers(app);
 app.mount('#app');
 // toasts and dialogs are fetched once the first screen has drawn (not competing with
 // it), so they still show offline

@@ -1,8 +1,13 @@
-// The rest of the route table and every page module, fetched as one file once the first
-// screen has drawn: a page added to the app adds nothing to the start.
+// The rest of the route table, every page module and the widgets pages place by name,
+// fetched as one file once the first screen has drawn: a page or widget added to the
+// app adds nothing to the start. The runtime opens no page of these before this module
+// is in, so a page finds its widgets however it is reached (a reload on it included).
+import type { App } from 'vue';
 import { pageModules } from '@/platform/runtime/instance';
 import type { MoreRoutes, PageLoader } from '@/platform/runtime';
 import { routes } from '@/pages.config';
+import registerWidgets from '@/components/registerWidgets';
+import registerPickers from '@/components/registerPickers';
 
 // a page's own widgets, in its `component` folder (the statistics header's: `compontents`),
 // are no routes; the three leave-swap pages are, although the route table puts them in such a folder
@@ -15,6 +20,10 @@ const pageFiles: Record<string, PageLoader> = {
   ...import.meta.glob('/src/pages-content/rest/component/{formPopup,history,detail}.vue'),
 };
 
-export function moreRoutes(): MoreRoutes {
+export function moreRoutes(app?: App): MoreRoutes {
+  if (app) {
+    registerWidgets(app);
+    registerPickers(app);
+  }
   return { routes, pages: pageModules(pageFiles) };
 }
