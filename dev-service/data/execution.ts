@@ -326,6 +326,11 @@ export function seedExecOrders(now = new Date()): ExecOrder[] {
     const day = shift(-offset);
     if (day >= (ADMITTED.get(visit(spec.visit)) ?? '')) add(spec, day);
   }
+  // the treatment overview's: today's orders of a visit the service no longer holds (no
+  // patient record), and a day of 45 executed orders (three pages)
+  for (const spec of OVERVIEW_TODAY) add(spec, today);
+  const paged = pagedDay(now);
+  for (let i = 0; i < PAGED_DAY_ORDERS; i += 1) add(pagedSpec(i), paged);
   return orders;
 }
 
@@ -390,6 +395,32 @@ function earlierExecutions(): [number, OrderSpec][] {
     });
   }
   return out;
+}
+
+/** A visit no visit record answers: its orders come without a patient. */
+export const NO_PATIENT_VISIT = visit(198);
+/** Executed orders of the day before the first seeded day, all the third therapist's. */
+export const PAGED_DAY_ORDERS = 45;
+const THIRD = THERAPIST_IDS[2]!;
+const OVERVIEW_TODAY: OrderSpec[] = [
+  { visit: 198, pkg: 'motion', state: 0, at: 1140, doctor: THIRD },
+  { visit: 198, pkg: 'occupation', state: 4, at: 1170, startedAfter: 0, doctor: THIRD },
+];
+const pagedSpec = (i: number): OrderSpec => ({
+  visit: 130 + (i % 15),
+  pkg: i % 2 ? 'occupation' : 'motion',
+  state: 2,
+  at: 480 + i * 10,
+  startedAfter: 0,
+  log: 'SUCCESS',
+  doctor: THIRD,
+});
+
+/** The day with the 45 executed orders: the day before the first seeded day. */
+export function pagedDay(now = new Date()): string {
+  const first = seededDays(now).days[0]!;
+  const [y, m, d] = first.split('-').map(Number);
+  return dayText(new Date(y!, m! - 1, d! - 1));
 }
 
 /** The first day of the in-patient visit the workbench scan finds: every state of a record. */
