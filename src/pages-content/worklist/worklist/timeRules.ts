@@ -5,6 +5,7 @@
 
 import { addToDate, formatDateTime } from '@/common/date';
 import type { ChartHit, ChartSpec } from '@/platform/chart';
+import { GUIDE_TOOLTIP } from '@/components/chart/tooltipStyles';
 import type { DayRange } from './workloadRules';
 
 export type TimeType = '天' | '月' | '年';
@@ -198,20 +199,7 @@ export function mixSpec(rows: Row[], type: TimeType, scope: Scope, measure: Meas
     xAxis: { gridType: 'dash', itemCount: 5, scrollShow: true, scrollAlign: 'left' },
     yAxis: { gridType: 'dash', splitNumber: 5, min: 10, format: (v) => v.toFixed(0) },
     extra: {
-      tooltip: {
-        bgColor: '#000000',
-        bgOpacity: 0.7,
-        fontColor: '#FFFFFF',
-        gridType: 'dash',
-        dashLength: 8,
-        gridColor: '#1890ff',
-        horizentalLine: true,
-        xAxisLabel: true,
-        yAxisLabel: true,
-        labelBgColor: '#DFE8FF',
-        labelBgOpacity: 0.95,
-        labelFontColor: '#666666',
-      },
+      tooltip: { ...GUIDE_TOOLTIP },
     },
   };
 }
