@@ -1,6 +1,6 @@
 // Remote web pages in frames: the questionnaire on another origin handed the sign-in by
-// message, refused addresses, the overall report in landscape and the tablet documents
-// page with a stored report.
+// message, refused addresses, the overall report from the presets page in landscape, and
+// the tablet documents page with a stored report.
 import type { Page } from '@playwright/test';
 import { expect, test, topRoute, seedId as id, section } from './fixtures';
 import { control } from './standIn';
@@ -8,6 +8,7 @@ import { control } from './standIn';
 const LIST_PAGE = 'pages-content/assesslist/assesslist';
 const WEB_PAGE = 'pages-content/web-view/web';
 const REPORT_PAGE = 'pages-content/patient/overallreport/overallreport';
+const PRESETS_PAGE = 'pages-content/patient/patientScale/patientScale';
 const DOCS_PAGE = 'pages-content/documentlist/documentlist';
 const DEFAULT_PAGE = 'pages-base/tolvanDocment/default';
 const SPECIAL = '日常生活活动能力(ADL)&认知#评定';
@@ -112,22 +113,25 @@ test('the overall report shows preset and visit, turns to landscape after its wa
     });
   });
   await signIn(app, 'therapist');
-  const item = encodeURIComponent(
-    JSON.stringify({ assessPresetDataId: 'preset-1', visitDataId: id('v', 1) }),
-  );
-  await open(app, `/${REPORT_PAGE}?item=${item}`, REPORT_PAGE);
+  const presetsUrl = `/${PRESETS_PAGE}?visitId=${id('v', 1)}&patientName=${encodeURIComponent('患者')}`;
+  await open(app, presetsUrl, PRESETS_PAGE);
+  await section(app, PRESETS_PAGE)
+    .locator('.scale-preset', { hasText: '综合能力评定&随访%记录' })
+    .locator('.scale-presets__overall')
+    .click();
+  await expect.poll(() => topRoute(app)).toBe(REPORT_PAGE);
   const locks = () => app.evaluate(() => [...(window as any).__locks] as string[]);
   expect(await locks()).not.toContain('landscape-primary');
 
   const frame = section(app, REPORT_PAGE).frameLocator('iframe');
-  await expect(field(frame, 'assessPresetDataId')).toHaveText('preset-1');
+  await expect(field(frame, 'assessPresetDataId')).toHaveText(id('r', 1));
   await expect(field(frame, 'visitDataId')).toHaveText(id('v', 1));
   await expect(field(frame, 'access_token')).toHaveText('已收到');
   await expect(field(frame, 'refresh_token')).toHaveText('为空');
   await expect.poll(locks).toContain('landscape-primary');
 
   await section(app, REPORT_PAGE).locator('.jz-nav-bar__left').click();
-  await expect.poll(() => topRoute(app)).not.toBe(REPORT_PAGE);
+  await expect.poll(() => topRoute(app)).toBe(PRESETS_PAGE);
   expect((await locks()).at(-1)).toBe('portrait-primary');
   for (const t of await storedTokens(app)) {
     expect(app.url()).not.toContain(t);

@@ -85,10 +85,10 @@ test('offline, a page whose code is not here yet tells and stays; online, the sa
 
 test('a tile whose page is not built yet opens a placeholder with a way back', async ({ app, signIn }) => {
   await signIn(app, 'therapist');
-  const tile = app.locator('[data-code="treat_work_list_grid"]');
+  const tile = app.locator('[data-code="app_payment_treatdoctor"]');
   await tile.click();
-  const page = qvPage(app, 'pages-content/worklist/worklist/listmenu');
-  await expect(page.locator('.qv-titlebar__title')).toHaveText('工作量统计');
+  const page = qvPage(app, 'pages-content/payment/treatexecitem');
+  await expect(page.locator('.qv-titlebar__title')).toHaveText('费用统计(治疗师)');
   await expect(page.locator('.qv-page__scroll')).toHaveText('页面建设中');
   await page.locator('.qv-titlebar__back').click();
   await expect.poll(() => topRoute(app)).toBe(WORKBENCH);

@@ -28,3 +28,37 @@ export const ONE_CHARACTER_PACKAGE = {
   price: 25,
   userId: t1,
 };
+
+/** An execution of an earlier month: a package with its executed items, on one day. */
+export interface PastExecution {
+  day: string;
+  userId: string;
+  /** key of PACKAGES */
+  packageKey: 'motion' | 'occupation';
+  items: { name: string; price: number }[];
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Executions of earlier months and years for the summary over time: some months and
+ * years hold none, so the periods without data show. Dated from `now`, on the 10th.
+ */
+export function pastExecutions(now = new Date()): PastExecution[] {
+  const on = (monthsAgo: number) => {
+    const d = new Date(now.getFullYear(), now.getMonth() - monthsAgo, 10);
+    return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-10`;
+  };
+  const motion = [
+    { name: '关节松动训练', price: 40 },
+    { name: '平衡功能训练', price: 35.5 },
+  ];
+  const occupation = [{ name: '手功能训练', price: 30 }];
+  return [
+    { day: on(2), userId: t1, packageKey: 'motion', items: motion },
+    { day: on(2), userId: t2, packageKey: 'occupation', items: occupation },
+    { day: on(4), userId: t1, packageKey: 'occupation', items: occupation },
+    { day: on(14), userId: t3, packageKey: 'motion', items: motion },
+    { day: on(38), userId: t1, packageKey: 'motion', items: motion.slice(0, 1) },
+  ];
+}

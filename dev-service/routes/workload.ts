@@ -9,7 +9,7 @@ import { demoUsers, userById } from '../data/users.ts';
 import { ITEMS } from '../data/treatCatalogue.ts';
 import { PACKAGES } from '../data/treatPlans.ts';
 import { TREAT_TYPE_OF_PACKAGE } from '../data/treatStatistics.ts';
-import { ONE_CHARACTER_PACKAGE, TEAMS } from '../data/workload.ts';
+import { ONE_CHARACTER_PACKAGE, TEAMS, pastExecutions } from '../data/workload.ts';
 import { execState } from './treatExec.ts';
 import { queryValue } from './visits.ts';
 
@@ -23,6 +23,8 @@ const packageKeyOf = (menuId: string) =>
   );
 
 interface Line {
+  /** "yyyy-MM-dd" */
+  day: string;
   userId: string;
   typeName: string;
   menuId: string;
@@ -67,6 +69,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
         if (!inScope(user, o.treatItemMenuDataId, itemDataId)) continue;
         days.add(day);
         out.push({
+          day,
           userId: user,
           typeName: (key && TREAT_TYPE_OF_PACKAGE[key]) || '其他',
           menuId: o.treatItemMenuDataId,
@@ -82,8 +85,9 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     // the one-character package: one execution on each day of the range that has orders
     const p = ONE_CHARACTER_PACKAGE;
     if (inScope(p.userId, p.id, '')) {
-      for (const _day of days)
+      for (const day of days)
         out.push({
+          day,
           userId: p.userId,
           typeName: p.treatTypeName,
           menuId: p.id,
@@ -93,6 +97,28 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
           first: true,
           price: p.price,
         });
+    }
+    // executions of earlier months and years
+    for (const past of pastExecutions()) {
+      if (past.day < sTime || (eTime && past.day >= eTime)) continue;
+      const pkg = PACKAGES[past.packageKey];
+      let first = true;
+      for (const item of past.items) {
+        const itemDataId = itemIdByName.get(item.name) ?? '';
+        if (!inScope(past.userId, pkg.treatItemMenuDataId, itemDataId)) continue;
+        out.push({
+          day: past.day,
+          userId: past.userId,
+          typeName: TREAT_TYPE_OF_PACKAGE[past.packageKey] || '其他',
+          menuId: pkg.treatItemMenuDataId,
+          menuName: pkg.name,
+          itemId: itemDataId,
+          itemName: item.name,
+          first,
+          price: item.price,
+        });
+        first = false;
+      }
     }
     return out;
   }
@@ -202,4 +228,28 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       execTotalPrice: g.price,
     })),
   );
+
+  // per day, month or year; only periods with data, in no particular order
+  serve(`${STAT}/times_exec_statistics`, (req) => {
+    const timeType = queryValue(q(req), 'timeType');
+    const periodOf = (day: string) =>
+      timeType === '年' ? day.slice(0, 4) : timeType === '月' ? day.slice(0, 7) : day;
+    const sorted = group(
+      lines(req),
+      (l) => periodOf(l.day),
+      (l) => periodOf(l.day),
+    ).sort((a, b) => (a.id < b.id ? -1 : 1));
+    // deliberately out of order: every other period first
+    const groups = [...sorted.filter((_g, i) => i % 2 === 1), ...sorted.filter((_g, i) => i % 2 === 0)];
+    return groups.map((g) => ({
+      ...(timeType === '年'
+        ? { year: Number(g.id) }
+        : timeType === '月'
+          ? { month: g.id }
+          : { date: `${g.id} 00:00:00` }),
+      menuExecCount: g.menuExecCount,
+      itemExecCount: g.itemExecCount,
+      itemExecTotalPrice: g.price,
+    }));
+  });
 }

@@ -91,3 +91,57 @@ describe('workload stand-in', () => {
     expect(none).toEqual([]);
   });
 });
+
+describe('workload over time', () => {
+  const TIME = `${STAT}/times_exec_statistics`;
+  const firstOf = (monthsAgo: number) => text(new Date(now.getFullYear(), now.getMonth() - monthsAgo, 1));
+  const all = { teamId: '', userId: '', itemId: '', menuId: '' };
+
+  it('sums per day, month or year; only periods with data, out of order, with gaps', async () => {
+    await start();
+    const months = await get(TIME, { ...all, sTime: firstOf(11), eTime: firstOf(-1), timeType: '月' });
+    const labels = months.map((r: { month: string }) => r.month);
+    expect(labels).toContain(firstOf(2).slice(0, 7));
+    expect(labels).toContain(firstOf(4).slice(0, 7));
+    // months without executions are left out, and the answer is not in order
+    expect(labels).not.toContain(firstOf(3).slice(0, 7));
+    expect([...labels].sort()).not.toEqual(labels);
+    const two = months.find((r: { month: string }) => r.month === firstOf(2).slice(0, 7));
+    expect(two).toEqual({
+      month: firstOf(2).slice(0, 7),
+      menuExecCount: 2,
+      itemExecCount: 3,
+      itemExecTotalPrice: 105.5,
+    });
+
+    const years = await get(TIME, {
+      ...all,
+      sTime: `${now.getFullYear() - 9}-01-01`,
+      eTime: `${now.getFullYear() + 1}-01-01`,
+      timeType: '年',
+    });
+    expect(years.every((r: { year: unknown }) => typeof r.year === 'number')).toBe(true);
+    expect(years.length).toBeGreaterThan(1);
+    expect(years.length).toBeLessThan(10);
+
+    const days = await get(TIME, { ...all, ...range, timeType: '天' });
+    expect(days.length).toBeGreaterThan(0);
+    expect(days[0].date).toMatch(/^\d{4}-\d{2}-\d{2} 00:00:00$/);
+  });
+
+  it('narrows by package, item, team and member like the other summaries', async () => {
+    await start();
+    const span = { sTime: firstOf(5), eTime: firstOf(1), timeType: '月' };
+    const count = async (q: object) =>
+      (await get(TIME, { ...all, ...span, ...q })).reduce(
+        (n: number, r: { itemExecCount: number }) => n + r.itemExecCount,
+        0,
+      );
+    const everything = await count({});
+    expect(everything).toBe(4);
+    expect(await count({ menuId: '3a0b7c21-5d8e-4f16-9a40-00000000m002' })).toBe(2);
+    expect(await count({ itemId: ITEMS.jointMobilisation.treatItemDataId })).toBe(1);
+    expect(await count({ userId: THERAPIST_IDS[1]! })).toBe(1);
+    expect(await count({ teamId: TEAMS[2]!.dataId })).toBe(0);
+  });
+});

@@ -4,6 +4,7 @@
 import { formatDateTime, getCurMonthDateArr, getNearlyMonth } from '@/common/date';
 import { roleType } from '@/common/constants';
 import type { ChartHit, ChartSpec } from '@/platform/chart';
+import { GUIDE_TOOLTIP } from '@/components/chart/tooltipStyles';
 
 export type Role = (typeof roleType)[keyof typeof roleType];
 /** year 0, month 1, day 2 */
@@ -235,20 +236,7 @@ export function chargeSpec(kind: 'year' | 'month', chart: ChargeChart): ChartSpe
     extra: {
       column: { width: 10, color: '#F876B6' },
       area: { curved: true },
-      tooltip: {
-        bgColor: '#000000',
-        bgOpacity: 0.7,
-        fontColor: '#FFFFFF',
-        gridType: 'dash',
-        dashLength: 8,
-        gridColor: '#1890ff',
-        horizentalLine: true,
-        xAxisLabel: true,
-        yAxisLabel: true,
-        labelBgColor: '#DFE8FF',
-        labelBgOpacity: 0.95,
-        labelFontColor: '#666666',
-      },
+      tooltip: { ...GUIDE_TOOLTIP },
     },
   };
 }

@@ -3,8 +3,9 @@
 // Only the answer to the latest query is shown.
 
 import { computed, reactive, ref, type Ref } from 'vue';
-import { getTeamListPage, getUserPage } from '@/api/execStatisticsApi';
-import { scrollTo, tellUnshown } from '@/common/feedback';
+import { getTreatMenuItem, getTeamListPage, getUserPage } from '@/api/execStatisticsApi';
+import { getTreatItemMenus } from '@/api/arrangeViewApi';
+import { scrollTo, showToast, tellUnshown } from '@/common/feedback';
 import { latestSlot } from '@/common/latest';
 import type { ChartHit, ChartSpec } from '@/platform/chart';
 import {
@@ -26,6 +27,7 @@ import {
   openingRange,
   pickEnd,
   pickStart,
+  idAfterBar,
   pieSpec,
   teamChoices,
   teamListOf,
@@ -50,7 +52,18 @@ export interface WorkloadOptions {
   slices: (rows: Row[], measure: string) => { name: string; data: number }[];
   /** more query keys (the per-person page's package and item) */
   extraQuery?: () => Record<string, string>;
+  /** the chart view's name on the view switch (default "饼状图") */
+  chartName?: string;
+  /** the chart of the rows shown and the measure (default the pie of `slices`) */
+  spec?: (rows: Row[], measure: string) => ChartSpec;
+  tip?: (hit: ChartHit) => string;
+  /** the touch phases that show the tooltip, and whether touches move the categories */
+  touch?: { tooltipOn: ('start' | 'move' | 'end')[]; scrollable: boolean };
+  /** a picked date under the page's own rules; a refusal is told and nothing is loaded */
+  pick?: (range: DayRange, side: 'start' | 'end', value: string) => { range: DayRange; refusal?: string };
 }
+
+export const EMPTY_RANGE_MESSAGE = '开始时间或者结束时间不能为空';
 
 export function useWorkload(opts: WorkloadOptions) {
   const range = ref<DayRange>(openingRange(new Date()));
@@ -63,6 +76,10 @@ export function useWorkload(opts: WorkloadOptions) {
   const rows = ref<Row[]>([]) as Ref<Row[]>;
   const display = ref<'pie' | 'table'>(opts.display);
   const measure = ref(opts.measures[0]!);
+  /** what the two date pickers pick */
+  const selectType = ref<'day' | 'month' | 'year'>('day');
+  /** the query whose answer the rows are */
+  const rowsQuery = ref<Record<string, string>>({});
   const slot = latestSlot();
 
   const confirmedTeam = computed(() => teams.value[teamFilter.value.confirmed]);
@@ -80,18 +97,28 @@ export function useWorkload(opts: WorkloadOptions) {
   });
 
   async function getList(): Promise<void> {
+    if (!range.value.sTime || !range.value.eTime) {
+      void showToast(EMPTY_RANGE_MESSAGE, 'none', 'bottom', 2000);
+      return;
+    }
     const ticket = slot.begin();
     try {
-      const answer = await opts.fetch(query());
+      const sent = query();
+      const answer = await opts.fetch(sent);
       if (!slot.isLatest(ticket)) return;
       rows.value = Array.isArray(answer) ? answer.filter((r): r is Row => !!r && typeof r === 'object') : [];
+      rowsQuery.value = sent;
     } catch (e) {
       if (slot.isLatest(ticket)) tellUnshown(e);
     }
   }
 
-  const spec = computed<ChartSpec>(() => pieSpec(opts.slices(rows.value, measure.value)));
-  const tip = (hit: ChartHit) => `${hit.series}:${hit.value}`;
+  const spec = computed<ChartSpec>(() =>
+    opts.spec ? opts.spec(rows.value, measure.value) : pieSpec(opts.slices(rows.value, measure.value)),
+  );
+  const tip = opts.tip ?? ((hit: ChartHit) => `${hit.series}:${hit.value}`);
+  const chartName = opts.chartName ?? '饼状图';
+  const touch = opts.touch ?? { tooltipOn: ['start'], scrollable: false };
 
   function loadTeams(): Promise<void> {
     return getTeamListPage({ treatTypeId: '', pageIndex: 1, pageSize: 200 }).then(
@@ -176,7 +203,16 @@ export function useWorkload(opts: WorkloadOptions) {
   }
 
   function bindDateChange(side: 'start' | 'end', value: string): void {
-    range.value = side === 'start' ? pickStart(range.value, value) : pickEnd(range.value, value);
+    if (opts.pick) {
+      const picked = opts.pick(range.value, side, value);
+      range.value = picked.range;
+      if (picked.refusal) {
+        void showToast(picked.refusal, 'none');
+        return;
+      }
+    } else {
+      range.value = side === 'start' ? pickStart(range.value, value) : pickEnd(range.value, value);
+    }
     scrollTo();
     void getList();
   }
@@ -204,6 +240,10 @@ export function useWorkload(opts: WorkloadOptions) {
     measures: opts.measures,
     spec,
     tip,
+    chartName,
+    touch,
+    selectType,
+    rowsQuery,
     getList,
     openTeam,
     markTeam,
@@ -220,3 +260,75 @@ export function useWorkload(opts: WorkloadOptions) {
 }
 
 export type Workload = ReturnType<typeof useWorkload>;
+
+export type Scope = '套餐' | '项目';
+export interface Meal {
+  name: string;
+  dataId?: string;
+  treatItemDataId?: string;
+}
+
+const listOf = (answer: unknown) =>
+  Array.isArray(answer)
+    ? answer.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
+    : [];
+
+/**
+ * The scope of a summary narrowed to a package or an item: both lists fetched at
+ * creation (the packages first), the chooser's list, and the ids the query sends.
+ * `load` sends the query again after a change.
+ */
+export function useMealScope(load: () => void) {
+  const currTjType = ref<Scope>('套餐');
+  const menuId = ref('');
+  const itemId = ref('');
+  const menus = ref<Meal[] | null>(null);
+  const items = ref<Meal[] | null>(null);
+
+  // offered once both lists have arrived
+  const allMealData = computed<Meal[]>(() =>
+    menus.value && items.value ? (currTjType.value === '项目' ? items.value : menus.value) : [],
+  );
+
+  getTreatItemMenus()
+    .then((answer) => {
+      menus.value = [
+        { dataId: '', name: '全部' },
+        ...listOf(answer).map((m) => ({ dataId: String(m.dataId ?? ''), name: String(m.name ?? '') })),
+      ];
+      return getTreatMenuItem();
+    })
+    .then((answer) => {
+      items.value = [
+        { treatItemDataId: '', name: '全部' },
+        ...listOf(answer).map((m) => ({
+          treatItemDataId: String(m.treatItemDataId ?? ''),
+          name: String(m.name ?? ''),
+        })),
+      ];
+    })
+    .catch((e: unknown) => tellUnshown(e));
+
+  function selectTjType(scope: string): void {
+    currTjType.value = scope === '项目' ? '项目' : '套餐';
+    menuId.value = '';
+    itemId.value = '';
+    load();
+  }
+
+  function getBackVal(value: string | string[]): void {
+    const id = idAfterBar(Array.isArray(value) ? value[0] : value);
+    if (currTjType.value === '项目') {
+      itemId.value = id;
+      menuId.value = '';
+    } else {
+      menuId.value = id;
+      itemId.value = '';
+    }
+    load();
+  }
+
+  return reactive({ currTjType, menuId, itemId, allMealData, selectTjType, getBackVal });
+}
+
+export type MealScope = ReturnType<typeof useMealScope>;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { createPageHarness } from '@/platform/runtime/testing';
@@ -17,6 +17,9 @@ import { signedIn, type Kit } from '@/pages/mine/testKit';
 import TreatTypeList from './treatTypeList.vue';
 import TreatMenuList from './treatMenuList.vue';
 import TreatUserList from './treatUserList.vue';
+import TreatTimeList from './treatTimeList.vue';
+import ListMenu from './listmenu.vue';
+import * as navigate from '@/common/navigate';
 
 const STAT = '/api/statistics/treat_statistics';
 const TEAMS = '/api/basedata/treat_team/pages';
@@ -291,5 +294,146 @@ describe('workload per person', () => {
     await w.findAll('.scope .dov-select__item')[0]!.trigger('click');
     await flushPromises();
     expect(last(kit, USER)).toMatchObject({ menuId: '', itemId: '' });
+  });
+});
+
+describe('workload over time', () => {
+  const TIME = `${STAT}/times_exec_statistics`;
+  // as the service answers: periods with data only, not in order
+  const days = [
+    {
+      date: `${day(addToDate(new Date(), 'd', -1))} 00:00:00`,
+      menuExecCount: 2,
+      itemExecCount: 5,
+      itemExecTotalPrice: 80.5,
+    },
+    {
+      date: `${day(addToDate(new Date(), 'd', -6))} 00:00:00`,
+      menuExecCount: 1,
+      itemExecCount: 3,
+      itemExecTotalPrice: 20,
+    },
+  ];
+  const cells = (w: ReturnType<typeof mount>) => w.findAll('[role="cell"]').map((c) => c.text());
+  const pick = async (w: ReturnType<typeof mount>, side: 0 | 1, value: string) => {
+    w.findAllComponents({ name: 'jzTimePicker' })[side]!.vm.$emit('pickerChange', { value });
+    await flushPromises();
+  };
+  const choose = async (w: ReturnType<typeof mount>, box: string, index: number) => {
+    await w.find(`${box} .dov-select__box`).trigger('click');
+    await w.findAll(`${box} .dov-select__item`)[index]!.trigger('click');
+    await flushPromises();
+  };
+
+  async function openTime() {
+    kit = signedIn();
+    charts = installFakeChartKit();
+    answer(kit, TIME, days);
+    kit.fakes.http.envelope('GET', MENUS, [{ dataId: 'm001', name: '运动疗法' }]);
+    kit.fakes.http.envelope('GET', ITEMS, [{ treatItemDataId: 'i001', name: '关节松动训练' }]);
+    return { k: kit, c: charts, ...(await open(TreatTimeList, 'treatTimeList')) };
+  }
+
+  it('opens on eight days; the table keeps the answer, the chart fills and sorts; scope switches the count', async () => {
+    const { k, c, w } = await openTime();
+    expect(last(k, TIME)).toEqual({
+      teamId: '',
+      userId: '',
+      sTime: day(addToDate(new Date(), 'd', -7)),
+      eTime: day(addToDate(new Date(), 'd', 1)),
+      itemId: '',
+      menuId: '',
+      timeType: '天',
+    });
+    expect(cells(w)).toEqual([
+      days[0]!.date.slice(0, 10),
+      '2',
+      '80.5',
+      days[1]!.date.slice(0, 10),
+      '1',
+      '20',
+    ]);
+    expect(w.find('.workload__totals').text()).toBe('总治疗量:3次总费用:100.50元');
+
+    await w.findAll('.v-radio__row')[1]!.trigger('click');
+    await flushPromises();
+    const spec = c.last()!.spec;
+    expect(spec.categories).toHaveLength(8);
+    expect(spec.categories![0]).toBe(day(addToDate(new Date(), 'd', -7)));
+    expect(spec.series[0]!.data).toEqual([0, 1, 0, 0, 0, 0, 2, 0]);
+
+    // "项目": the chart and the count column take the items; the total stays on packages
+    await choose(w, '.scope', 1);
+    expect(c.last()!.spec.series[1]!.data).toEqual([0, 3, 0, 0, 0, 0, 5, 0]);
+    await w.findAll('.v-radio__row')[0]!.trigger('click');
+    await flushPromises();
+    expect(cells(w)).toEqual([
+      days[0]!.date.slice(0, 10),
+      '5',
+      '80.5',
+      days[1]!.date.slice(0, 10),
+      '3',
+      '20',
+    ]);
+    expect(w.find('.workload__totals').text()).toBe('总治疗量:3次总费用:100.50元');
+  });
+
+  it('"月" sends month bounds; a span over the limit says so, sends nothing, and the next pull refuses', async () => {
+    const { k, w, h } = await openTime();
+    await choose(w, '.granularity', 1);
+    const first = new Date(new Date().getFullYear(), new Date().getMonth(), 1);
+    expect(last(k, TIME)).toMatchObject({
+      sTime: day(addToDate(first, 'm', -3)),
+      eTime: day(addToDate(first, 'm', 2)),
+      timeType: '月',
+    });
+    expect(w.findComponent({ name: 'jzTimePicker' }).props('selectType')).toBe('month');
+
+    const sent = k.fakes.http.callsTo(TIME).length;
+    const end = String(w.findAllComponents({ name: 'jzTimePicker' })[1]!.props('pickerVal'));
+    const [y, m] = end.split('-').map(Number);
+    // thirteen months up to the end, in the picker's "yyyy-M"
+    const start = new Date(y!, m! - 13, 1);
+    await pick(w, 0, `${start.getFullYear()}-${start.getMonth() + 1}`);
+    expect(k.fakes.ui.lastToast()).toBe('间隔月数超过12月,请重新选择日期');
+    expect(k.fakes.http.callsTo(TIME)).toHaveLength(sent);
+    h.fire('pullDownRefresh');
+    await flushPromises();
+    expect(k.fakes.ui.lastToast()).toBe('开始时间或者结束时间不能为空');
+    expect(k.fakes.http.callsTo(TIME)).toHaveLength(sent);
+  });
+
+  it('a failing answer keeps rows and totals after the modal', async () => {
+    const { k, w, h } = await openTime();
+    k.fakes.http.envelope('GET', TIME, null, 500, '统计服务繁忙');
+    h.fire('pullDownRefresh');
+    await flushPromises();
+    expect(k.fakes.ui.modals.at(-1)!.content).toBe('统计服务繁忙');
+    expect(cells(w)).toHaveLength(6);
+    expect(w.find('.workload__totals').text()).toBe('总治疗量:3次总费用:100.50元');
+  });
+});
+
+describe('workload menu', () => {
+  it('opens each of the five summaries', async () => {
+    kit = signedIn();
+    const nav = vi.spyOn(navigate, 'uniNavigateTo').mockImplementation(() => undefined);
+    const { w } = await open(ListMenu, 'listmenu');
+    const rows = w.findAll('.list-menu__row');
+    expect(rows.map((r) => r.text())).toEqual([
+      '治疗类型汇总统计',
+      '套餐汇总统计',
+      '项目汇总统计',
+      '时间汇总统计',
+      '人员汇总统计',
+    ]);
+    for (const r of rows) await r.trigger('click');
+    expect(nav.mock.calls.map(([o]) => o.url.split('/').at(-1))).toEqual([
+      'treatTypeList',
+      'treatMenuList',
+      'treatItemList',
+      'treatTimeList',
+      'treatUserList',
+    ]);
   });
 });
