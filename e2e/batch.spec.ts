@@ -32,14 +32,14 @@ async function select(app: Page, names: string[], first = names[0]!) {
   await app.mouse.down();
   await app.waitForTimeout(800);
   await app.mouse.up();
-  await expect(sheet(app).locator('.sheet__footer')).toBeVisible();
+  await expect(sheet(app).locator('.exec-batch__footer')).toBeVisible();
   for (const name of names) {
     for (const r of await row(app, name).all()) await r.click();
   }
 }
 
 async function go(app: Page, count: number) {
-  await sheet(app).locator('.sheet__footer').getByRole('button', { name: '去执行' }).click();
+  await sheet(app).locator('.exec-batch__footer').getByRole('button', { name: '去执行' }).click();
   await expect(dialog(app)).toContainText(`是否批量处理以下${count}个项目`);
   await dialog(app).getByRole('button', { name: '确认' }).click();
 }
@@ -52,7 +52,7 @@ test('three orders, then items, executed in one batch each', async ({ app, signI
   await expect(row(app, '李秀兰').locator('.sheet__amount')).toBeVisible();
   await expect(row(app, '张伟').locator('.sheet__amount')).toBeVisible();
   await expect(row(app, '赵俊杰').locator('.sheet__amount')).toBeVisible();
-  await expect(sheet(app).locator('.sheet__footer')).toHaveCount(0);
+  await expect(sheet(app).locator('.exec-batch__footer')).toHaveCount(0);
   const sent = calls(await serviceLog(), BATCH);
   expect(sent).toHaveLength(1);
   expect((sent[0]!.body as any).batchTreatExecOrders.map((o: any) => o.treatPlanOrderName)).toEqual([
@@ -66,7 +66,7 @@ test('three orders, then items, executed in one batch each', async ({ app, signI
   await select(app, ['徐磊']);
   await go(app, 3);
   await expect(toast(app, '操作成功')).toBeVisible();
-  await expect(sheet(app).locator('.sheet__footer')).toHaveCount(0);
+  await expect(sheet(app).locator('.exec-batch__footer')).toHaveCount(0);
   const items = calls(await serviceLog(), ITEMS);
   expect(items).toHaveLength(1);
   expect((items[0]!.body as any[]).map((e) => Object.keys(e).sort())).toEqual(

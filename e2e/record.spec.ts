@@ -91,7 +91,7 @@ test('the scanned in-patient visit: its first day, today, a batch, "刷新" and 
   await expect(page(app).getByRole('button', { name: '全选' })).toBeVisible();
   await row(app, '运动疗法', '17:00').click();
   await row(app, '作业疗法', '17:30').click();
-  await page(app).locator('.rec__footer').getByRole('button', { name: '去执行' }).click();
+  await page(app).locator('.exec-batch__footer').getByRole('button', { name: '去执行' }).click();
   await expect(app.getByText('是否批量处理以下2个项目')).toBeVisible();
   await app
     .locator('.van-dialog')
@@ -99,7 +99,7 @@ test('the scanned in-patient visit: its first day, today, a batch, "刷新" and 
     .or(app.locator('.van-dialog').getByRole('button', { name: '确定' }))
     .click();
   await expect(toast(app, '操作成功')).toBeVisible();
-  await expect(page(app).locator('.rec__footer')).toHaveCount(0);
+  await expect(page(app).locator('.exec-batch__footer')).toHaveCount(0);
   // both executed now (their times are the execution's); the speech order stays
   await expect(page(app).getByRole('button', { name: '去执行' })).toHaveCount(0);
   await expect(row(app, '言语治疗', '18:00')).toContainText('未执行');
@@ -176,7 +176,7 @@ test('scheduled execution: day tabs, a row to the execute page, a batch that wai
   // a batch holding the order whose item a nurse has not audited: the dialog, then the rest
   await longPress(app, schedRows(app).first());
   await sched(app).getByRole('button', { name: '全选' }).click();
-  await sched(app).locator('.sch__footer').getByRole('button', { name: '去执行' }).click();
+  await sched(app).locator('.exec-batch__footer').getByRole('button', { name: '去执行' }).click();
   await expect(app.getByText('是否批量处理以下3个项目')).toBeVisible();
   await app.locator('.van-dialog').getByRole('button', { name: '确认' }).click();
   await expect(app.getByRole('button', { name: '执行过审项目' })).toBeVisible();
@@ -185,6 +185,6 @@ test('scheduled execution: day tabs, a row to the execute page, a batch that wai
   const batches = (await serviceLog()).filter((c) => c.path === BATCH);
   expect(batches).toHaveLength(2);
   expect((batches[1]!.body as { batchTreatExecOrders: unknown[] }).batchTreatExecOrders).toHaveLength(2);
-  await expect(sched(app).locator('.sch__footer')).toHaveCount(0);
+  await expect(sched(app).locator('.exec-batch__footer')).toHaveCount(0);
   await expect(sched(app).getByText('总费用')).toHaveCount(2);
 });

@@ -129,7 +129,7 @@ test('a day of last week: strip and list show it; a long press works only under 
   await expect(rows(app).first()).toBeVisible();
   expect(ordersCalls(await serviceLog())[0]!.query).toMatchObject({ date: lastWeek });
   await longPress(app, rows(app).first());
-  await expect(sheet(app).locator('.sheet__footer')).toHaveCount(0);
+  await expect(sheet(app).locator('.exec-batch__footer')).toHaveCount(0);
   await back(app).catch(() => undefined);
 
   await fetch(`${service}/__test/hospconfig`, {
@@ -141,12 +141,12 @@ test('a day of last week: strip and list show it; a long press works only under 
   await openSheet(app, `?curDate=${lastWeek}`);
   await expect(rows(app).first()).toBeVisible();
   await longPress(app, rows(app).first());
-  await expect(sheet(app).locator('.sheet__footer')).toBeVisible();
+  await expect(sheet(app).locator('.exec-batch__footer')).toBeVisible();
   await expect(sheet(app).getByRole('button', { name: '全选' })).toBeVisible();
   // the release of the press did not open anything
   expect(await topRoute(app)).toBe(ROUTE);
   await sheet(app).getByRole('button', { name: '取消' }).click();
-  await expect(sheet(app).locator('.sheet__footer')).toHaveCount(0);
+  await expect(sheet(app).locator('.exec-batch__footer')).toHaveCount(0);
 });
 
 test('a failing orders list: empty, one message each time, and the refresh icon loads it again', async ({

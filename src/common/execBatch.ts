@@ -210,3 +210,5 @@ export function useExecBatch(o: ExecBatchOptions) {
 
   return { start, auditShow, needAuditData, auditDisabled, execHasAuditItem, closeAudit, busy: guard.busy };
 }
+
+export type ExecBatch = ReturnType<typeof useExecBatch>;

@@ -172,7 +172,7 @@ describe('daily worksheet', () => {
     await w.find('.sheet__chip').trigger('click');
     expect(w.findAll('.van-checkbox__icon--checked')).toHaveLength(3);
     expect(w.find('.sheet__chip').text()).toBe('全不选');
-    await w.find('.sheet__foot-btn').trigger('click');
+    await w.find('.exec-batch__btn').trigger('click');
     expect(w.find('.sheet__check').exists()).toBe(false);
   });
 
@@ -185,7 +185,7 @@ describe('daily worksheet', () => {
     serve(kit, [order(1, 0)], undefined, config);
     const { w } = await open(query);
     await press(w);
-    expect(w.find('.sheet__footer').exists()).toBe(on);
+    expect(w.find('.exec-batch__footer').exists()).toBe(on);
   });
 
   it('two quick taps on 去执行 open one execute page, with the patient and the day handed over', async () => {

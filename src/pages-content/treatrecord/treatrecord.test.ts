@@ -122,12 +122,12 @@ describe('treatment record', () => {
     const { w } = await openRecord(patient);
     await press(w, '.rec__row');
     for (const r of w.findAll('.rec__row')) await r.trigger('click');
-    const go = w.find('.rec__foot-btn--go');
+    const go = w.find('.exec-batch__btn--go');
     await go.trigger('click');
     await go.trigger('click');
     await settle();
     expect(kit.fakes.http.callsTo(BATCH)).toHaveLength(1);
-    expect(w.find('.rec__footer').exists()).toBe(stays);
+    expect(w.find('.exec-batch__footer').exists()).toBe(stays);
   });
 
   it('two day taps answered in reverse order show the second day', async () => {
@@ -221,13 +221,13 @@ describe('scheduled execution', () => {
     await press(w, '.sch__row');
     await w.findAll('.sch__row')[1]!.trigger('click');
     expect(kit.fakes.ui.toasts.map((t) => t.title)).toContain('该治疗安排未做');
-    await w.find('.sch__foot-btn--go').trigger('click');
+    await w.find('.exec-batch__btn--go').trigger('click');
     await settle();
     expect(
       (kit.fakes.http.callsTo(BATCH)[0]!.json as { batchTreatExecOrders: unknown[] }).batchTreatExecOrders,
     ).toHaveLength(1);
     expect(kit.fakes.ui.toasts.map((t) => t.title)).toContain(text);
-    expect(w.find('.sch__footer').exists()).toBe(false);
+    expect(w.find('.exec-batch__footer').exists()).toBe(false);
     expect(kit.fakes.http.callsTo(ORDERS)).toHaveLength(2);
   });
 });
