@@ -320,7 +320,53 @@ export function seedExecOrders(now = new Date()): ExecOrder[] {
   for (const spec of RECORD_TODAY) add(spec, today);
   const shift = (n: number) => dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + n));
   for (const [offset, specs] of SCHEDULED_DAYS) for (const spec of specs) add(spec, shift(offset));
+  for (const [offset, spec] of unfinishedSpecs()) add(spec, shift(offset));
   return orders;
+}
+
+/**
+ * Visits whose orders the unfinished list shows: eight in-patients and an out-patient of the
+ * third demo therapist, and a visit the stand-in does not know (its rows carry no patient).
+ */
+export const UNFINISHED_VISITS: readonly string[] = [40, 41, 42, 43, 44, 45, 46, 47, 112, 195].map(visit);
+
+/** The states the unfinished orders take in turn. */
+const UNFINISHED_STATES: Pick<OrderSpec, 'state' | 'log' | 'notStarted' | 'startedAfter'>[] = [
+  { state: 0 },
+  { state: 2, log: 'SUCCESS', startedAfter: 0 },
+  { state: 0 },
+  { state: 3 },
+  { state: 8, startedAfter: 0 },
+  { state: 0 },
+  { state: 4, startedAfter: 0 },
+  { state: 2, startedAfter: 0 },
+  { state: 5, startedAfter: 0 },
+  { state: 0 },
+  { state: 7, startedAfter: 0 },
+  { state: 1, startedAfter: 0 },
+  { state: -1 },
+  { state: 1, notStarted: true },
+  { state: 2, log: 'WARN', startedAfter: 0 },
+];
+
+/** Forty-five orders over the last forty days (day offsets from today), today's first. */
+function unfinishedSpecs(): [number, OrderSpec][] {
+  const out: [number, OrderSpec][] = [];
+  for (let i = 0; i < 45; i += 1) {
+    const v = [40, 41, 42, 43, 44, 45, 46, 47, 112][i % 9]!;
+    out.push([
+      -Math.floor((i * 40) / 45),
+      {
+        visit: i === 9 ? 195 : v,
+        pkg: i % 2 ? 'occupation' : 'motion',
+        at: 480 + (i % 6) * 60,
+        doctor: THERAPIST_IDS[2],
+        ...UNFINISHED_STATES[i % UNFINISHED_STATES.length]!,
+        ...(i === 20 ? { noRecordDate: true } : {}),
+      },
+    ]);
+  }
+  return out;
 }
 
 /** The first day of the in-patient visit the workbench scan finds: every state of a record. */

@@ -69,6 +69,7 @@ const catalogue: Record<string, { name: string; icon?: string; parent?: string }
   executetreatarea: { name: '选择执行治疗区', parent: 'app_treatexcel' },
   outpatient: { name: '出院', parent: 'app_person' },
   therapist: { name: '重排', parent: 'app_person' },
+  temp_exec: { name: '临时执行', parent: 'app_treatexcel' },
 };
 
 const byRole: Record<DemoRole, string[]> = {
@@ -101,6 +102,7 @@ const byRole: Record<DemoRole, string[]> = {
     'app_payment_treatdoctor',
     'statistics_outpatient',
     'statistics_hospital',
+    'temp_exec',
   ],
   // the intern works with the therapist's menus
   get trainee() {

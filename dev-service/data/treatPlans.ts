@@ -19,7 +19,22 @@ export interface PlanOrderRecord {
   arrangeStartTime: string;
   arrangeEndTime: string;
   description: string;
-  menuOrderItems: { treatPlanOrderItemDataId: string; treatItemName: string; positionCount: number }[];
+  menuOrderItems: {
+    treatPlanOrderItemDataId: string;
+    treatItemName: string;
+    positionCount: number;
+    /** the temporary-execution orders' items: price, site, treatments ordered and booked */
+    itemPrice?: number;
+    treatSite?: string;
+    count?: number;
+    useCount?: number;
+  }[];
+  /** treatments ordered, booked (arranged) and executed; the temporary-execution orders carry them */
+  count?: number;
+  useCount?: number;
+  execdCount?: number;
+  /** suggested length of one treatment in minutes; may be absent */
+  sugTreatTimeLength?: number;
 }
 
 /** One of today's arrangements of a visit, as `getVisitArrangeInfo` lists them. */
@@ -250,7 +265,68 @@ function order(spec: OrderSpec, now: Dayjs): SeedPlanOrder {
 }
 
 export function seedPlanOrders(now: Dayjs = dayjs()): SeedPlanOrder[] {
-  return ORDERS.map((spec) => order(spec, now));
+  return [...ORDERS.map((spec) => order(spec, now)), ...tempExecOrders(now)];
+}
+
+/** The out-patient visit whose plan orders are executed without an arrangement. */
+export const TEMP_EXEC_VISIT = visitId(110);
+
+/** Names of its orders (all on the package no demo user may arrange, so no grid counts them). */
+const TEMP_NAMES = ['言语治疗', '吞咽功能训练', '认知训练', '手法治疗', '中频电治疗', '蜡疗', '针灸', '推拿'];
+const TEMP_ITEMS: [string, number, string][] = [
+  ['构音障碍训练', 20, ''],
+  ['吞咽功能训练', 15, '咽部'],
+  ['口腔感觉训练', 30, ''],
+];
+
+/**
+ * Twenty-three out-patient orders with their treatment counts: the first with free
+ * treatments (items of 20 and 15 元, one item fully booked), then one fully booked but not
+ * all executed, one fully executed, one without a suggested length, then a mix.
+ */
+function tempExecOrders(now: Dayjs): SeedPlanOrder[] {
+  const usages: [number, number, number, number | undefined][] = [
+    [10, 8, 6, 45],
+    [10, 10, 6, 30],
+    [10, 8, 10, 30],
+    [12, 6, 3, undefined],
+  ];
+  for (let i = 4; i < 23; i += 1) usages.push([8 + (i % 5), (i % 4) * 2, i % 3, 20 + (i % 3) * 10]);
+  return usages.map(([count, useCount, execdCount, length], i) => {
+    const n = 101 + i;
+    const id = orderId(n);
+    const start = at(now, -3 - (i % 5), 9);
+    const name = TEMP_NAMES[i % TEMP_NAMES.length]!;
+    return {
+      visitDataId: TEMP_EXEC_VISIT,
+      state: UNDERWAY,
+      treatPlanOrderDataId: id,
+      treatPlanOrderName: i < TEMP_NAMES.length ? name : `${name}${Math.floor(i / TEMP_NAMES.length) + 1}`,
+      treatItemMenuDataId: PACKAGES.speech.treatItemMenuDataId,
+      moType: 0,
+      ...FREQUENCIES.qd,
+      day: count,
+      startTime: start,
+      endTime: null,
+      arrangeStartTime: start,
+      arrangeEndTime: '',
+      description: '',
+      menuOrderItems: TEMP_ITEMS.map(([treatItemName, itemPrice, treatSite], k) => ({
+        treatPlanOrderItemDataId: `${id}-${k + 1}`,
+        treatItemName,
+        positionCount: k + 1 === 3 ? 1 : k + 1,
+        itemPrice,
+        treatSite,
+        count,
+        // the third item is booked out on the first order
+        useCount: i === 0 && k === 2 ? count : useCount,
+      })),
+      count,
+      useCount,
+      execdCount,
+      ...(length === undefined ? {} : { sugTreatTimeLength: length }),
+    };
+  });
 }
 
 /** Visits of new orders: one with a planned discharge, one whose new orders the service refuses. */

@@ -16,6 +16,9 @@ import type { Visit } from '../data/visits.ts';
 import type { DemoUser } from '../data/users.ts';
 import { hasMenuCode } from './menus.ts';
 import { queryValue, visitState } from './visits.ts';
+import { randomUUID } from 'node:crypto';
+import { UNFINISHED_VISITS } from '../data/execution.ts';
+import { planOrderState, type SeedPlanOrder } from '../data/treatPlans.ts';
 
 export type AnswerKind = 'warning' | 'empty' | 'notDone';
 
@@ -211,6 +214,21 @@ export const WARNING_MESSAGE = '本次执行超出医保限额，请核对后再
 export const NOT_DONE_MESSAGE = '执行失败：治疗安排已被他人处理';
 export const STALE_MESSAGE = '所选治疗安排已执行或不存在，请刷新后重试';
 
+/** The next canned answer of the test control, taken from the queue; null when there is none. */
+function cannedReply(state: ExecState): unknown {
+  const canned = state.answers.shift();
+  if (canned === 'warning') {
+    return {
+      status: 60003,
+      errorMsg: WARNING_MESSAGE,
+      data: { isSuccess: false, data: { status: 60003, errorMsg: WARNING_MESSAGE, warningData: [] } },
+    };
+  }
+  if (canned === 'empty') return ok(null);
+  if (canned === 'notDone') return ok({ isSuccess: false, data: { errorMsg: NOT_DONE_MESSAGE } });
+  return null;
+}
+
 /**
  * What every execution answers before it changes anything: the refusal by right, a canned
  * answer of the test control, or the nurse-audit answer; null when it may go on.
@@ -224,16 +242,8 @@ export function precheck(
     return fail(403, '无权限');
   }
   const state = execState(ctx);
-  const canned = state.answers.shift();
-  if (canned === 'warning') {
-    return {
-      status: 60003,
-      errorMsg: WARNING_MESSAGE,
-      data: { isSuccess: false, data: { status: 60003, errorMsg: WARNING_MESSAGE, warningData: [] } },
-    };
-  }
-  if (canned === 'empty') return ok(null);
-  if (canned === 'notDone') return ok({ isSuccess: false, data: { errorMsg: NOT_DONE_MESSAGE } });
+  const canned = cannedReply(state);
+  if (canned) return canned;
   const unaudited = hits.filter((h) => state.unaudited.has(h.item.treatExecOrderItemDataId));
   if (unaudited.length) {
     return {
@@ -512,5 +522,146 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     return ok(
       rows.flatMap(({ order, visit }) => order.execOrderItems.map((item) => execItemRow(order, item, visit))),
     );
+  });
+
+  // ---- temporary execution of an out-patient's plan orders ----
+
+  const page = <T>(rows: T[], q: Query) => {
+    const size = Math.max(Number(queryValue(q, 'pageSize')) || 10, 1);
+    const index = Math.max(Number(queryValue(q, 'pageIndex')) || 1, 1);
+    return { rows: rows.slice((index - 1) * size, index * size), totalCount: rows.length };
+  };
+  const free = (o: { count?: number; useCount?: number }) => (o.count ?? 0) - (o.useCount ?? 0);
+  const planRow = (o: SeedPlanOrder) => {
+    const { menuOrderItems: _items, state: _state, treatPlanOrderDataId, treatPlanOrderName, ...rest } = o;
+    return { ...rest, dataId: treatPlanOrderDataId, treatItemMenuName: treatPlanOrderName };
+  };
+
+  app.get('/api/visit/TreatPlanOrders/allorderpage', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const q = req.query as Query;
+    const visitId = queryValue(q, 'visitId');
+    if (!visitId) return fail(400, '缺少就诊');
+    const orders = planOrderState(ctx).orders.filter(
+      (o) => o.visitDataId === visitId && o.state === 2 && o.count !== undefined,
+    );
+    return ok(page(orders.map(planRow), q));
+  });
+
+  app.get('/api/visit/TreatPlanOrders/orderitems', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const id = queryValue(req.query as Query, 'planOrderId');
+    const o = planOrderState(ctx).orders.find((x) => x.treatPlanOrderDataId === id);
+    return ok(
+      (o?.menuOrderItems ?? []).map(({ treatPlanOrderItemDataId, ...rest }) => ({
+        dataId: treatPlanOrderItemDataId,
+        ...rest,
+      })),
+    );
+  });
+
+  app.post('/api/visit/TreatPlanExec/temp_exec_outpatientorder', async (req) => {
+    const user = ctx.requireUser(req);
+    if (!user) return ctx.unauthorized();
+    if (!hasMenuCode(ctx, user, 'temp_exec')) return fail(403, '无权限');
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const plan = planOrderState(ctx).orders.find((o) => o.treatPlanOrderDataId === text(b.treatPlanDataId));
+    if (!plan || plan.count === undefined) return fail(400, '医嘱不存在');
+    if (free(plan) <= 0) return ok({ isSuccess: false, data: { errorMsg: '需要取消一次预约才可临时执行' } });
+    const start = readTime(b.treatExecTime);
+    const end = readTime(b.endTreatExecTime);
+    const sent = list(b.execOrderItems).map((e) => e as Record<string, unknown>);
+    if (!start || !end || !sent.length) return fail(400, '请填写执行开始、结束时间和执行项目');
+    const picked = sent.map((e) => ({
+      item: plan.menuOrderItems.find((i) => i.treatPlanOrderItemDataId === text(e?.treatOrderItemDataId)),
+      count: e?.positionCount === null ? NaN : Number(e?.positionCount),
+    }));
+    if (picked.some((p) => !p.item)) return fail(400, '执行项目不属于该医嘱');
+    const over = picked.find((p) => !Number.isInteger(p.count) || p.count < 1 || p.count > free(p.item!));
+    if (over) {
+      const left = free(over.item!);
+      return ok({
+        isSuccess: false,
+        data: { errorMsg: `${over.item!.treatItemName}的执行数量须为1到${left}之间的整数` },
+      });
+    }
+    const canned = cannedReply(execState(ctx));
+    if (canned) return canned;
+    const items: ExecItem[] = picked.map(({ item, count }) => ({
+      treatExecOrderItemDataId: `${randomUUID()}`,
+      treatItemName: item!.treatItemName,
+      treatSite: item!.treatSite ?? '',
+      itemPrice: item!.itemPrice ?? 0,
+      positionCount: count,
+      execPositionCount: count,
+      execState: 2,
+      refundState: 0,
+      execStateLog: { type: 'SUCCESS' },
+      itemExecTotalPrice: (item!.itemPrice ?? 0) * count,
+    }));
+    const day = stamp(start).slice(0, 10);
+    execState(ctx).orders.push({
+      treatExecOrderDataId: randomUUID(),
+      visitDataId: plan.visitDataId,
+      treatItemMenuDataId: plan.treatItemMenuDataId,
+      treatPlanOrderName: plan.treatPlanOrderName,
+      moType: 2,
+      execState: 2,
+      recordDate: `${day} 00:00:00`,
+      treatExecTime: stamp(start),
+      endTreatExecTime: stamp(end),
+      treatDurationMinute: Math.max(Math.round((end.getTime() - start.getTime()) / 60000), 0),
+      treatExecSugDoctorDataId: user.userDataId,
+      treatExecSugDoctorName: user.realName,
+      treatExecDoctorDataId: user.userDataId,
+      treatExecDoctorName: user.realName,
+      treatExecSugAreaDataId: '',
+      treatExecSugAreaName: '',
+      feedbackDesc: text(b.feedbackDesc),
+      menuExecTotalPrice: items.reduce((sum, i) => sum + i.itemExecTotalPrice, 0),
+      planExecTimeOfDay: start.getHours() * 60 + start.getMinutes(),
+      execStateLog: { type: 'SUCCESS' },
+      execOrderItems: items,
+    });
+    plan.execdCount = (plan.execdCount ?? 0) + 1;
+    return ok({ isSuccess: true });
+  });
+
+  // ---- unfinished orders ----
+
+  app.get('/api/visit/TreatExecV2/GetNotScheduled', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const q = req.query as Query;
+    const from = queryValue(q, 'startTime').slice(0, 10);
+    const to = queryValue(q, 'endTime').slice(0, 10);
+    const search = queryValue(q, 'nameOrPatientNo');
+    const visits = new Map(visitState(ctx).visits.map((v) => [v.visitDataId, v]));
+    const rows = execState(ctx)
+      .orders.filter((o) => UNFINISHED_VISITS.includes(o.visitDataId))
+      .filter((o) => {
+        const day = (o.recordDate ?? '').slice(0, 10);
+        // an order without a day belongs to no range with a lower bound
+        if (!day) return !from;
+        return (!from || day >= from) && (!to || day <= to);
+      })
+      .map((order) => ({ order, visit: visits.get(order.visitDataId) }))
+      .filter(
+        ({ visit }) =>
+          !search || (!!visit && (visit.patientName.includes(search) || visit.inPatientNo.includes(search))),
+      )
+      .sort(
+        (a, b) =>
+          (b.order.recordDate ?? '').localeCompare(a.order.recordDate ?? '') || byTime(a.order, b.order),
+      )
+      .map(({ order, visit }) => {
+        const { patientInfo, menuExecTotalPrice, ...row } = execOrderRow(order, visit);
+        return {
+          ...row,
+          ...(visit ? { patientInfo } : {}),
+          // an executed order without a charging result comes without its amount
+          ...(order.execState === 2 && !order.execStateLog ? {} : { menuExecTotalPrice }),
+        };
+      });
+    return ok(page(rows, q));
   });
 }

@@ -7,6 +7,7 @@ import registerMenus from '../routes/menus.ts';
 import { userByRole } from '../data/users.ts';
 import { seededDays } from '../data/execution.ts';
 import { NO_DEPT_VISIT } from '../data/visits.ts';
+import { planOrderState, TEMP_EXEC_VISIT } from '../data/treatPlans.ts';
 
 let app: FastifyInstance;
 let ctx: ServiceContext;
@@ -399,5 +400,115 @@ describe('one order', () => {
         })
       ).status,
     ).toBe(400);
+  });
+});
+
+describe('temporary execution and the unfinished list', () => {
+  const postAs = async (path: string, payload: object) =>
+    (await app.inject({ method: 'POST', url: path, payload, headers: { authorization: 'Bearer t' } })).json();
+  const PAGE = '/api/visit/TreatPlanOrders/allorderpage';
+  const TEMP = '/api/visit/TreatPlanExec/temp_exec_outpatientorder';
+  const NOT_SCHEDULED = '/api/visit/TreatExecV2/GetNotScheduled';
+  const plans = () => planOrderState(ctx).orders.filter((o) => o.visitDataId === TEMP_EXEC_VISIT);
+  const form = (plan: ReturnType<typeof plans>[number], counts: (number | null)[]) => ({
+    treatPlanDataId: plan.treatPlanOrderDataId,
+    treatExecOrderDataId: plan.treatPlanOrderDataId,
+    treatExecTime: `${today} 09:10`,
+    endTreatExecTime: `${today} 09:55`,
+    menuExecTotalPrice: 50,
+    feedbackDesc: '',
+    treatExecAreaDataId: '',
+    treatExecAreaName: '',
+    treatExecDoctorDataId: userByRole('therapist').userDataId,
+    treatExecDoctorName: '',
+    treatDurationMinute: 45,
+    execOrderItems: counts.map((positionCount, k) => ({
+      itemPrice: 1,
+      positionCount,
+      treatOrderItemDataId: plan.menuOrderItems[k]!.treatPlanOrderItemDataId,
+    })),
+  });
+
+  it('pages the visit plan orders with their counts and answers their items', async () => {
+    await start();
+    const pages = [];
+    for (const pageIndex of ['1', '2', '3'])
+      pages.push((await get(PAGE, { visitId: TEMP_EXEC_VISIT, pageIndex, pageSize: '10' })).data);
+    expect(pages.map((p) => p.rows.length)).toEqual([10, 10, 3]);
+    expect(pages[0].totalCount).toBe(23);
+    expect(pages[0].rows[0]).toMatchObject({ count: 10, useCount: 8, execdCount: 6, sugTreatTimeLength: 45 });
+    expect(pages[0].rows[3].sugTreatTimeLength).toBeUndefined();
+    const items = (
+      await get('/api/visit/TreatPlanOrders/orderitems', { planOrderId: pages[0].rows[0].dataId })
+    ).data as Record<string, unknown>[];
+    expect(items.map((i) => [i.itemPrice, i.positionCount, i.count === i.useCount])).toEqual([
+      [20, 1, false],
+      [15, 2, false],
+      [30, 1, true],
+    ]);
+  });
+
+  it('executes once per request and refuses what it cannot charge, changing nothing', async () => {
+    await start();
+    const [open, booked] = plans();
+    const before = execState(ctx).orders.length;
+    for (const [body, message] of [
+      [form(booked!, [1]), '需要取消一次预约'],
+      [form(open!, [null]), '执行数量'],
+      [form(open!, [1.5]), '执行数量'],
+      [form(open!, [0]), '执行数量'],
+      [form(open!, [3]), '执行数量'],
+    ] as const) {
+      const answer = await postAs(TEMP, body);
+      expect(answer.data.isSuccess).toBe(false);
+      expect(answer.data.data.errorMsg).toContain(message);
+    }
+    expect(execState(ctx).orders).toHaveLength(before);
+    expect(await postAs(TEMP, form(open!, [1, 2]))).toMatchObject({ status: 200, data: { isSuccess: true } });
+    expect(open!.execdCount).toBe(7);
+    expect(execState(ctx).orders.at(-1)).toMatchObject({
+      execState: 2,
+      treatDurationMinute: 45,
+      menuExecTotalPrice: 50,
+      visitDataId: TEMP_EXEC_VISIT,
+    });
+    await app.inject({ method: 'POST', url: '/__test/menus', payload: { role: 'therapist', menus: [] } });
+    expect(await postAs(TEMP, form(open!, [1]))).toMatchObject({ status: 403, errorMsg: '无权限' });
+    expect(open!.execdCount).toBe(7);
+  });
+
+  it('lists about 45 unfinished orders newest first, by range and by name or inpatient number', async () => {
+    await start();
+    const all = async (q: Record<string, string>) =>
+      (
+        await get(NOT_SCHEDULED, {
+          pageIndex: '1',
+          pageSize: '100',
+          nameOrPatientNo: '',
+          endTime: today,
+          ...q,
+        })
+      ).data;
+    const every = await all({ startTime: '' });
+    expect(every.totalCount).toBe(45);
+    const rows = every.rows as Record<string, any>[];
+    const states = rows.map((r) => r.execState);
+    expect(new Set(states)).toEqual(new Set([-1, 0, 1, 2, 3, 4, 5, 7, 8]));
+    expect(rows.some((r) => r.execState === 1 && r.treatExecTime)).toBe(true);
+    expect(rows.some((r) => r.execState === 1 && !r.treatExecTime)).toBe(true);
+    expect(rows.some((r) => r.execState === 2 && r.menuExecTotalPrice === undefined)).toBe(true);
+    expect(rows.some((r) => r.execState === 2 && r.menuExecTotalPrice > 0)).toBe(true);
+    expect(rows.some((r) => !r.patientInfo) && rows.at(-1)!.recordDate).toBe(undefined);
+    const days = rows.map((r) => r.recordDate).filter(Boolean);
+    expect(days).toEqual([...days].sort().reverse());
+    const weekAgo = days.find((d: string) => d < today)!.slice(0, 10);
+    const week = await all({ startTime: weekAgo });
+    expect(week.rows.every((r: any) => r.recordDate && r.recordDate.slice(0, 10) >= weekAgo)).toBe(true);
+    const withNo = rows.find((r) => r.inPatientNo)!;
+    const found = await all({ startTime: '', nameOrPatientNo: withNo.inPatientNo });
+    expect(found.rows.length).toBeGreaterThan(0);
+    expect(found.rows.every((r: any) => r.inPatientNo === withNo.inPatientNo)).toBe(true);
+    const paged = await get(NOT_SCHEDULED, { startTime: '', endTime: today, pageIndex: '3', pageSize: '20' });
+    expect(paged.data.rows).toHaveLength(5);
   });
 });

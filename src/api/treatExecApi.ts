@@ -63,7 +63,10 @@ export interface InsuranceConflictItem {
 /** The service spells the total of this page talCount. */
 export interface NotScheduledPage {
   rows: unknown[];
-  talCount: number;
+  /** the total as the list pages name it */
+  totalCount?: number;
+  /** the same total under the name some replies give it */
+  talCount?: number;
 }
 
 export interface PlanOrderUsage {

@@ -55,9 +55,9 @@ export interface ExecBatchOptions {
 }
 
 /** The failure toast after a failed send; a failure the request layer has not shown gets its own text. */
-function tellFailed(e: unknown): void {
-  if (isShownError(e)) void showToast(EXEC_FAILED, 'none');
-  else tellUnshown(e, EXEC_FAILED);
+export function tellFailed(e: unknown, text = EXEC_FAILED): void {
+  if (isShownError(e)) void showToast(text, 'none');
+  else tellUnshown(e, text);
 }
 
 export function useExecBatch(o: ExecBatchOptions) {

@@ -26,6 +26,10 @@ import {
   pruneOrderBatch,
   startChoices,
   visitGroups,
+  tempExecForm,
+  tempItems,
+  tempPlanRow,
+  tempTimes,
   canExec,
   chargeTimeText,
   clockText,
@@ -653,6 +657,68 @@ describe('one order on the execute page', () => {
     expect(revokeBody('o1', executed)).toEqual({
       treatExecOrderDataId: 'o1',
       refundExecOrderItems: [{ treatExecOrderItemDataId: 'i1', count: 1 }],
+    });
+  });
+});
+
+describe('temporary execution', () => {
+  it.each([
+    // count, useCount, execdCount, right → warning, action
+    [10, 10, 6, true, true, 'go'],
+    [10, 8, 10, false, true, 'done'],
+    [10, 10, 10, false, true, 'done'],
+    [10, 8, 6, false, true, 'go'],
+    [10, 10, 6, true, false, null],
+  ] as const)('%i/%i/%i: warning %s', (count, useCount, execdCount, warning, right, action) => {
+    expect(tempPlanRow({ count, useCount, execdCount }, right)).toEqual({ warning, action });
+  });
+
+  it('times are fixed from the opening minute; a missing length ends at the start', () => {
+    const at = new Date(2026, 11, 28, 9, 10, 30);
+    expect(tempTimes(at, 45)).toEqual({ start: '2026-12-28 09:10', end: '2026-12-28 09:55' });
+    expect(tempTimes(at, undefined)).toEqual({ start: '2026-12-28 09:10', end: '2026-12-28 09:10' });
+    expect(tempTimes(at, '45')).toEqual({ start: '2026-12-28 09:10', end: '2026-12-28 09:10' });
+  });
+
+  it('the form: marked items only, both ids the plan order, no area, an emptied quantity as null', () => {
+    const items = tempItems([
+      { dataId: 'a', itemPrice: 20, positionCount: 1, count: 10, useCount: 8 },
+      { dataId: 'b', itemPrice: 15, positionCount: 2, count: 10, useCount: 8 },
+      { dataId: 'c', itemPrice: 30, positionCount: 1, count: 5, useCount: 5 },
+      { dataId: 'd', itemPrice: 9, count: 3, useCount: 0 },
+    ]);
+    expect(items.map((i) => [i.isChecked, i.quantity])).toEqual([
+      [true, '1'],
+      [true, '2'],
+      [false, '1'],
+      [true, ''],
+    ]);
+    expect(totalPrice(items)).toBe(50);
+    const form = tempExecForm({
+      planId: 'p1',
+      items,
+      start: '2026-12-28 09:10',
+      end: '2026-12-28 09:55',
+      feedbackDesc: '备注',
+      user: { userDataId: 'u1', realName: '林晓舟' },
+    });
+    expect(form).toEqual({
+      treatPlanDataId: 'p1',
+      treatExecOrderDataId: 'p1',
+      treatExecTime: '2026-12-28 09:10',
+      endTreatExecTime: '2026-12-28 09:55',
+      menuExecTotalPrice: 50,
+      feedbackDesc: '备注',
+      treatExecAreaDataId: '',
+      treatExecAreaName: '',
+      treatExecDoctorDataId: 'u1',
+      treatExecDoctorName: '林晓舟',
+      treatDurationMinute: 45,
+      execOrderItems: [
+        { itemPrice: 20, positionCount: 1, treatOrderItemDataId: 'a' },
+        { itemPrice: 15, positionCount: 2, treatOrderItemDataId: 'b' },
+        { itemPrice: 9, positionCount: null, treatOrderItemDataId: 'd' },
+      ],
     });
   });
 });

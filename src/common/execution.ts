@@ -690,7 +690,9 @@ export function quantityOnBlur(text: string): string {
 export const quantityOf = (text: string) => Math.trunc(Number(text) || 0);
 
 /** The total of the marked items. */
-export function totalPrice(items: readonly MarkedItem[]): number {
+export function totalPrice(
+  items: readonly Pick<MarkedItem, 'isChecked' | 'itemPrice' | 'quantity'>[],
+): number {
   return items.reduce((sum, i) => (i.isChecked ? sum + (i.itemPrice ?? 0) * quantityOf(i.quantity) : sum), 0);
 }
 
@@ -795,5 +797,109 @@ export function revokeBody(orderId: Id, items: readonly MarkedItem[]) {
         treatExecOrderItemDataId: i.treatExecOrderItemDataId,
         count: i.execPositionCount ?? 0,
       })),
+  };
+}
+
+// ---- temporary execution of a plan order ----
+
+/** A plan order of the temporary list: its counts, and the other fields handed on unchanged. */
+export interface TempExecPlanOrder {
+  dataId?: Id;
+  treatItemMenuName?: string;
+  count?: number;
+  useCount?: number;
+  execdCount?: number;
+  /** minutes; may be absent */
+  sugTreatTimeLength?: unknown;
+  name?: string;
+  [field: string]: unknown;
+}
+
+/** Treatments of a plan order (or of one of its items) neither booked nor used up. */
+export const freeTreatments = (o: { count?: number; useCount?: number }) =>
+  (o.count ?? 0) - (o.useCount ?? 0);
+
+/** What a row of the temporary list shows; the button only for a user holding the right. */
+export function tempPlanRow(o: TempExecPlanOrder, mayExec: boolean) {
+  return {
+    warning: o.count === o.useCount && o.count !== o.execdCount,
+    action: !mayExec ? null : o.count !== o.execdCount ? ('go' as const) : ('done' as const),
+  };
+}
+
+/** An item of the temporary execution, with its mark and the quantity as typed. */
+export interface TempExecItem {
+  dataId: Id;
+  treatItemName?: string;
+  treatSite?: string;
+  itemPrice?: number;
+  positionCount?: number;
+  count?: number;
+  useCount?: number;
+  isChecked: boolean;
+  quantity: string;
+}
+
+/** Items at opening: marked unless booked out, with their ordered counts. */
+export function tempItems(list: readonly Omit<TempExecItem, 'isChecked' | 'quantity'>[]): TempExecItem[] {
+  return list.map((item) => ({
+    ...item,
+    isChecked: freeTreatments(item) > 0,
+    quantity:
+      item.positionCount === undefined || item.positionCount === null ? '' : String(item.positionCount),
+  }));
+}
+
+/** The fixed times of a temporary execution: now, and the suggested length later. */
+export function tempTimes(now: Date, length: unknown): { start: string; end: string } {
+  const start = dateTimeText(now);
+  return { start, end: addMinutes(start, length) };
+}
+
+export interface TempExecForm {
+  treatPlanDataId: Id;
+  treatExecOrderDataId: Id;
+  treatExecTime: string;
+  endTreatExecTime: string;
+  menuExecTotalPrice: number;
+  feedbackDesc: string;
+  treatExecAreaDataId: '';
+  treatExecAreaName: '';
+  treatExecDoctorDataId: Id;
+  treatExecDoctorName: string;
+  treatDurationMinute: number;
+  execOrderItems: { itemPrice: number; positionCount: number | null; treatOrderItemDataId: Id }[];
+}
+
+/** The body of a temporary execution: both ids the plan order's, no area, the user as therapist. */
+export function tempExecForm(o: {
+  planId: Id;
+  items: readonly TempExecItem[];
+  start: string;
+  end: string;
+  feedbackDesc: string;
+  user: { userDataId?: Id; realName?: string };
+}): TempExecForm {
+  const marked = o.items.filter((i) => i.isChecked);
+  const from = parseExecTime(o.start);
+  const to = parseExecTime(o.end);
+  return {
+    treatPlanDataId: o.planId,
+    treatExecOrderDataId: o.planId,
+    treatExecTime: o.start,
+    endTreatExecTime: o.end,
+    menuExecTotalPrice: Math.round(totalPrice(marked) * 100) / 100,
+    feedbackDesc: o.feedbackDesc,
+    treatExecAreaDataId: '',
+    treatExecAreaName: '',
+    treatExecDoctorDataId: o.user.userDataId ?? '',
+    treatExecDoctorName: o.user.realName ?? '',
+    treatDurationMinute: from && to ? Math.round((to.getTime() - from.getTime()) / 60000) : 0,
+    // an emptied field goes as null: the service answers what it will not charge
+    execOrderItems: marked.map((i) => ({
+      itemPrice: i.itemPrice ?? 0,
+      positionCount: i.quantity.trim() === '' ? null : quantityOf(i.quantity),
+      treatOrderItemDataId: i.dataId,
+    })),
   };
 }
