@@ -38,14 +38,17 @@ test('search an inpatient number, "近7日", the end, "去执行" → executed �
     .filter({ has: app.getByRole('button', { name: '去执行' }) })
     .first();
   const day = (await row.locator('.unf__day').textContent())!.trim();
+  const open = await list(app).getByRole('button', { name: '去执行' }).count();
   await row.getByRole('button', { name: '去执行' }).click();
   await expect.poll(() => topRoute(app)).toBe(EXEC);
-  const url = await app.evaluate(() => (window as any).__qvRuntime.top.route.query);
-  expect(url).toMatchObject({ execDate: `${day} 00:00:00`, category: '2' });
+  const opened = await app.evaluate(() => (window as any).__qvRuntime.top.options);
+  expect(decodeURIComponent(opened.execDate)).toBe(`${day} 00:00:00`);
+  expect(opened.category).toBe('2');
   await section(app, EXEC).getByRole('button', { name: '提交' }).click();
   await expect(toast(app, '执行成功')).toBeVisible();
   await expect.poll(() => topRoute(app)).toBe(LIST);
-  await expect(list(app).locator('.unf__amount').first()).toBeVisible();
+  // the executed order stays in the list, now with its amount
+  await expect(list(app).getByRole('button', { name: '去执行' })).toHaveCount(open - 1);
   await expect(list(app).locator('.unf__label', { hasText: '总费用' }).first()).toBeVisible();
 });
 
