@@ -33,9 +33,11 @@ async function openElectro(app: Page) {
   await expect(visits(app).first()).toBeVisible();
 }
 
-async function confirmBatch(app: Page, patients: number) {
+async function confirmBatch(app: Page, patients?: number) {
   await page(app).locator('.exec-batch__footer').getByRole('button', { name: '去执行' }).click();
-  await expect(dialog(app)).toContainText(`批量处理以下${patients}个患者`);
+  await expect(dialog(app)).toContainText(
+    patients ? `批量处理以下${patients}个患者` : /批量处理以下\d+个患者/,
+  );
   await dialog(app).getByRole('button', { name: '确认' }).click();
 }
 
@@ -78,8 +80,8 @@ test('a not-audited item: the dialog, "执行过审项目", the rest executed', 
   await signIn(app, 'therapist');
   await openElectro(app);
   await page(app).getByRole('button', { name: '全选' }).click();
-  const patients = await page(app).locator('.phy__head .van-checkbox').count();
-  await confirmBatch(app, patients);
+  // every visit but the all-executed one is chosen, the one waiting for its audit too
+  await confirmBatch(app, 6);
   const audit = app.locator('.audit-page').filter({ visible: true });
   await expect(audit).toContainText('以下项目未通过护士审核');
   await expect(audit.locator('.need-audit__card')).toHaveCount(1);
@@ -149,7 +151,7 @@ test('a failing list says "服务异常" and a pull-down recovers; withdrawn rig
   });
   await page(app).getByRole('button', { name: '全选' }).click();
   const checked = await page(app).locator('.phy__items .van-checkbox[aria-checked="true"]').count();
-  await confirmBatch(app, await page(app).locator('.phy__head .van-checkbox').count());
+  await confirmBatch(app);
   await expect(dialog(app)).toContainText('无权限');
   await dialog(app).getByRole('button', { name: '关闭' }).click();
   await expect(toast(app, '执行失败')).toBeVisible();

@@ -50,7 +50,12 @@ describe('physiotherapy visits', () => {
   });
 
   it('select-all opens and checks all but the all-executed visits; deselect closes; the batch takes state-0 items', () => {
-    const visits = physioVisits([visit('a', [0, 2]), visit('b', [2, -3]), visit('c', [2, -1]), visit('d', [0])]);
+    const visits = physioVisits([
+      visit('a', [0, 2]),
+      visit('b', [2, -3]),
+      visit('c', [2, -1]),
+      visit('d', [0]),
+    ]);
     chooseAll(visits, true);
     expect(visits.map((v) => [v.checked, v.isExpand])).toEqual([
       [true, true],

@@ -100,6 +100,10 @@ export function batchItems(visits: readonly PhysioVisitRow[]): ExecItemRow[] {
     }));
 }
 
+/** An age as shown: empty when absent (the service may send the text "null"). */
+export const ageText = (age: unknown) =>
+  age === undefined || age === null || age === 'null' ? '' : String(age);
+
 /** The confirmation of a batch counts and lists the patients. */
 export function patientsConfirmText(visits: readonly PhysioVisitRow[]): { title: string; content: string } {
   const chosen = visits.filter((v) => v.checked);
@@ -107,7 +111,7 @@ export function patientsConfirmText(visits: readonly PhysioVisitRow[]): { title:
   return {
     title: `批量处理以下${chosen.length}个患者`,
     content: chosen
-      .map((v, i) => `${i + 1}、 ${text(v.patientName)} ${text(v.patientSex)} ${text(v.patientAge)}\n`)
+      .map((v, i) => `${i + 1}、 ${text(v.patientName)} ${text(v.patientSex)} ${ageText(v.patientAge)}\n`)
       .join(''),
   };
 }
