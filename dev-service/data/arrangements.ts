@@ -74,6 +74,10 @@ export const TREAT_TYPES: readonly TreatType[] = [
   { dataId: id('t', 1), treatTypeName: '物理治疗' },
   { dataId: id('t', 2), treatTypeName: '作业治疗' },
   { dataId: id('t', 3), treatTypeName: '言语治疗' },
+  // physiotherapy types of the execution pages (the last one has no items)
+  { dataId: id('t', 4), treatTypeName: '电疗' },
+  { dataId: id('t', 5), treatTypeName: '光疗' },
+  { dataId: id('t', 6), treatTypeName: '热疗' },
 ];
 
 const [t1, t2, t3] = THERAPIST_IDS as [string, string, string];

@@ -8,6 +8,7 @@ import { userByRole, demoUsers, TREAT_AREAS } from './users.ts';
 import { seedVisits, THERAPIST_IDS } from './messages.ts';
 import { PACKAGES } from './treatPlans.ts';
 import { NO_DEPT_VISIT } from './visits.ts';
+import { TREAT_TYPES } from './arrangements.ts';
 
 const id = (kind: string, n: number) =>
   `3a0b7c21-5d8e-4f16-9a40-00000000${kind}${String(n).padStart(3, '0')}`;
@@ -81,6 +82,11 @@ const PRICES: Record<string, number> = {
   日常生活能力训练: 50,
   手功能训练: 30,
   构音障碍训练: 60,
+  中频电治疗: 28,
+  干扰电治疗: 32,
+  经皮神经电刺激: 25,
+  红外线照射: 18,
+  紫外线治疗: 22,
 };
 const PACKAGE_ITEMS = {
   motion: ['关节松动训练', '平衡功能训练', '肌力训练'],
@@ -110,6 +116,8 @@ interface OrderSpec {
   planExecTimeOfDay?: number | null;
   temporary?: boolean;
   doctor?: string;
+  /** physiotherapy items in place of the package's own */
+  physio?: readonly string[];
   /** odd records the execute page must bear */
   noItems?: boolean;
   noRecordDate?: boolean;
@@ -221,7 +229,7 @@ function makeOrder(spec: OrderSpec, day: string, n: number, itemBase: number): E
   const executed = REFUND_STATES_AFTER_EXEC.has(spec.state);
   const started = spec.startedAfter !== undefined && !spec.notStarted;
   const start = spec.at !== undefined && started ? spec.at + spec.startedAfter! : undefined;
-  const items: ExecItem[] = PACKAGE_ITEMS[spec.pkg].map((name, i) => {
+  const items: ExecItem[] = (spec.physio ?? PACKAGE_ITEMS[spec.pkg]).map((name, i) => {
     const state = spec.itemStates?.[i] ?? spec.state;
     const done = state === 2 || (executed && state !== -3);
     const price = PRICES[name]!;
@@ -331,8 +339,62 @@ export function seedExecOrders(now = new Date()): ExecOrder[] {
   for (const spec of OVERVIEW_TODAY) add(spec, today);
   const paged = pagedDay(now);
   for (let i = 0; i < PAGED_DAY_ORDERS; i += 1) add(pagedSpec(i), paged);
+  for (const [offset, specs] of PHYSIO_DAYS) for (const spec of specs) add(spec, shift(offset));
   return orders;
 }
+
+const [ELECTRO, LIGHT] = [TREAT_TYPES[3]!.dataId, TREAT_TYPES[4]!.dataId];
+
+/** The physiotherapy items of each type (by name); a type not named here has none. */
+export const PHYSIO_ITEMS: Readonly<Record<string, readonly string[]>> = {
+  [ELECTRO]: ['中频电治疗', '干扰电治疗', '经皮神经电刺激'],
+  [LIGHT]: ['红外线照射', '紫外线治疗'],
+};
+
+const physio = (
+  visit: number,
+  type: string,
+  count: number,
+  state: number,
+  extra: Partial<OrderSpec> = {},
+) => ({
+  visit,
+  pkg: 'motion' as const,
+  state,
+  at: 600 + (visit % 6) * 30,
+  doctor: THERAPIST_IDS[2],
+  physio: PHYSIO_ITEMS[type]!.slice(0, count),
+  ...extra,
+});
+
+/**
+ * Physiotherapy orders of today and yesterday: in-patients of three wards and out-patients;
+ * a visit all executed, one all waiting for an audit, one mixed executed and waiting, a
+ * temporary order, an item not audited (v096), an insurance out-patient (v113) and items
+ * not done (state 3).
+ */
+const PHYSIO_DAYS: [number, OrderSpec[]][] = [
+  [
+    0,
+    [
+      physio(50, ELECTRO, 3, 0, { itemStates: [0, 0, 2], log: 'SUCCESS' }),
+      physio(50, LIGHT, 1, 0),
+      physio(51, ELECTRO, 2, 2, { itemStates: [2, -3], startedAfter: 0, log: 'SUCCESS' }),
+      physio(52, ELECTRO, 2, -1),
+      physio(53, ELECTRO, 2, -1, { itemStates: [2, -1], log: 'WARN' }),
+      physio(54, LIGHT, 2, 0),
+      physio(95, ELECTRO, 2, 0, { temporary: true }),
+      physio(96, ELECTRO, 1, 0),
+      physio(103, ELECTRO, 2, 0, { itemStates: [0, 3] }),
+      physio(113, ELECTRO, 2, 0),
+      physio(114, ELECTRO, 2, 0, { itemStates: [0, 3] }),
+    ],
+  ],
+  [-1, [physio(50, ELECTRO, 1, 0), physio(95, ELECTRO, 1, 2, { startedAfter: 0, log: 'SUCCESS' })]],
+];
+
+/** The physiotherapy visit whose item no nurse has audited. */
+export const PHYSIO_UNAUDITED_VISIT = visit(96);
 
 /**
  * Visits whose orders the unfinished list shows: eight in-patients and an out-patient of the
@@ -480,7 +542,7 @@ const SCHEDULED_DAYS: [number, OrderSpec[]][] = [
 ];
 
 /** Visits whose items need a choice between insurance and self-pay at every execution. */
-export const INSURANCE_VISITS: readonly string[] = [visit(11)];
+export const INSURANCE_VISITS: readonly string[] = [visit(11), visit(113)];
 
 /** The insurance rule a conflicting item of those visits is listed with. */
 export const INSURANCE_MESSAGE = '该项目医保限定支付范围，请确认是否医保结算';
@@ -491,6 +553,9 @@ export function seedUnaudited(orders: readonly ExecOrder[], now = new Date()): S
   const out = new Set<string>();
   for (const o of orders) {
     if (o.visitDataId === NO_DEPT_VISIT && (o.recordDate ?? '').startsWith(today)) {
+      out.add(o.execOrderItems[0]!.treatExecOrderItemDataId);
+    }
+    if (o.visitDataId === PHYSIO_UNAUDITED_VISIT && (o.recordDate ?? '').startsWith(today)) {
       out.add(o.execOrderItems[0]!.treatExecOrderItemDataId);
     }
     // today's occupation order of the scheduled visit

@@ -70,6 +70,7 @@ const catalogue: Record<string, { name: string; icon?: string; parent?: string }
   outpatient: { name: '出院', parent: 'app_person' },
   therapist: { name: '重排', parent: 'app_person' },
   temp_exec: { name: '临时执行', parent: 'app_treatexcel' },
+  physiotherapy_execution: { name: '理疗执行', icon: 'physiotherapy.svg' },
 };
 
 const byRole: Record<DemoRole, string[]> = {
@@ -166,6 +167,7 @@ const byRole: Record<DemoRole, string[]> = {
     'revokeExe',
     'treat_overview',
     'unfinished_treatment',
+    'physiotherapy_execution',
     'treat_trim_apply_2patient',
     'personnel_scheduling',
     'arrangeViews',

@@ -17,7 +17,7 @@ import type { DemoUser } from '../data/users.ts';
 import { hasMenuCode } from './menus.ts';
 import { queryValue, visitState } from './visits.ts';
 import { randomUUID } from 'node:crypto';
-import { UNFINISHED_VISITS } from '../data/execution.ts';
+import { PHYSIO_ITEMS, UNFINISHED_VISITS } from '../data/execution.ts';
 import { planOrderState, type SeedPlanOrder } from '../data/treatPlans.ts';
 
 export type AnswerKind = 'warning' | 'empty' | 'notDone';
@@ -663,5 +663,87 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
         };
       });
     return ok(page(rows, q));
+  });
+
+  // ---- physiotherapy items of a treatment type ----
+
+  /** The day's items of the type with their orders and visits, in list order. */
+  const physioItems = (q: Query, typeKey: string) => {
+    const day = queryValue(q, 'date').slice(0, 10);
+    const names = new Set(PHYSIO_ITEMS[queryValue(q, typeKey)] ?? []);
+    const visits = new Map(visitState(ctx).visits.map((v) => [v.visitDataId, v]));
+    return execState(ctx)
+      .orders.filter((o) => (o.recordDate ?? '').slice(0, 10) === day)
+      .flatMap((order) =>
+        order.execOrderItems
+          .filter((item) => names.has(item.treatItemName))
+          .map((item) => ({ order, item, visit: visits.get(order.visitDataId) })),
+      );
+  };
+  /** Of those, the ones of the query's visit category and department. */
+  const physioOfCategory = (q: Query, typeKey: string) => {
+    const category = Number(queryValue(q, 'visitCategory'));
+    const deptId = queryValue(q, 'deptId');
+    return physioItems(q, typeKey).filter(
+      ({ visit }) => !!visit && visit.category === category && (!deptId || visit.visitDeptDataId === deptId),
+    );
+  };
+
+  app.get('/api/visit/visitv2/VisitsByTreatType', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const q = req.query as Query;
+    const name = queryValue(q, 'name');
+    const byVisit = new Map<string, { visit: Visit; items: unknown[] }>();
+    for (const { order, item, visit } of physioOfCategory(q, 'treatTypeId')) {
+      if (name && !visit!.patientName.includes(name)) continue;
+      let entry = byVisit.get(visit!.visitDataId);
+      if (!entry) byVisit.set(visit!.visitDataId, (entry = { visit: visit!, items: [] }));
+      entry.items.push({
+        treatExecItemDataId: item.treatExecOrderItemDataId,
+        execState: item.execState,
+        ...(item.execStateLog ? { execStateLog: item.execStateLog } : {}),
+        treatItemName: item.treatItemName,
+        moType: order.moType,
+        itemPrice: item.itemPrice,
+        positionCount: item.positionCount,
+        treatSite: item.treatSite,
+      });
+    }
+    // the whole list, whatever page size is asked
+    return ok(
+      [...byVisit.values()]
+        .sort((a, b) => byBed(a.visit, b.visit))
+        .map(({ visit, items }) => ({
+          visitDataId: visit.visitDataId,
+          category: visit.category,
+          bedNo: visit.bedNo,
+          patientName: visit.patientName,
+          patientSex: visit.patientSex,
+          patientAge: visit.patientAge,
+          visitDeptName: visit.visitDeptName,
+          treatExecItemDataIds: items,
+        })),
+    );
+  });
+
+  app.get('/api/visit/TreatExecV2/DepartmentByTreatType', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const q = { ...(req.query as Query), deptId: '' };
+    const depts = new Map<string, string>();
+    for (const { visit } of physioOfCategory(q, 'typeId'))
+      if (visit!.visitDeptDataId) depts.set(visit!.visitDeptDataId, visit!.visitDeptName);
+    return ok([...depts].map(([dataId, name]) => ({ name, dataId })));
+  });
+
+  app.get('/api/visit/TreatExecV2/TreatExecOrderItemsByTreatType', async (req) => {
+    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const q = req.query as Query;
+    const visitId = queryValue(q, 'visitId');
+    if (!visitId) return fail(400, '缺少就诊');
+    return ok(
+      physioItems(q, 'treatTypeId')
+        .filter(({ order }) => order.visitDataId === visitId)
+        .map(({ order, item, visit }) => execItemRow(order, item, visit)),
+    );
   });
 }

@@ -9,6 +9,9 @@ import { seededDays } from '../data/execution.ts';
 import { NO_DEPT_VISIT } from '../data/visits.ts';
 import { planOrderState, TEMP_EXEC_VISIT } from '../data/treatPlans.ts';
 
+const seedId = (kind: string, n: number) =>
+  `3a0b7c21-5d8e-4f16-9a40-00000000${kind}${String(n).padStart(3, '0')}`;
+
 let app: FastifyInstance;
 let ctx: ServiceContext;
 
@@ -510,5 +513,67 @@ describe('temporary execution and the unfinished list', () => {
     expect(found.rows.every((r: any) => r.inPatientNo === withNo.inPatientNo)).toBe(true);
     const paged = await get(NOT_SCHEDULED, { startTime: '', endTime: today, pageIndex: '3', pageSize: '20' });
     expect(paged.data.rows).toHaveLength(5);
+  });
+});
+
+describe('physiotherapy items by treatment type', () => {
+  const VISITS = '/api/visit/visitv2/VisitsByTreatType';
+  const DEPTS = '/api/visit/TreatExecV2/DepartmentByTreatType';
+  const ONE = '/api/visit/TreatExecV2/TreatExecOrderItemsByTreatType';
+  const [electro, light, heat] = [seedId('t', 4), seedId('t', 5), seedId('t', 6)];
+  const q = (extra: Record<string, string>) => ({
+    date: today,
+    name: '',
+    treatTypeId: electro,
+    visitCategory: '2',
+    deptId: '',
+    pageIndex: '1',
+    pageSize: '2',
+    ...extra,
+  });
+  type Row = { visitDataId: string; visitDeptName: string; treatExecItemDataIds: { execState: number }[] };
+
+  it('lists the day visits with their items of the type by category and department, uncut', async () => {
+    await start();
+    const inpatients = (await get(VISITS, q({}))).data as Row[];
+    expect(inpatients.length).toBeGreaterThan(2);
+    const states = inpatients.map((v) => v.treatExecItemDataIds.map((i) => i.execState));
+    expect(states).toEqual(
+      expect.arrayContaining([
+        [2, -3],
+        [-1, -1],
+        [2, -1],
+        [0, 0, 2],
+        [0, 3],
+      ]),
+    );
+    expect(new Set(inpatients.map((v) => v.visitDeptName)).size).toBeGreaterThan(2);
+    const outpatients = (await get(VISITS, q({ visitCategory: '1' }))).data as Row[];
+    expect(outpatients.length).toBeGreaterThan(0);
+    const depts = (await get(DEPTS, { typeId: electro, visitCategory: '2', date: today })).data as {
+      dataId: string;
+    }[];
+    const one = (await get(VISITS, q({ deptId: depts[1]!.dataId }))).data as Row[];
+    expect(one.length).toBeGreaterThan(0);
+    expect(one.length).toBeLessThan(inpatients.length);
+    expect((await get(VISITS, q({ treatTypeId: light }))).data.length).toBeGreaterThan(0);
+    expect((await get(VISITS, q({ treatTypeId: heat }))).data).toEqual([]);
+    expect((await get(DEPTS, { typeId: heat, visitCategory: '2', date: today })).data).toEqual([]);
+  });
+
+  it('one visit items of the type; executing them follows the audit and rights rules', async () => {
+    await start();
+    const [visit] = (await get(VISITS, q({}))).data as Row[];
+    const items = (await get(ONE, { visitId: visit!.visitDataId, treatTypeId: electro, date: today }))
+      .data as { treatExecOrderItemDataId: string; execState: number }[];
+    expect(items.length).toBe(visit!.treatExecItemDataIds.length);
+    const unaudited = [...execState(ctx).unaudited].find((id) =>
+      execState(ctx).orders.some(
+        (o) =>
+          o.visitDataId === seedId('v', 96) &&
+          o.execOrderItems.some((i) => i.treatExecOrderItemDataId === id),
+      ),
+    );
+    expect(unaudited).toBeDefined();
   });
 });

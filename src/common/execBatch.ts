@@ -4,7 +4,12 @@
 // guard covers every send of the page, so nothing goes out twice.
 
 import { computed, ref, shallowRef } from 'vue';
-import { addAllExecOrder, execOrderTreatItems, getConflictItemsToUser } from '@/api/treatExecApi';
+import {
+  addAllExecOrder,
+  execOrderTreatItems,
+  getConflictItemsToUser,
+  getItemsMedicalInsuranceToUser,
+} from '@/api/treatExecApi';
 import type { Id } from '@/api/types';
 import { isShownError } from './request';
 import {
@@ -39,8 +44,8 @@ export interface ExecBatchOptions {
   user: () => { userDataId?: Id; realName?: string };
   /** the day the rows belong to */
   day: () => string;
-  /** the page's refresh: double selection off, list reloaded */
-  refresh: () => void;
+  /** the page's refresh: double selection off, list reloaded (a completed batch waits for it) */
+  refresh: () => void | Promise<void>;
   /** the end of an item batch: double selection off */
   endSelection?: () => void;
   now?: () => Date;
@@ -52,6 +57,24 @@ export interface ExecBatchOptions {
   insuranceCheck?: boolean;
   /** the toast of a completed batch, "操作成功" unless given */
   doneText?: string;
+  /** the toast when nothing is chosen, "未选择执行项目" unless given */
+  emptyText?: string;
+  /** the confirmation, the numbered names of the rows unless given */
+  confirmText?: (rows: ExecRow[]) => { title: string; content: string };
+  /**
+   * An item batch first asks which items need an insurance choice; when some do, the page
+   * `chargePage` gets them with `form(rows)` (default: the checked items and counts) and
+   * sends the batch itself.
+   */
+  itemCheck?: { chargePage: string; form?: (rows: ExecItemRow[]) => unknown };
+  /** where "执行中" shows on an item batch: over the send (default) or over the item check only */
+  loadingOver?: 'send' | 'check';
+  /** false: a failed or refused batch leaves the list and its selection as they are */
+  refreshOnFailure?: boolean;
+  /** a failed re-send of the audit dialog leaves it open with what is left */
+  keepDialogOnResendFailure?: boolean;
+  /** after every item batch that was sent, however it ended */
+  afterRun?: () => void;
 }
 
 /** The failure toast after a failed send; a failure the request layer has not shown gets its own text. */
@@ -81,7 +104,7 @@ export function useExecBatch(o: ExecBatchOptions) {
     if (guard.busy.value) return;
     const rows = o.selected();
     if (!rows.length) {
-      void showToast('未选择执行项目', 'none');
+      void showToast(o.emptyText ?? '未选择执行项目', 'none');
       return;
     }
     const view = o.view();
@@ -95,13 +118,15 @@ export function useExecBatch(o: ExecBatchOptions) {
       names = (rows as ExecItemRow[]).map((r) => r.treatItemName ?? '');
     }
     batchOf = view;
-    const { title, content } = batchConfirmText(names);
+    const { title, content } = o.confirmText ? o.confirmText(rows) : batchConfirmText(names);
     try {
       await showModal(title, content);
     } catch {
       return;
     }
-    await guard(() => (view === 'orders' ? runOrders(orderBody!) : runItems(itemBody)));
+    await guard(() =>
+      view === 'orders' ? runOrders(orderBody!) : runItems(itemBody, rows as ExecItemRow[]),
+    );
   }
 
   async function runOrders(body: OrderBatchBody): Promise<void> {
@@ -128,26 +153,67 @@ export function useExecBatch(o: ExecBatchOptions) {
     } catch (e) {
       hideLoading();
       tellFailed(e);
-      o.refresh();
+      void o.refresh();
       return;
     }
     hideLoading();
     await settle(readExecReply(value), false);
   }
 
-  async function runItems(list: ItemExecEntry[]): Promise<void> {
-    showLoading('执行中');
-    let value: unknown;
+  /** The item check: true when the batch may go on here. */
+  async function checkItems(rows: ExecItemRow[]): Promise<boolean> {
+    const check = o.itemCheck!;
+    const counts = rows.map((r) => ({
+      treatExecOrderItemDataId: r.treatExecOrderItemDataId,
+      positionCount: Number(r.positionCount),
+    }));
+    const shown = o.loadingOver === 'check';
+    if (shown) showLoading('执行中');
+    let conflicts: unknown;
     try {
-      value = await execOrderTreatItems(list);
+      conflicts = await getItemsMedicalInsuranceToUser(counts, o.day());
     } catch (e) {
-      hideLoading();
-      o.refresh();
-      tellFailed(e);
-      return;
+      // nothing is executed; the selection stays
+      tellUnshown(e, EXEC_FAILED);
+      return false;
+    } finally {
+      if (shown) hideLoading();
     }
-    hideLoading();
-    await settle(readExecReply(value), true);
+    if (!Array.isArray(conflicts) || !conflicts.length) return true;
+    // the confirmation page sends the items and goes back; the list reloads on its show
+    await navigateTo({
+      url: buildUrl(check.chargePage, {
+        selectItem: conflicts,
+        selectDate: o.day(),
+        execOrderForm: check.form ? check.form(rows) : counts,
+      }),
+    }).catch((e: unknown) => tellUnshown(e, '页面打开失败'));
+    return false;
+  }
+
+  async function runItems(list: ItemExecEntry[], rows: ExecItemRow[]): Promise<void> {
+    if (o.itemCheck) {
+      if (!(await checkItems(rows))) return;
+      // the times are those of the send, also for a later re-send
+      list = itemBody = itemBatchBody(ids(rows), now());
+    }
+    const shown = o.loadingOver !== 'check';
+    try {
+      if (shown) showLoading('执行中');
+      let value: unknown;
+      try {
+        value = await execOrderTreatItems(list);
+      } catch (e) {
+        if (shown) hideLoading();
+        if (o.refreshOnFailure !== false) void o.refresh();
+        tellFailed(e);
+        return;
+      }
+      if (shown) hideLoading();
+      await settle(readExecReply(value), true);
+    } finally {
+      o.afterRun?.();
+    }
   }
 
   async function settle(reply: ExecReply, items: boolean): Promise<void> {
@@ -157,11 +223,11 @@ export function useExecBatch(o: ExecBatchOptions) {
     }
     if (reply.kind !== 'done') {
       void showToast(reply.message || EXEC_FAILED, 'none');
-      o.refresh();
+      if (o.refreshOnFailure !== false) void o.refresh();
       return;
     }
     await showToastTw({ title: o.doneText ?? '操作成功', icon: 'success' });
-    o.refresh();
+    await o.refresh();
     if (items) o.endSelection?.();
     o.afterDone?.();
   }
@@ -197,10 +263,11 @@ export function useExecBatch(o: ExecBatchOptions) {
           else if (o.toastResendDone) await showToastTw({ title: '操作成功', icon: 'success' });
         } catch (e) {
           tellUnshown(e, EXEC_FAILED);
+          if (o.keepDialogOnResendFailure) return;
         }
       }
       auditShow.value = false;
-      o.refresh();
+      void o.refresh();
     });
   }
 
