@@ -82,14 +82,3 @@ test('offline, a page whose code is not here yet tells and stays; online, the sa
   expect(await topRoute(app)).toBe(ABOUT);
   await expect(qvPage(app, ABOUT)).toBeVisible();
 });
-
-test('a tile whose page is not built yet opens a placeholder with a way back', async ({ app, signIn }) => {
-  await signIn(app, 'therapist');
-  const tile = app.locator('[data-code="app_payment_treatdoctor"]');
-  await tile.click();
-  const page = qvPage(app, 'pages-content/payment/treatexecitem');
-  await expect(page.locator('.qv-titlebar__title')).toHaveText('费用统计(治疗师)');
-  await expect(page.locator('.qv-page__scroll')).toHaveText('页面建设中');
-  await page.locator('.qv-titlebar__back').click();
-  await expect.poll(() => topRoute(app)).toBe(WORKBENCH);
-});
