@@ -30,7 +30,14 @@ async function openChoice(app: Page) {
   const q = new URLSearchParams(VISIT).toString();
   await open(app, `/${CHOICE_PAGE}?${q}`);
   await expect.poll(() => topRoute(app)).toBe(CHOICE_PAGE);
-  await expect(choice(app).locator('.tmpl-choice__type')).toHaveText(['物理治疗', '作业治疗', '言语治疗']);
+  await expect(choice(app).locator('.tmpl-choice__type')).toHaveText([
+    '物理治疗',
+    '作业治疗',
+    '言语治疗',
+    '电疗',
+    '光疗',
+    '热疗',
+  ]);
 }
 
 async function openType(app: Page, name: string) {

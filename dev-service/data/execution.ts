@@ -339,7 +339,12 @@ export function seedExecOrders(now = new Date()): ExecOrder[] {
   for (const spec of OVERVIEW_TODAY) add(spec, today);
   const paged = pagedDay(now);
   for (let i = 0; i < PAGED_DAY_ORDERS; i += 1) add(pagedSpec(i), paged);
-  for (const [offset, specs] of PHYSIO_DAYS) for (const spec of specs) add(spec, shift(offset));
+  // an earlier physiotherapy day never falls on the day the lists keep empty (on a Monday
+  // yesterday is that day): it moves one day further back
+  for (const [offset, specs] of PHYSIO_DAYS) {
+    const day = offset < 0 && shift(offset) === empty ? shift(offset - 1) : shift(offset);
+    for (const spec of specs) add(spec, day);
+  }
   return orders;
 }
 

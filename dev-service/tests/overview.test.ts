@@ -55,12 +55,13 @@ describe('the overview lists', () => {
   it("today holds in- and out-patient orders in states 0, 2, 4 and 8, some without a patient; the user's list only theirs", async () => {
     await start();
     for (const state of [0, 2, 4, 8]) {
-      const { data } = await list(PAGE, state, today);
+      // the whole day on one page, so the count can be compared with the rows
+      const { data } = await list(PAGE, state, today, { pageSize: '100' });
       expect(data.rows.length, `state ${state}`).toBeGreaterThan(0);
       expect(data.rows.every((r: any) => r.execState === state)).toBe(true);
       expect(data.totalCount).toBe(data.rows.length);
     }
-    const open = (await list(PAGE, 0, today)).data.rows as any[];
+    const open = (await list(PAGE, 0, today, { pageSize: '100' })).data.rows as any[];
     expect(open.some((r) => r.category === 1) && open.some((r) => r.category !== 1)).toBe(true);
     expect(open.some((r) => r.patientInfo === undefined)).toBe(true);
     expect((await list(PAGE, 2, empty)).data).toEqual({ rows: [], totalCount: 0 });
