@@ -83,6 +83,11 @@ test('the cells: more entries than places, "未知", state 4 refuses, "占用" t
   await expect(places(app, 1020)).toHaveCount(3);
   await expect(places(app, 1020).nth(1)).toHaveText('未知');
   await expect(places(app, 990).first()).toHaveClass(/notallocationbg/);
+  // an allocated entry whose plan order has no treatment of today
+  await longPress(app, places(app, 1020).first());
+  await expect(toast(app, '该状态不能进行调休')).toBeVisible();
+  await expect(sheet(app)).toHaveCount(0);
+  await expect(toast(app, '该状态不能进行调休')).toHaveCount(0, { timeout: 6000 });
   await longPress(app, places(app, 960).first());
   await expect(toast(app, '该状态不能进行调休')).toBeVisible();
   await expect(sheet(app)).toHaveCount(0);

@@ -27,7 +27,7 @@ const catalogue: Record<string, { name: string; icon?: string; parent?: string }
   app_treatrecord: { name: '治疗记录', icon: 'treatrecord.svg' },
   treat_overview: { name: '治疗总览', icon: 'overview.svg' },
   unfinished_treatment: { name: '未完成的治疗', icon: 'unfinished.svg' },
-  treat_trim_apply_2patient: { name: '调休互助', icon: 'dayOff.svg' },
+  treat_trim_apply_2patient: { name: '新调休互助', icon: 'dayOff.svg' },
   time_off_apply: { name: '调休互助', icon: 'dayOff.svg' },
   personnel_scheduling: { name: '人员排班', icon: 'schedule.svg' },
   arrangeViews: { name: '排班视图', icon: 'views.svg' },

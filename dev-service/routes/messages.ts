@@ -62,11 +62,19 @@ function visitRecord(v: Visit) {
 
 type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
+const dayOffRecorders = new WeakMap<ServiceContext, (body: Record<string, unknown>) => void>();
+
+/** Records a day-off answer given from a message's notice, for `/__test/messages/state`. */
+export function recordDayOffDecision(ctx: ServiceContext, body: Record<string, unknown>): void {
+  dayOffRecorders.get(ctx)?.(body);
+}
+
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   let state = seed();
   ctx.onReset(() => {
     state = seed();
   });
+  dayOffRecorders.set(ctx, (body) => state.dayOffDecisions.push(body));
 
   const visits = visitState(ctx);
   const findVisit = (id: unknown) => visits.visits.find((v) => v.visitDataId === textOf(id));
@@ -183,16 +191,6 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   // serves one of them wins (this plugin runs after every route file is loaded) ----
 
   const shared: [method: 'GET' | 'POST', url: string, handler: Handler][] = [
-    [
-      'POST',
-      '/api/treat_arrange/arrange_trim/handle_arrangetrim',
-      authed((req) => {
-        const body = (req.body ?? {}) as Record<string, unknown>;
-        if (typeof body.isAdopt !== 'boolean') return fail(500, '缺少审批结果');
-        state.dayOffDecisions.push(body);
-        return ok(true);
-      }),
-    ],
     [
       'POST',
       '/api/rehabilitation/hosp/visit/applyIntervention/Audit',

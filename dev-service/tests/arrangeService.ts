@@ -17,6 +17,8 @@ export async function arrangeService(registers: readonly Register[]) {
   return {
     ctx,
     close: () => app.close(),
+    /** the whole answer, envelope or not */
+    call,
     get: async (url: string) => (await call('GET', url)).data,
     post: (url: string, body: object) => call('POST', url, body),
     /** the whole envelope of a GET */

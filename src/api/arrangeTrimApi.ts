@@ -5,16 +5,29 @@ import type { Id, Params, PageResult } from './types';
 
 export interface LeaveApplyRow {
   dataId: Id;
+  /** date-time texts, the date first; the end is exclusive */
+  startTime?: string | null;
+  endTime?: string | null;
+  /** JSON text of a list of patient labels */
+  patientTexts?: string | null;
+  targetUserName?: string | null;
+  /** 1 pending, 2 approved, 3 rejected */
+  applyState?: number | null;
+  applyRemarks?: string | null;
+  /** the reason given with a rejection */
+  verifyRemarks?: string | null;
   [field: string]: unknown;
 }
 
+/** A member of the user's treatment team, as the service names it. */
 export interface TeamMember {
   memberUserDataId: Id;
-  name: string;
+  memberUserName: string;
 }
 
 export interface MyPatient {
   visitDataId: Id;
+  /** the patient's label */
   patientInfo: unknown;
 }
 
