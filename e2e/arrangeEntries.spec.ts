@@ -91,14 +91,6 @@ test('each arrangement tile of the workbench opens its page with its title', asy
   }
 });
 
-/** routes whose pages are still being built */
-const UNDER_WAY = new Set([
-  'pages-content/rest/component/formPopup',
-  'pages-content/rest/component/history',
-  'pages-content/rest/component/detail',
-  'pages-content/rest/dayOff',
-]);
-
 test('the arrangement routes are all in the route table', () => {
   expect(ARRANGE_ROUTES.filter((p) => !routes.some((r) => r.path === p))).toEqual([]);
   expect(ARRANGE_ROUTES).toHaveLength(23);
@@ -106,7 +98,6 @@ test('the arrangement routes are all in the route table', () => {
 
 for (const path of ARRANGE_ROUTES) {
   test(`${path} opened bare shows a built page`, async ({ app, signIn }) => {
-    test.fixme(UNDER_WAY.has(path), 'page still being built');
     await signIn(app, 'leader');
     await app.evaluate(async (p) => {
       const runtime = (window as any).__qvRuntime;
