@@ -352,13 +352,15 @@ export class Runtime {
   /**
    * Starts fetching the pages behind the given urls (unknown ones are skipped), so a
    * tap that opens one later does not wait for the network. A tab page asks once it has
-   * drawn what it fetches first; the other tabs, one tap away there, come along.
+   * drawn what it fetches first; the other tabs, one tap away there, come along, and
+   * first: on a slow link the pages of a long grid would otherwise hold the connections
+   * while a tab tap waits behind them.
    */
   prefetch(urls: readonly string[]): void {
     const all = [...urls];
     if (this.top?.route.tab && !this.tabsPrefetched) {
       this.tabsPrefetched = true;
-      all.push(...this.tabs.map((t) => t.pagePath));
+      all.unshift(...this.tabs.map((t) => t.pagePath));
     }
     for (const url of all) {
       void this.findRoute(parseUrl(String(url ?? '')).path)

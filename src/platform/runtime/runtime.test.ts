@@ -645,10 +645,12 @@ describe('dialogs and sheets of a page', () => {
 describe('fetching pages ahead', () => {
   test('a page is fetched once; a failed fetch is tried again when the page is opened', async () => {
     const counts: Record<string, number> = {};
+    const order: string[] = [];
     const counted =
       (path: string, fail = 0) =>
       () => {
         counts[path] = (counts[path] ?? 0) + 1;
+        order.push(path);
         if (counts[path] <= fail) return Promise.reject(new Error('offline'));
         return Promise.resolve({ default: testPage(path.split('/')[1]) });
       };
@@ -656,7 +658,13 @@ describe('fetching pages ahead', () => {
       routes: testRoutes,
       tabs,
       entryPagePath: 'p/entry',
-      pages: { ...pages, 'p/a': counted('p/a'), 'p/b': counted('p/b', 1), 't/two': counted('t/two') },
+      pages: {
+        ...pages,
+        'p/a': counted('p/a'),
+        'p/b': counted('p/b', 1),
+        'p/c': counted('p/c'),
+        't/two': counted('t/two'),
+      },
       // the icons come with the first tab page
       tabIcons: () => {
         counts.icons = (counts.icons ?? 0) + 1;
@@ -682,12 +690,13 @@ describe('fetching pages ahead', () => {
     expect(stackRoutes()).toEqual(['p/entry', 'p/a', 'p/b']);
     expect(shown).toBe(true);
 
-    // on a tab page the other tabs come along, once
+    // on a tab page the other tabs come along, once, ahead of what the page asks for
     await switchTab({ url: '/t/one' });
-    prefetchPages([]);
+    prefetchPages(['/p/c']);
     prefetchPages([]);
     await flush();
     expect(counts['t/two']).toBe(1);
+    expect(order.slice(-2)).toEqual(['t/two', 'p/c']);
     await switchTab({ url: '/t/two' });
     await flush();
     expect(counts['t/two']).toBe(1);
