@@ -255,10 +255,15 @@ describe('template page', () => {
     expect(chosenText(w)).toEqual(['模板203']);
     expect(h.record.ui.refreshing).toBe(false);
     // the template shown chosen is the one added
+    vi.useFakeTimers();
     kit.fakes.http.envelope('POST', ADD, true);
     await w.find('.tmpl-page__add').trigger('click');
     await flushPromises();
     expect(kit.fakes.http.callsTo(ADD)[0]!.json).toEqual({ visitDataId: 'v1', assessTmplDataId: 'g203' });
+    // left with the back key before the delayed back: the page below stays
+    h.fire('unload');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(nav.navigateBack).not.toHaveBeenCalled();
   });
 
   it('two quick taps on 确认添加 add once; the page goes back 1000 ms after "添加成功"', async () => {

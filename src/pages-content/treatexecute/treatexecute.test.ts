@@ -170,6 +170,8 @@ describe('execute one order', () => {
 
   it('an outpatient order skips the check; an inpatient one with conflicts hands over and sends nothing', async () => {
     kit = signedIn();
+    // the outpatient's success toast would otherwise go back in a later case
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     serve(kit);
     reply(kit, EXEC, { data: { isSuccess: true } });
     const out = await open({ execOrderId: 'o1', category: '1' });
