@@ -15,6 +15,9 @@ import type { RouteEntry, TabBarItem, TabBarStyle } from './routeTable';
 import PlaceholderPage from './PlaceholderPage';
 import { loadTabBar } from './tabBarLoader';
 
+/** Pages fetched ahead at the same time. */
+const PREFETCH_AT_ONCE = 2;
+
 export type { PageHookName, PageRecord, PageUi, TabState } from './page';
 export type { RouteEntry, TabBarItem, TabBarStyle, TitleBarButton } from './routeTable';
 
@@ -87,6 +90,8 @@ export class Runtime {
   /** Page modules fetched or on their way, by route path. */
   private readonly loading = new Map<string, Promise<Component>>();
   private tabsPrefetched = false;
+  private readonly prefetchQueue: string[] = [];
+  private prefetching = 0;
   private iconLoader: (() => Promise<Readonly<Record<string, string>>>) | null = null;
   private icons: Promise<void> | null = null;
   private shownFirstScreen!: () => void;
@@ -362,10 +367,25 @@ export class Runtime {
       this.tabsPrefetched = true;
       all.unshift(...this.tabs.map((t) => t.pagePath));
     }
-    for (const url of all) {
-      void this.findRoute(parseUrl(String(url ?? '')).path)
-        .then((route) => (route ? this.loadPage(route) : undefined))
-        .catch(() => undefined);
+    // what the page now on screen opens goes ahead of what earlier pages asked for
+    this.prefetchQueue.unshift(...all);
+    while (this.prefetching < PREFETCH_AT_ONCE && this.prefetchQueue.length) void this.prefetchNext();
+  }
+
+  /**
+   * A few pages at a time: a long grid fetched all at once holds every connection and
+   * the main thread (each arriving chunk is compiled and run) for seconds, and a tap
+   * in that time waits behind it.
+   */
+  private async prefetchNext(): Promise<void> {
+    this.prefetching += 1;
+    try {
+      for (let url = this.prefetchQueue.shift(); url !== undefined; url = this.prefetchQueue.shift()) {
+        const route = await this.findRoute(parseUrl(String(url ?? '')).path).catch(() => undefined);
+        if (route && !this.loading.has(route.path)) await this.loadPage(route).catch(() => undefined);
+      }
+    } finally {
+      this.prefetching -= 1;
     }
   }
 

@@ -1,6 +1,6 @@
 import { $emit, $off, $on, $once } from './events';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { defineComponent, h, nextTick, ref } from 'vue';
+import { defineComponent, h, nextTick, ref, type Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import {
   Runtime,
@@ -702,6 +702,41 @@ describe('fetching pages ahead', () => {
     expect(counts['t/two']).toBe(1);
     expect(counts.icons).toBe(1);
     expect(wrapper.find('.qv-tabbar img').attributes('src')).toBe('icon.svg');
+  });
+});
+
+describe('fetching pages ahead, a few at a time', () => {
+  test('two pages at once; what the page on screen asks for goes ahead of what is still waiting', async () => {
+    const settle = async () => {
+      for (let i = 0; i < 10; i++) await flush();
+    };
+    const started: string[] = [];
+    const finish = new Map<string, () => void>();
+    const held = (path: string) => () => {
+      started.push(path);
+      return new Promise<{ default: Component }>((resolve) =>
+        finish.set(path, () => resolve({ default: testPage(path.split('/')[1]) })),
+      );
+    };
+    rt = new Runtime({
+      routes: testRoutes,
+      tabs,
+      entryPagePath: 'p/entry',
+      pages: { ...pages, 'p/a': held('p/a'), 'p/b': held('p/b'), 'p/c': held('p/c'), 'p/d': held('p/d') },
+    });
+    setRuntime(rt);
+    wrapper = mount(defineComponent({ setup: () => () => h(RuntimeRoot) }), { attachTo: document.body });
+    await rt.start();
+    prefetchPages(['/p/a', '/p/b', '/p/c']);
+    await settle();
+    expect(started).toEqual(['p/a', 'p/b']);
+    prefetchPages(['/p/d']);
+    finish.get('p/a')!();
+    await settle();
+    expect(started).toEqual(['p/a', 'p/b', 'p/d']);
+    finish.get('p/b')!();
+    await settle();
+    expect(started).toEqual(['p/a', 'p/b', 'p/d', 'p/c']);
   });
 });
 
