@@ -109,8 +109,10 @@ test("a director's report carries isDirector; the nurse's year has seven slides"
   await open(app);
   await expect(report(app).locator('.van-swipe-item').nth(3)).toContainText('40');
   await expect(report(app).locator('.van-swipe-item')).toHaveCount(7);
-  const nurseLog = await serviceLog();
-  expect(calls(nurseLog, 'ItemInfos').at(-1)!.query.isDirector).toBe('false');
+  // the nurse's last call may still be on its way when the slides stand
+  await expect
+    .poll(async () => calls(await serviceLog(), 'ItemInfos').at(-1)?.query.isDirector)
+    .toBe('false');
 });
 
 test('the last call failing: its modal or a toast, and the slides without its figures', async ({
