@@ -166,7 +166,7 @@ test('failures: the modal without content, then the overview; a patients HTTP er
   const page = await openAnalysis(app, signIn);
   await expect(app.getByText('统计暂不可用')).toBeVisible();
   await app.getByText('关闭', { exact: true }).click();
-  await expect(app.locator('.van-toast--loading')).toHaveCount(0);
+  await expect(app.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0);
   await expect(page.locator('.operation__content')).toHaveCount(0);
   await tab(page, '科室患者');
   await expect(page.locator('.operation__content')).toHaveCount(0);

@@ -59,6 +59,19 @@ describe('ui', () => {
     ui.hideLoading();
     await new Promise((r) => setTimeout(r, 400));
     expect(drawn()).toBe(0);
+
+    // shown again, with a mask and another text: the same indicator, not one more app
+    const before = document.querySelectorAll('.van-toast--loading').length;
+    ui.showLoading({ title: '提交中', mask: true });
+    await new Promise((r) => setTimeout(r, 50));
+    await flush();
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast--loading')];
+    expect(shown).toHaveLength(before);
+    expect(shown.filter((el) => el.style.display !== 'none').map((el) => el.textContent)).toEqual(['提交中']);
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true);
+    ui.hideLoading();
+    await flush();
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
   });
 
   test.each([

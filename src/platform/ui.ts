@@ -44,7 +44,7 @@ export const DEFAULT_TOAST_DURATION = 1500;
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 const toastPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as const;
 
-type ToastApi = typeof import('vant/es/toast');
+type ToastApi = typeof import('vant/es/toast') & { loading: typeof import('./loadingHost') };
 type DialogHost = typeof import('./dialogHost');
 type ActionSheetHost = typeof import('./actionSheetHost');
 
@@ -83,12 +83,15 @@ function lazyPart<T>(name: string, fetchPart: () => Promise<T>): LazyPart<T> {
 }
 
 const toastPart = lazyPart<ToastApi>('toast', () =>
-  Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([api]) => {
-    // The loading indicator and toasts are separate layers, so closing the one never
-    // swallows the other (a failure toast shown just before hideLoading stays up).
-    api.allowMultipleToast(true);
-    return api;
-  }),
+  Promise.all([import('vant/es/toast'), import('vant/es/toast/style'), import('./loadingHost')]).then(
+    ([api, , loading]) => {
+      // The loading indicator and toasts are separate layers, so closing the one never
+      // swallows the other (a failure toast shown just before hideLoading stays up).
+      api.allowMultipleToast(true);
+      loading.mountLoading();
+      return { ...api, loading };
+    },
+  ),
 );
 const dialogPart = lazyPart<DialogHost>('dialog', () => import('./dialogHost'));
 const actionSheetPart = lazyPart<ActionSheetHost>('action-sheet', () => import('./actionSheetHost'));
@@ -125,7 +128,6 @@ export function setOverlayScope(scope: () => AbortSignal | undefined): void {
 
 type Closable = { close: () => void };
 let currentToast: Closable | null = null;
-let currentLoading: Closable | null = null;
 
 function toast(opts: ToastOptions): Promise<void> {
   const duration = Math.max(0, Number(opts.duration ?? DEFAULT_TOAST_DURATION) || 0);
@@ -193,8 +195,8 @@ export function whenModalsAnswered(): Promise<void> {
 }
 
 // The indicator is drawn just after the next frame, not in the call: a tap that opens a
-// page shows the page first (mounting the indicator costs as much as a small page), and a
-// wait that ends before then never mounts and fades an indicator nobody could see.
+// page shows the page first, and a wait that ends before then never fades in an
+// indicator nobody could see.
 let loadingTicket = 0;
 
 const afterNextFrame = (run: () => void): void => {
@@ -208,13 +210,7 @@ function showLoading(opts: LoadingOptions = {}): void {
   afterNextFrame(() => {
     if (ticket !== loadingTicket) return;
     withToastApi((api) => {
-      if (ticket !== loadingTicket) return;
-      currentLoading?.close();
-      currentLoading = api.showLoadingToast({
-        message: opts.title ?? '',
-        forbidClick: !!opts.mask,
-        duration: 0,
-      });
+      if (ticket === loadingTicket) api.loading.showLoading(opts.title ?? '', !!opts.mask);
     });
   });
 }
@@ -223,10 +219,7 @@ function hideLoading(): void {
   loadingTicket++;
   // without the toast part, no indicator was ever drawn
   if (!toastPart.get() && !toastPart.pending()) return;
-  withToastApi(() => {
-    currentLoading?.close();
-    currentLoading = null;
-  });
+  withToastApi((api) => api.loading.hideLoading());
 }
 
 function actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {

@@ -50,6 +50,14 @@ export default defineComponent({
       if (pulled) props.rt.startRefresh(rec);
     };
 
+    // The same handlers on every render: new ones would count as changed props and
+    // re-render the whole page (and its title bar) each time it is shown or hidden.
+    const onBack = () => void props.rt.backPress();
+    const onButton = () => props.rt.tapButton(rec);
+    const onVnodeBeforeMount = () => props.rt.pageCreated(rec);
+    const onVnodeMounted = () => props.rt.pageRendered(rec);
+    const onScroll = () => props.rt.onScroll(rec);
+
     return () => {
       const { route, ui } = rec;
       const indicator = ui.refreshing ? PULL_TRIGGER : ui.pull;
@@ -68,8 +76,8 @@ export default defineComponent({
                 page: rec,
                 canGoBack: props.canGoBack,
                 menuGlyph: props.rt.menuGlyph,
-                onBack: () => void props.rt.backPress(),
-                onButton: () => props.rt.tapButton(rec),
+                onBack,
+                onButton,
               }),
           h('div', { class: 'qv-page__body' }, [
             route.pullDownRefresh
@@ -95,18 +103,13 @@ export default defineComponent({
                 ref: scroll,
                 class: 'qv-page__scroll',
                 style: indicator ? { top: `${indicator}px` } : undefined,
-                onScroll: () => props.rt.onScroll(rec),
+                onScroll,
                 onTouchstartPassive: onTouchStart,
                 onTouchmove: onTouchMove,
                 onTouchend: onTouchEnd,
                 onTouchcancel: onTouchEnd,
               },
-              [
-                h(rec.component, {
-                  onVnodeBeforeMount: () => props.rt.pageCreated(rec),
-                  onVnodeMounted: () => props.rt.pageRendered(rec),
-                }),
-              ],
+              [h(rec.component, { onVnodeBeforeMount, onVnodeMounted })],
             ),
           ]),
         ],

@@ -80,6 +80,7 @@ const tabs: TabBarItem[] = [
 let log: string[] = [];
 let backResult: boolean | undefined;
 let queries: Record<string, Record<string, string>> = {};
+let renders: Record<string, number> = {};
 
 function testPage(name: string) {
   return defineComponent({
@@ -98,7 +99,10 @@ function testPage(name: string) {
       onBackPress(() => backResult);
       onNavigationBarButtonTap((e) => log.push(`${name}.tap ${e.text} ${e.index}`));
       exposePage({ getList: () => `${name}.getList`, bump: () => count.value++ });
-      return () => h('div', { class: `page-${name}` }, `${name}:${count.value}`);
+      return () => {
+        renders[name] = (renders[name] ?? 0) + 1;
+        return h('div', { class: `page-${name}` }, `${name}:${count.value}`);
+      };
     },
   });
 }
@@ -138,6 +142,7 @@ const visible = () =>
 beforeEach(() => {
   log = [];
   queries = {};
+  renders = {};
   backResult = undefined;
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -287,6 +292,8 @@ describe('page stack and lifecycle', () => {
     await flush();
     expect(wrapper.find('.page-two').text()).toBe('two:1');
     expect(log.filter((e) => e === 'one.load' || e === 'two.load')).toEqual(['one.load', 'two.load']);
+    // hiding and showing a page draws nothing of it again: once at mount, once per change
+    expect(renders).toMatchObject({ one: 2, two: 2, a: 1, b: 1 });
   });
 
   test('getCurrentPages gives routes, options and exposed methods bottom to top', async () => {
