@@ -217,7 +217,7 @@ async function main() {
         );
     };
     const tapRuns = [];
-    for (let i = 0; part('taps') && i < Math.max(1, Math.min(RUNS, 3)); i += 1)
+    for (let i = 0; part('taps') && i < Math.max(1, Math.min(RUNS, 5)); i += 1)
       tapRuns.push(await taps(browser, url));
     report('Taps (stored sign-in, same profile)', tapRuns);
     const chartRuns = [];

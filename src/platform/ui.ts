@@ -44,7 +44,7 @@ export const DEFAULT_TOAST_DURATION = 1500;
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 const toastPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as const;
 
-type ToastApi = typeof import('vant/es/toast') & { loading: typeof import('./loadingHost') };
+type ToastApi = typeof import('./toastHost');
 type DialogHost = typeof import('./dialogHost');
 type ActionSheetHost = typeof import('./actionSheetHost');
 
@@ -83,15 +83,10 @@ function lazyPart<T>(name: string, fetchPart: () => Promise<T>): LazyPart<T> {
 }
 
 const toastPart = lazyPart<ToastApi>('toast', () =>
-  Promise.all([import('vant/es/toast'), import('vant/es/toast/style'), import('./loadingHost')]).then(
-    ([api, , loading]) => {
-      // The loading indicator and toasts are separate layers, so closing the one never
-      // swallows the other (a failure toast shown just before hideLoading stays up).
-      api.allowMultipleToast(true);
-      loading.mountLoading();
-      return { ...api, loading };
-    },
-  ),
+  import('./toastHost').then((host) => {
+    host.mountLoading();
+    return host;
+  }),
 );
 const dialogPart = lazyPart<DialogHost>('dialog', () => import('./dialogHost'));
 const actionSheetPart = lazyPart<ActionSheetHost>('action-sheet', () => import('./actionSheetHost'));
@@ -210,7 +205,7 @@ function showLoading(opts: LoadingOptions = {}): void {
   afterNextFrame(() => {
     if (ticket !== loadingTicket) return;
     withToastApi((api) => {
-      if (ticket === loadingTicket) api.loading.showLoading(opts.title ?? '', !!opts.mask);
+      if (ticket === loadingTicket) api.showLoading(opts.title ?? '', !!opts.mask);
     });
   });
 }
@@ -219,7 +214,7 @@ function hideLoading(): void {
   loadingTicket++;
   // without the toast part, no indicator was ever drawn
   if (!toastPart.get() && !toastPart.pending()) return;
-  withToastApi((api) => api.loading.hideLoading());
+  withToastApi((api) => api.hideLoading());
 }
 
 function actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {

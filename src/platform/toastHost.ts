@@ -1,9 +1,17 @@
-// The loading indicator, fetched with the toast part (see ui.ts) and mounted once, hidden,
-// when that part arrives. Showing it is then a change of state, not a new Vue app: Vant's
-// function call mounts an app for every indicator (as much work as a small page), and the
-// indicator is most often asked for right after a tap has opened a page.
+// Toasts and the loading indicator, fetched with their Vant part the first time one is
+// needed (see ui.ts). The indicator is mounted once, hidden, when the part arrives; showing
+// it is then a change of state, not a new Vue app: Vant's function call mounts an app for
+// every indicator (as much work as a small page), and the indicator is most often asked
+// for right after a tap has opened a page.
 import { createApp, h, reactive } from 'vue';
-import { Toast } from 'vant/es/toast';
+import { allowMultipleToast, showToast, Toast } from 'vant/es/toast';
+import 'vant/es/toast/style';
+
+export { showToast };
+
+// The loading indicator and toasts are separate layers, so closing the one never swallows
+// the other (a failure toast shown just before hideLoading stays up).
+allowMultipleToast(true);
 
 const state = reactive({ show: false, message: '', forbidClick: false });
 let mounted = false;
