@@ -48,7 +48,8 @@ test('a therapist works through today from the workbench tile', async ({ app, si
   await expect(row(app, '王建国')).toContainText('¥75.00');
   await expect(row(app, '王建国')).toContainText('计费时间:08:10');
   await expect(row(app, '李秀兰')).toContainText('去执行');
-  await expect(row(app, '李秀兰')).toContainText('计费时间:00:00');
+  // not charged yet: the service's 0 is no time
+  await expect(row(app, '李秀兰').locator('.sheet__charge')).toHaveText('计费时间:');
   await expect(sheet(app).getByText('2条退费失败')).toBeVisible();
   await expect(row(app, '何俊杰')).toContainText('执行中');
   await expect(row(app, '张伟').locator('.sheet__badge')).toHaveText('门');

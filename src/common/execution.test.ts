@@ -75,9 +75,23 @@ describe('state table on the worksheet', () => {
     [
       '0',
       order({ execState: 0, planExecTimeOfDay: 0 }),
-      { kind: 'execute', chargeTime: '计费时间:00:00' },
+      { kind: 'execute', chargeTime: '计费时间:' },
       true,
       { then: 'none', flip: true },
+    ],
+    [
+      '0 with a time',
+      order({ execState: 0, planExecTimeOfDay: 510 }),
+      { kind: 'execute', chargeTime: '计费时间:08:30' },
+      true,
+      { then: 'none', flip: true },
+    ],
+    [
+      '2 at midnight',
+      order({ execState: 2, planExecTimeOfDay: 0 }),
+      { kind: 'result', chargeTime: '计费时间:00:00' },
+      false,
+      { then: 'open' },
     ],
     [
       '1 started',

@@ -279,7 +279,8 @@ export function rowMark(row: ExecRow): RowMark {
   const entry = stateEntry(row.execState);
   switch (entry?.mark) {
     case 'execute':
-      return { kind: 'execute', chargeTime };
+      // a row not yet executed has not been charged: the service's 0 there stands for no time
+      return { kind: 'execute', chargeTime: row.planExecTimeOfDay === 0 ? CHARGE_TIME_LABEL : chargeTime };
     case 'result': {
       const amount = isItemRow(row) ? row.itemExecTotalPrice : (row as ExecOrderRow).menuExecTotalPrice;
       return { kind: 'result', color: resultColor(row.execStateLog), amount: amountText(amount), chargeTime };

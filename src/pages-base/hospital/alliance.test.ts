@@ -215,3 +215,15 @@ describe('alliance mode over store and storage', () => {
     expect(list!.fullUrl.startsWith('https://partner.example/')).toBe(true);
   });
 });
+
+describe('the organisation list footer', () => {
+  test.each([
+    ['two organisations', [ORG, { ...ORG, id: 'g2', orgId: 'o2' }], '没有更多数据'],
+    ['none', [], '暂无数据'],
+  ])('%s: the end text speaks of the list shown', async (_, orgs, text) => {
+    fakes.http.envelope('GET', ORGS, orgs);
+    const { w } = await openOrgs();
+    expect(w.findAll('.org')).toHaveLength(orgs.length);
+    expect(w.find('.load-more').text()).toBe(text);
+  });
+});
