@@ -10,6 +10,7 @@ vi.mock('@/platform/runtime', async (original) => ({ ...(await original<object>(
 const HOSP = '/api/rehabilitation/hosp';
 const USERS = `${HOSP}/Users/GetUsersByTreatMenuId`;
 const NEW = `${HOSP}/treat_arrange/ArrangeNonTreatPlan`;
+const MOVE = '/api/treatArrange/TreatArrange/ReArrangeTreatToDoctor';
 const ITEM = {
   menuId: 'm1',
   deviceName: '手法治疗',
@@ -77,17 +78,30 @@ describe('therapist choice page', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 2 });
   });
 
-  it('a reply with isSuccess false tells its reason and stays', async () => {
+  it.each([
+    [
+      'a new one refused with its reason',
+      NEW,
+      ITEM,
+      { isSuccess: false, errorMsg: '该时段已有排班' },
+      '该时段已有排班',
+    ],
+    ['a new one answered false', NEW, ITEM, false, '排班失败'],
+    ['a new one refused without words', NEW, ITEM, { isSuccess: false }, '排班失败'],
+    ['a move answered empty', MOVE, { ...ITEM, arrangeDataId: 'x1', treatDocDataId: 'u2' }, null, '排班失败'],
+  ])('%s: told, the page stays and may send again', async (_, path, item, reply, text) => {
     kit = signedIn();
     serve(kit);
-    kit.fakes.http.envelope('POST', NEW, { isSuccess: false, errorMsg: '该时段已有排班' });
-    const { w } = await open(ITEM);
+    kit.fakes.http.envelope('POST', path, reply);
+    const { w } = await open(item);
     await w.find('.footer-btn__button').trigger('click');
     await flushPromises();
     const texts = kit.fakes.ui.toasts.map((t) => t.title);
-    expect(texts).toContain('该时段已有排班');
-    expect(texts).not.toContain('排班成功');
+    expect(texts).toEqual([text]);
     expect(nav.navigateBack).not.toHaveBeenCalled();
+    await w.find('.footer-btn__button').trigger('click');
+    await flushPromises();
+    expect(kit.fakes.http.callsTo(path)).toHaveLength(2);
   });
 
   it('without a record: the no-team state, 确认 asks for a therapist, nothing is loaded', async () => {

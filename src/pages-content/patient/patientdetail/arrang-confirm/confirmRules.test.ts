@@ -220,9 +220,12 @@ describe('the body of 确认', () => {
   it.each([
     [true, true, ''],
     ['x11', true, ''],
-    [false, false, ''],
-    ['', false, ''],
-    [[], false, ''],
+    [false, false, '排班失败'],
+    ['', false, '排班失败'],
+    [null, false, '排班失败'],
+    [[], false, '排班失败'],
+    [{ isSuccess: false }, false, '排班失败'],
+    [{ isSuccess: false, errorMsg: '  ' }, false, '排班失败'],
     [{ isSuccess: false, errorMsg: '该时间段已有排班' }, false, '该时间段已有排班'],
     [{ isSuccess: true }, true, ''],
   ])('a reply %j is done: %s', (data, done, message) => {

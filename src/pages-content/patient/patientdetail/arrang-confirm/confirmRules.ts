@@ -262,17 +262,21 @@ export function buildBody(input: BodyInput): { move: boolean; body: Record<strin
   return { move, body };
 }
 
+export const ARRANGE_FAILED = '排班失败';
+
 /**
  * Whether a reply is a success: a true value that is not a record saying `isSuccess`
- * false; such a record's `errorMsg` is returned as the refusal.
+ * false. A refusal always has words: the record's `errorMsg`, else "排班失败".
  */
 export function readArrangeReply(data: unknown): { done: boolean; message: string } {
+  const refused = (text: unknown) => ({
+    done: false,
+    message: typeof text === 'string' && text.trim() ? text.trim() : ARRANGE_FAILED,
+  });
   if (data && typeof data === 'object' && !Array.isArray(data)) {
     const r = data as { isSuccess?: unknown; errorMsg?: unknown };
-    if (r.isSuccess === false)
-      return { done: false, message: typeof r.errorMsg === 'string' ? r.errorMsg : '' };
-    return { done: true, message: '' };
+    return r.isSuccess === false ? refused(r.errorMsg) : { done: true, message: '' };
   }
-  if (Array.isArray(data)) return { done: data.length > 0, message: '' };
-  return { done: !!data, message: '' };
+  if (Array.isArray(data) ? data.length > 0 : !!data) return { done: true, message: '' };
+  return refused('');
 }
