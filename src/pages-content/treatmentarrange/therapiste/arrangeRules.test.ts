@@ -185,8 +185,10 @@ describe('the grid of the time choice', () => {
 
 describe('the answer of a submission', () => {
   it.each([
-    [undefined, null],
-    [null, null],
+    [undefined, { ok: false, message: '排班失败' }],
+    [null, { ok: false, message: '排班失败' }],
+    [false, { ok: false, message: '排班失败' }],
+    ['', { ok: false, message: '排班失败' }],
     ['id', { ok: true }],
     [true, { ok: true }],
     [{ isSuccess: true }, { ok: true }],

@@ -115,14 +115,15 @@ export function submissionOf(
 }
 
 /**
- * Whether the submission's answer is a success: any data, except a record that reports
- * `isSuccess: false`; then its `errorMsg` is the reason.
+ * The outcome of a submission's answer: no data (or false) is a refusal like an
+ * `isSuccess` false record, told with the service's words or "排班失败".
  */
-export function answerOutcome(answer: unknown): { ok: true } | { ok: false; message: string } | null {
-  if (answer === undefined || answer === null) return null;
+export function answerOutcome(answer: unknown): { ok: true } | { ok: false; message: string } {
+  if (answer === undefined || answer === null || answer === false || answer === '')
+    return { ok: false, message: '排班失败' };
   if (typeof answer === 'object' && (answer as { isSuccess?: unknown }).isSuccess === false) {
     const msg = (answer as { errorMsg?: unknown }).errorMsg;
-    return { ok: false, message: typeof msg === 'string' && msg ? msg : '排班失败' };
+    return { ok: false, message: typeof msg === 'string' && msg.trim() ? msg.trim() : '排班失败' };
   }
   return { ok: true };
 }
