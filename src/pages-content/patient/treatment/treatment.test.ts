@@ -153,18 +153,27 @@ describe('creating a sheet', () => {
 
   it.each([
     [
-      'an empty reply keeps the input open',
+      'an empty reply says so and keeps the input open',
       () => ({ data: { status: 200, data: null, errorMsg: '' } }),
       true,
       0,
+      ['创建失败'],
+    ],
+    [
+      'a false reply the same',
+      () => ({ data: { status: 200, data: false, errorMsg: '' } }),
+      true,
+      0,
+      ['创建失败'],
     ],
     [
       "a refusal closes it after the layer's modal",
       () => ({ data: { status: 500, data: null, errorMsg: '结束日期不能早于开始日期' } }),
       false,
       1,
+      [],
     ],
-  ])('%s, keeping the name and the range', async (_, answer, stays, modals) => {
+  ])('%s, keeping the name and the range', async (_, answer, stays, modals, toasts) => {
     kit = signedIn();
     kit.fakes.http.envelope('GET', LIST, []).envelope('GET', VISIT, { visitDate: '2026-12-01 09:00:00' });
     kit.fakes.http.on('POST', ADD, answer);
@@ -174,6 +183,7 @@ describe('creating a sheet', () => {
     await flushPromises();
     expect(inputOpen(w)).toBe(stays);
     expect(kit.fakes.ui.modals).toHaveLength(modals);
+    expect(kit.fakes.ui.toasts.map((t) => t.title)).toEqual(toasts);
     expect(kit.fakes.http.callsTo(LIST)).toHaveLength(1);
     // the next "添加" starts from the same range and name
     await w.find('.sheets__add').trigger('click');
