@@ -308,6 +308,15 @@ describe('template page', () => {
     await flushPromises();
     expect(kit.fakes.ui.modals.at(-1)?.content).toBe('该就诊已添加此评定量表');
     expect(kit.fakes.ui.lastToast()).toBe('添加失败');
+    // a 200 that created nothing is told the same, and the choice stays for another try
+    for (const reply of [false, null]) {
+      kit.fakes.ui.toasts.length = 0;
+      kit.fakes.http.envelope('POST', ADD, reply);
+      await add.trigger('click');
+      await flushPromises();
+      expect(kit.fakes.ui.toasts.map((t) => t.title)).toEqual(['添加失败']);
+    }
+    expect(add.attributes('disabled')).toBeUndefined();
     expect(nav.navigateBack).not.toHaveBeenCalled();
   });
 });
