@@ -27,6 +27,9 @@ import { decodeQuery, navigateBack, useNavigationBarTitle, type PageQuery } from
 
 export type Footer = 'archived' | 'saveAndArchive' | 'save' | 'none';
 
+/** The placeholder of a field: what it waits for while the document is on its way. */
+export const fieldPlaceholder = (loading: boolean, idle: string) => (loading ? '加载中...' : idle);
+
 export interface DocumentFormOptions<T> {
   /** the form's field record */
   fields: Ref<T>;
@@ -64,6 +67,8 @@ export function useDocumentForm<T>(options: DocumentFormOptions<T>) {
   const setTitle = useNavigationBarTitle();
   const item = ref<DocumentHandOver | null>(null);
   const report = ref<TreatDocumentReport | null>(null);
+  /** true until the stored document (or the visit's items) has come: the fields are read-only meanwhile */
+  const loading = ref(false);
   let draft: DocumentDraft | null = null;
 
   const footer = computed<Footer>(() => {
@@ -84,6 +89,8 @@ export function useDocumentForm<T>(options: DocumentFormOptions<T>) {
       treatDocumentTmplDataId: text(options.templateIdOf(handOver)),
       toCreate: isNewDocument(handOver),
     };
+    // what the user would type before the answer comes would be replaced by it
+    loading.value = true;
     try {
       const reports = await getReports(text(handOver.dataId));
       const first = Array.isArray(reports) ? reports[0] : undefined;
@@ -99,12 +106,14 @@ export function useDocumentForm<T>(options: DocumentFormOptions<T>) {
       // the form keeps what was filled so far
       console.error('文书加载失败', e instanceof Error ? e.message : e);
       tellUnshown(e);
+    } finally {
+      loading.value = false;
     }
   }
 
   // usable again after every outcome but success; after a save it stays busy until back
   const saveDoc = oneAtATime(async () => {
-    if (!item.value || !draft || footer.value === 'archived') return;
+    if (!item.value || !draft || loading.value || footer.value === 'archived') return;
     const outcome = await saveDocument(draft, item.value, options.toContent(), {
       addDocument,
       handleDocument,
@@ -131,10 +140,14 @@ export function useDocumentForm<T>(options: DocumentFormOptions<T>) {
       void showToast('归档失败', 'none');
       return;
     }
-    if (!done) return;
+    if (!done) {
+      // nothing was archived: the document stays as it is, with its buttons
+      void showToast('归档失败', 'none');
+      return;
+    }
     await showToastTw({ title: '归档成功', icon: 'success' });
     await navigateBack({ delta: 1 }).catch((e: unknown) => console.error('返回失败', e));
   });
 
-  return { item, report, footer, load, saveDoc, achiveDoc, fields: options.fields };
+  return { item, report, loading, footer, load, saveDoc, achiveDoc, fields: options.fields };
 }

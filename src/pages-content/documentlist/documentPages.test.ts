@@ -165,6 +165,66 @@ describe('treatment-plan form', () => {
     expect(kit.fakes.ui.lastToast()).toBe('归档成功');
   });
 
+  it("until the stored report has come the fields take no typing and 保存 waits; then they are the user's", async () => {
+    kit = signedIn();
+    let settle!: (r: { data: unknown }) => void;
+    const held = new Promise<{ data: unknown }>((r) => (settle = r));
+    kit.fakes.http.on('GET', REPORTS, () => held);
+    const { w } = await open(
+      AssessmentPlan,
+      'assessmentPlan',
+      handOver({ ...row, tmplContentType: 'xitong' }),
+    );
+    const subjective = () => w.find('textarea[name="subjective"]');
+    expect(subjective().attributes('readonly')).toBeDefined();
+    expect(subjective().attributes('placeholder')).toBe('加载中...');
+    expect(w.find('.doc-form__footer button').attributes('disabled')).toBeDefined();
+    await click(w, '保存');
+    expect(kit.fakes.http.callsTo(CONTENT)).toHaveLength(0);
+
+    const stored = { subjective: '患者诉右侧肢体无力，行走不稳。', planItems: [] };
+    settle({
+      data: {
+        status: 200,
+        errorMsg: '',
+        data: [
+          { dataId: 'r1', treatDocumentReportResult: JSON.stringify(stored), tmplContentType: 'xitong' },
+        ],
+      },
+    });
+    await flushPromises();
+    expect((subjective().element as HTMLTextAreaElement).value).toBe('患者诉右侧肢体无力，行走不稳。');
+    expect(subjective().attributes('readonly')).toBeUndefined();
+    expect(subjective().attributes('placeholder')).toBe('请输入内容');
+    await subjective().setValue('今日训练耐受良好');
+    kit.fakes.http.envelope('POST', CONTENT, { isSuccess: true });
+    await click(w, '保存');
+    const sent = kit.fakes.http.callsTo(CONTENT)[0]!.json as { treatDocuContent: string };
+    expect(JSON.parse(sent.treatDocuContent)).toMatchObject({ subjective: '今日训练耐受良好' });
+  });
+
+  it.each([
+    ['false', false],
+    ['empty', null],
+  ])('an archive answered %s says 归档失败 and stays', async (_, reply) => {
+    kit = signedIn();
+    kit.fakes.http
+      .envelope('GET', REPORTS, [
+        { dataId: 'r1', treatDocumentReportResult: '{"plan":"P"}', tmplContentType: 'xitong' },
+      ])
+      .envelope('POST', VERIFY, reply);
+    const { w } = await open(
+      AssessmentPlan,
+      'assessmentPlan',
+      handOver({ ...row, tmplContentType: 'xitong' }),
+    );
+    await click(w, '归档');
+    expect(kit.fakes.http.callsTo(VERIFY)).toHaveLength(1);
+    expect(kit.fakes.ui.toasts.map((t) => t.title)).toEqual(['归档失败']);
+    expect(buttons(w)).toEqual(['保存', '归档']);
+    expect(nav.navigateBack).not.toHaveBeenCalled();
+  });
+
   it('archived shows only "已归档"; without a hand-over the empty page', async () => {
     kit = signedIn();
     kit.fakes.http.envelope('GET', REPORTS, [
