@@ -234,6 +234,43 @@ describe('refund applications and audits', () => {
     expect(cards(w)).toHaveLength(1);
   });
 
+  it.each([
+    ['single', '提示', '确定拒绝', [`${today}/4/1`]],
+    ['batch', '退费审批', '确定', [`${today}/4/1`, `${today}/4/2`]],
+  ])(
+    'a %s rejection that fails keeps its dialog and reason; sent again it closes',
+    async (kind, head, sure, ids) => {
+      kit = signedIn();
+      serve(kit, (state) => (state === 4 ? 3 : 0));
+      const replies = [ok(false), { data: { status: 500, data: null, errorMsg: '与HIS对接失败' } }, ok(true)];
+      kit.fakes.http.on('POST', AUDIT, () => replies.shift()!);
+      const { w } = await open();
+      await segment(w, 2);
+      if (kind === 'single') await button(w, '.exec-card', '拒绝').trigger('click');
+      else {
+        await w.find('.overview__label').trigger('click');
+        for (const i of [0, 1]) await cards(w)[i]!.find('.exec-card__body').trigger('click');
+        await button(w, '.overview__bar', '拒绝退费').trigger('click');
+      }
+      await w.find('.overview__reason-input').setValue('费用核对有误');
+      for (let attempt = 0; attempt < 2; attempt++) {
+        await button(w, '.qv-confirm', sure).trigger('click');
+        await flushPromises();
+        expect(dialog(w, head)).toBeDefined();
+        expect((w.find('.overview__reason-input').element as HTMLTextAreaElement).value).toBe('费用核对有误');
+        expect(cards(w)).toHaveLength(3);
+      }
+      await button(w, '.qv-confirm', sure).trigger('click');
+      await flushPromises();
+      expect(kit.fakes.http.callsTo(AUDIT).map((c) => c.json)).toEqual(
+        Array(3).fill({ isAdopt: false, desc: '费用核对有误', treatExecOrderIds: ids }),
+      );
+      expect(kit.fakes.ui.lastToast()).toBe('拒绝退费成功');
+      expect(w.find('.qv-confirm').exists()).toBe(false);
+      expect(cards(w)).toHaveLength(3 - ids.length);
+    },
+  );
+
   it('an application: a falsy reply closes and keeps the selection; a refusal keeps the confirmation; a success reloads', async () => {
     kit = signedIn();
     serve(kit, (state) => (state === 0 ? 3 : 0));

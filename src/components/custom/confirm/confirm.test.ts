@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import confirm from './confirm.vue';
 
@@ -10,6 +10,8 @@ const slots = {
 };
 
 describe('confirm', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('leaves nothing, not even a mask, while isShow is off', () => {
     const w = mount(confirm, { props: { isShow: false }, slots });
     expect(w.find('.qv-confirm').exists()).toBe(false);
@@ -17,11 +19,30 @@ describe('confirm', () => {
   });
 
   it('reports close for a tap on the mask only', async () => {
+    vi.useFakeTimers();
     const w = mount(confirm, { slots });
+    vi.advanceTimersByTime(600);
     expect(w.text()).toBe('提示确定出院吗？说明确定');
     await w.find('.ok').trigger('click');
     await w.find('.qv-confirm__box').trigger('click');
     expect(w.emitted('close')).toBeUndefined();
+    await w.find('.qv-confirm').trigger('click');
+    expect(w.emitted('close')).toHaveLength(1);
+  });
+
+  it('ignores a mask tap in its first moments, each time it opens: the opening tap repeated', async () => {
+    vi.useFakeTimers();
+    const w = mount(confirm, { props: { isShow: false }, slots });
+    await w.setProps({ isShow: true });
+    vi.advanceTimersByTime(300);
+    await w.find('.qv-confirm').trigger('click');
+    expect(w.emitted('close')).toBeUndefined();
+    vi.advanceTimersByTime(250);
+    await w.find('.qv-confirm').trigger('click');
+    expect(w.emitted('close')).toHaveLength(1);
+    await w.setProps({ isShow: false });
+    vi.advanceTimersByTime(5000);
+    await w.setProps({ isShow: true });
     await w.find('.qv-confirm').trigger('click');
     expect(w.emitted('close')).toHaveLength(1);
   });

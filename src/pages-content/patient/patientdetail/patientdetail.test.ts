@@ -225,7 +225,11 @@ describe('patient detail hub', () => {
   test('cancel and the menu mask close menu and dialog; the dialog mask only the dialog; the back key the menu', async () => {
     const { page, wrapper } = await open();
     await confirmDischarge(wrapper);
+    // past the dialog's first moments, in which a mask tap is the opening tap repeated
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 600);
     await wrapper.find('.qv-confirm').trigger('click');
+    vi.useRealTimers();
     expect(wrapper.find('.qv-confirm').exists()).toBe(false);
     expect(menuShown(wrapper)).toBe(true);
     await wrapper.find('.qz-pop-more__entry').trigger('click');
