@@ -288,11 +288,16 @@ describe('patient detail hub', () => {
     ['plain text', 'hello', undefined, '无效二维码'],
     ['JSON without DEVTYPE', '{"IMEI":"86"}', undefined, '无效二维码'],
     ['null', 'null', undefined, '无效二维码'],
-    ['a failing look-up', '{"DEVTYPE":1,"IMEI":"99"}', 'fail', '无效二维码'],
+    // the request layer has shown the service's word: nothing more
+    ['a refused look-up', '{"DEVTYPE":"ZP","IMEI":"999"}', 'refused', ''],
+    ['a look-up that failed unseen: its own word', '{"DEVTYPE":1,"IMEI":"99"}', 'lost', 'socket hang up'],
+    ['an empty look-up', '{"DEVTYPE":1,"IMEI":"99"}', 'empty', '无效二维码'],
   ])('a scan with %s opens nothing', async (_name, scanned, lookUp, toast) => {
     scanner.results = [scanned];
-    if (lookUp)
+    if (lookUp === 'refused')
       api.getDevScanInfo.mockRejectedValue(new ShownError('未找到该设备', { api: '', method: 'get' }));
+    if (lookUp === 'lost') api.getDevScanInfo.mockRejectedValue(new Error('socket hang up'));
+    if (lookUp === 'empty') api.getDevScanInfo.mockResolvedValue(null);
     const { wrapper } = await open();
     await wrapper.find('[data-tile="物联设备"]').trigger('click');
     await flushPromises();
