@@ -4,6 +4,8 @@ import { createPageHarness } from '@/platform/runtime/testing';
 import loadMore from '@/components/custom/load-more/load-more.vue';
 import mSearch from '@/components/custom/m-search/m-search.vue';
 import TavDropdownFilter from '@/components/custom/tav-dropdown-filter/tav-dropdown-filter.vue';
+import qzPopMore from '@/components/custom/qz-pop-more/qz-pop-more.vue';
+import confirm from '@/components/custom/confirm/confirm.vue';
 import { getNowFormatDate } from '@/common/date';
 import { MY_INFO, demoUser, signedIn, type Kit } from '@/pages/mine/testKit';
 import TreatExcel from './treatexcel.vue';
@@ -18,6 +20,7 @@ const ORDERS = '/api/visit/treatPlanExec/getMyExecOrderList';
 const ITEMS = '/api/visit/TreatExecV2/MyTreatExecOrderItems';
 const MENUS = '/api/sysres/SysMenu/rec_app/appmenus';
 const CONFIG = '/api/rehabilitation/hosp/HospConfig/hospconfig';
+const APPLY = '/api/req/Refund/AddRefundApply';
 
 const order = (n: number, execState: number, extra: Record<string, unknown> = {}) => ({
   treatExecOrderDataId: `o${n}`,
@@ -62,7 +65,7 @@ async function open(query: Record<string, string> = {}) {
   const w = mount(TreatExcel, {
     global: {
       provide: h.provide,
-      components: { loadMore, mSearch, TavDropdownFilter },
+      components: { loadMore, mSearch, TavDropdownFilter, qzPopMore, confirm },
       stubs: {
         weekSlider: true,
         jzNavBar: { template: '<div><slot name="left"/><slot/><slot name="right"/></div>' },
@@ -247,5 +250,110 @@ describe('daily worksheet', () => {
     expect(kit.store.isRefresh).toBe(false);
     expect(kit.fakes.http.callsTo(ORDERS)).toHaveLength(2);
     expect(kit.fakes.http.callsTo(MY_INFO)).toHaveLength(1);
+  });
+});
+
+describe('refund application', () => {
+  const more = async (w: VueWrapper, entry: string) => {
+    await w.find('[aria-label="更多"]').trigger('click');
+    const hit = w.findAll('.qz-pop-more__entry').find((e) => e.text() === entry);
+    await hit!.trigger('click');
+  };
+  const footer = (w: VueWrapper, text: string) =>
+    w.findAll('.sheet__refund-bar button').find((b) => b.text() === text)!;
+  const dialogButton = (w: VueWrapper, text: string) =>
+    w.findAll('.qv-confirm button').find((b) => b.text() === text)!;
+
+  it('picks only rows that may be refunded; one row shows its details; a failed or empty reply keeps dialog and reason', async () => {
+    kit = signedIn();
+    serve(kit, [order(1, 0), order(2, 2, { treatExecSugDoctorName: '林晓舟' }), order(3, 4), order(4, 2)]);
+    const replies = [
+      { data: { status: 500, data: null, errorMsg: '服务异常' } },
+      { data: { status: 200, data: null, errorMsg: '' } },
+      { data: { status: 200, data: true, errorMsg: '' } },
+    ];
+    kit.fakes.http.on('POST', APPLY, () => replies.shift()!);
+    const { w } = await open();
+    await more(w, '退费申请');
+    expect(w.find('[aria-label="更多"]').exists()).toBe(false);
+    expect(w.find('.sheet__done').text()).toBe('完成');
+    // boxes on the executed rows only; a long press starts no double selection
+    expect(w.findAll('.sheet__check .van-checkbox')).toHaveLength(2);
+    await press(w, 0);
+    expect(w.find('.exec-batch__footer').exists()).toBe(false);
+    await footer(w, '申请退费').trigger('click');
+    expect(kit.fakes.ui.lastToast()).toBe('请选择退费项目');
+
+    for (const i of [0, 1, 2]) await w.findAll('.sheet__row')[i]!.trigger('click');
+    expect(w.findAll('.van-checkbox__icon--checked')).toHaveLength(1);
+    expect(rt.navigateTo).not.toHaveBeenCalled();
+    await footer(w, '申请退费').trigger('click');
+    const dialog = w.find('.qv-confirm');
+    expect(dialog.text()).toContain('确定要将下列治疗安排申请退费么？');
+    expect(dialog.text()).toContain('2(患者2) 运动疗法');
+    expect(dialog.text()).toContain('治疗师：林晓舟');
+    await dialogButton(w, '确定').trigger('click');
+    expect(kit.fakes.ui.lastToast()).toBe('请输入申请退费理由');
+    expect(kit.fakes.http.callsTo(APPLY)).toHaveLength(0);
+
+    await w.find('.sheet__refund-reason').setValue(' 患者临时出院 ');
+    for (let attempt = 0; attempt < 2; attempt++) {
+      kit.fakes.ui.toasts.length = 0;
+      await dialogButton(w, '确定').trigger('click');
+      await flushPromises();
+      expect(kit.fakes.ui.toasts.map((t) => t.title)).toContain('退费申请失败');
+      expect(w.find('.qv-confirm').exists()).toBe(true);
+      expect((w.find('.sheet__refund-reason').element as HTMLTextAreaElement).value).toBe(' 患者临时出院 ');
+    }
+    await dialogButton(w, '确定').trigger('click');
+    await flushPromises();
+    const sent = kit.fakes.http.callsTo(APPLY).map((c) => c.json);
+    expect(sent).toHaveLength(3);
+    expect(sent[2]).toMatchObject({
+      orderRefundApplyDtos: [{ treatExecOrderDataId: 'o2', visitDataId: 'v2' }],
+      applyUserDataId: 'u1',
+      applyUserName: '林晓舟',
+      applyTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      applyDesc: '患者临时出院',
+    });
+    expect(kit.fakes.ui.lastToast()).toBe('退费申请待审核');
+    expect(w.find('.qv-confirm').exists()).toBe(false);
+    expect(w.find('.sheet__refund-bar').exists()).toBe(false);
+    expect(w.findAll('.sheet__row').map((r) => r.attributes('data-state'))).toEqual(['0', '4', '4', '2']);
+  });
+
+  it('several rows are counted; 完成 leaves the mode and unpicks; two taps on 确定 send once', async () => {
+    kit = signedIn();
+    serve(kit, [order(1, 2), order(2, 2), order(3, 2)]);
+    let settle!: (r: { data: unknown }) => void;
+    kit.fakes.http.on('POST', APPLY, () => new Promise((r) => (settle = r)));
+    const { w } = await open();
+    await more(w, '退费申请');
+    await w.findAll('.sheet__row')[0]!.trigger('click');
+    await w.find('.sheet__done').trigger('click');
+    expect(w.find('.sheet__check').exists()).toBe(false);
+    await more(w, '退费申请');
+    expect(w.findAll('.van-checkbox__icon--checked')).toHaveLength(0);
+    for (const i of [0, 2]) await w.findAll('.sheet__row')[i]!.trigger('click');
+    await footer(w, '申请退费').trigger('click');
+    expect(w.find('.qv-confirm').text()).toContain('共选择了2条治疗安排进行退费申请');
+    await w.find('.sheet__refund-reason').setValue('重复计费');
+    await dialogButton(w, '确定').trigger('click');
+    await dialogButton(w, '确定').trigger('click');
+    expect(dialogButton(w, '确定').attributes('disabled')).toBeDefined();
+    settle({ data: { status: 200, data: 'ra1', errorMsg: '' } });
+    await flushPromises();
+    expect(kit.fakes.http.callsTo(APPLY)).toHaveLength(1);
+    expect(w.findAll('.sheet__row').map((r) => r.attributes('data-state'))).toEqual(['4', '2', '4']);
+  });
+
+  it('the items view offers no refund application', async () => {
+    kit = signedIn();
+    serve(kit, [order(1, 2)]);
+    const { w } = await open();
+    await w.findAll('.sheet__view')[1]!.trigger('click');
+    await flushPromises();
+    await w.find('[aria-label="更多"]').trigger('click');
+    expect(w.findAll('.qz-pop-more__entry').map((e) => e.text())).toEqual(['执行统计']);
   });
 });
