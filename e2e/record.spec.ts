@@ -66,7 +66,9 @@ test('the scanned in-patient visit: its first day, today, a batch, "刷新" and 
   await expect(page(app).locator('.week-slider__current')).toHaveText('2026-12-01');
   await expect(rows(app)).toHaveCount(11);
   await expect(page(app).getByText('2条退费失败')).toBeVisible();
-  await expect(page(app).getByText('计费时间:00:00')).toBeVisible();
+  // the unexecuted 08:00 row carries the service's 0: not charged, so no time
+  await expect(rows(app).first().locator('.rec__charge')).toHaveText('计费时间:');
+  await expect(page(app).getByText('计费时间:00:00')).toHaveCount(0);
   await expect(page(app).getByRole('button', { name: '去执行' })).toHaveCount(0);
   const first = (await serviceLog()).find((c) => c.path === ORDERS)!;
   expect(first.query).toEqual({ visitId: VISIT, date: '2026-12-01' });
