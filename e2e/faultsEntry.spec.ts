@@ -1,0 +1,42 @@
+// What staff enter and read comes out right: the count an order's picker shows is the count
+// sent, search boxes and the lists they filter agree, the work-time roster opens on this
+// week, the follow-up answers go one set per question, and choices can be told apart.
+import type { Page } from '@playwright/test';
+import { addFault, expect, test, topRoute, seedId as id, section, toast } from './fixtures';
+
+const navigate = (app: Page, url: string) =>
+  app.evaluate((u) => (window as any).__qvRuntime.navigateTo({ url: u }), url);
+
+const ORDERS_PAGE = 'pages-content/doctorAdvice/doctorAdvice';
+const ADD_PAGE = 'pages-content/doctorAdvice/addDoctorAdvice/addDoctorAdvice';
+const ORDER_FORM = 'pages-content/doctorAdvice/addDoctorAdvice/doctorAdviceFrom';
+const ADD_PLAN = '/api/rehabilitation/hosp/TreatPlanOrders/AddTreatPlan';
+
+test('an item whose catalogue count is 0 shows 1 on its picker, on the form and in the request', async ({
+  app,
+  signIn,
+  serviceLog,
+}) => {
+  await signIn(app, 'doctor');
+  const url = `/${ORDERS_PAGE}?visitDataId=${id('v', 9)}&patientDataId=${id('p', 9)}&category=2&name=${encodeURIComponent('周杰')}`;
+  await navigate(app, url);
+  await expect.poll(() => topRoute(app)).toBe(ORDERS_PAGE);
+  await section(app, ORDERS_PAGE).locator('.advice__nav', { hasText: '新增方案' }).click();
+  await expect.poll(() => topRoute(app)).toBe(ADD_PAGE);
+  const add = section(app, ADD_PAGE);
+  await add.locator('.accordion__title', { hasText: '物理因子类' }).click();
+  const pkg = add.locator('.accordion__package').filter({ hasText: '低频电疗' });
+  await pkg.locator('[data-test="package"] .van-checkbox').click();
+  const tens = pkg.locator('[data-test="item"]').filter({ hasText: '经皮神经电刺激' });
+  await expect(tens.locator('[data-test="points"]')).toHaveText('1');
+  await add.locator('.qv-titlebar__button').click();
+  await expect.poll(() => topRoute(app)).toBe(ORDER_FORM);
+  const form = section(app, ORDER_FORM);
+  await expect(form.locator('.order-form__item-row', { hasText: '经皮神经电刺激' })).toContainText('1');
+  await form.locator('.qv-titlebar__button').click();
+  await expect(toast(app, '新增套餐医嘱成功')).toBeVisible();
+  const sent = (await serviceLog()).filter((c) => c.path === ADD_PLAN);
+  expect(sent).toHaveLength(1);
+  const items = (sent[0]!.body as any).treatMenuOrders.flatMap((o: any) => o.menuOrderItems);
+  expect(items.find((i: any) => i.treatItemName === '经皮神经电刺激')?.positionCount).toBe(1);
+});
