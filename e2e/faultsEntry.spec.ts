@@ -2,7 +2,7 @@
 // sent, search boxes and the lists they filter agree, the work-time roster opens on this
 // week, the follow-up answers go one set per question, and choices can be told apart.
 import type { Page } from '@playwright/test';
-import { addFault, expect, test, topRoute, seedId as id, section, toast } from './fixtures';
+import { expect, test, topRoute, seedId as id, section, toast } from './fixtures';
 
 const navigate = (app: Page, url: string) =>
   app.evaluate((u) => (window as any).__qvRuntime.navigateTo({ url: u }), url);
@@ -40,3 +40,33 @@ test('an item whose catalogue count is 0 shows 1 on its picker, on the form and 
   const items = (sent[0]!.body as any).treatMenuOrders.flatMap((o: any) => o.menuOrderItems);
   expect(items.find((i: any) => i.treatItemName === '经皮神经电刺激')?.positionCount).toBe(1);
 });
+
+const WORKTIME = 'pages-content/schedule/index';
+
+for (const [day, face, monday] of [
+  [new Date(2026, 11, 28, 9), '2026年第54周', '12-28'],
+  [new Date(2027, 0, 2, 9), '2027年第2周', '12-28'],
+] as const) {
+  test(`the work-time roster opens on the week of ${monday} on ${day.toDateString()}; 保存工作安排 says it stores nothing`, async ({
+    app,
+    signIn,
+  }) => {
+    await app.clock.install({ time: day });
+    await signIn(app, 'leader');
+    await navigate(app, `/${WORKTIME}`);
+    await expect.poll(() => topRoute(app)).toBe(WORKTIME);
+    const page = section(app, WORKTIME);
+    await expect(page.locator('.worktime__face')).toHaveText(face);
+    await expect(page.locator('.worktime__row--head .worktime__date').first()).toHaveText(monday);
+    await expect(page.getByRole('button', { name: '添加' })).toBeVisible();
+    // the wheel holds this week and the one after it
+    await page.locator('.worktime__picker').click();
+    const wheels = app.locator('.worktime__wheels');
+    const next = Number(/第(\d+)周/.exec(face)![1]) + 1;
+    await wheels.locator('.van-picker-column').nth(1).getByText(`第${next}周`, { exact: true }).click();
+    await wheels.locator('.van-picker__confirm').click();
+    await expect(page.locator('.worktime__face')).toHaveText(face.replace(/\d+周/, `${next}周`));
+    await page.getByRole('button', { name: '保存工作安排' }).click();
+    await expect(toast(app, '排班暂不能保存，修改仅在本页有效')).toBeVisible();
+  });
+}
