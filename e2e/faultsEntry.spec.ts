@@ -59,14 +59,58 @@ for (const [day, face, monday] of [
     await expect(page.locator('.worktime__face')).toHaveText(face);
     await expect(page.locator('.worktime__row--head .worktime__date').first()).toHaveText(monday);
     await expect(page.getByRole('button', { name: '添加' })).toBeVisible();
-    // the wheel holds this week and the one after it
+    // the wheel holds this week and the one before it
     await page.locator('.worktime__picker').click();
     const wheels = app.locator('.worktime__wheels');
-    const next = Number(/第(\d+)周/.exec(face)![1]) + 1;
-    await wheels.locator('.van-picker-column').nth(1).getByText(`第${next}周`, { exact: true }).click();
+    const before = Number(/第(\d+)周/.exec(face)![1]) - 1;
+    await wheels.locator('.van-picker-column').nth(1).getByText(`第${before}周`, { exact: true }).click();
     await wheels.locator('.van-picker__confirm').click();
-    await expect(page.locator('.worktime__face')).toHaveText(face.replace(/\d+周/, `${next}周`));
+    await expect(page.locator('.worktime__face')).toHaveText(face.replace(/\d+周/, `${before}周`));
+    await expect(page.locator('.worktime__row--head .worktime__date').first()).toHaveText('12-21');
     await page.getByRole('button', { name: '保存工作安排' }).click();
     await expect(toast(app, '排班暂不能保存，修改仅在本页有效')).toBeVisible();
   });
 }
+
+const FOLLOW = 'pages-base/visit_management/visitlist';
+
+test('a questionnaire with sub-questions: each choice list once under its own question, one answer set per group filed', async ({
+  app,
+  signIn,
+  serviceLog,
+}) => {
+  await signIn(app, 'nurse');
+  await navigate(app, `/${FOLLOW}/followUpList?visitId=${id('v', 1)}`);
+  await section(app, `${FOLLOW}/followUpList`).locator('.follow-templates__row').first().click();
+  await expect.poll(() => topRoute(app)).toBe(`${FOLLOW}/addfollow`);
+  const form = section(app, `${FOLLOW}/addfollow`);
+  const question = (text: string) =>
+    form.locator('.fq__question').filter({ has: app.locator('.fq__text', { hasText: text }) });
+  const parent = question('3是否坚持居家康复训练？');
+  const minutes = question('每日训练时长');
+  const kinds = question('训练项目');
+  await expect(parent.locator('.van-radio')).toHaveText(['1坚持', '2偶尔', '3未做']);
+  await expect(parent.locator('.van-checkbox')).toHaveCount(0);
+  await expect(minutes.locator('.van-radio')).toHaveText(['130分钟以内', '230至60分钟', '360分钟以上']);
+  await expect(kinds.locator('.van-checkbox')).toHaveText(['1.步行', '2.上肢训练', '3.平衡训练']);
+  await expect(kinds.locator('.van-radio')).toHaveCount(0);
+  await expect(form.locator('.van-radio', { hasText: '30分钟以内' })).toHaveCount(1);
+  await expect(form.locator('.van-checkbox, .van-radio').filter({ hasText: '步行' })).toHaveCount(1);
+
+  await parent.locator('.van-radio', { hasText: '1坚持' }).click();
+  await minutes.locator('.van-radio', { hasText: '230至60分钟' }).click();
+  await kinds.locator('.van-checkbox', { hasText: '3.平衡训练' }).click();
+  await kinds.locator('.van-checkbox', { hasText: '1.步行' }).click();
+  await form.getByRole('button', { name: '完成' }).click();
+  await expect(toast(app, '新增成功')).toBeVisible();
+  const [body] = (await serviceLog())
+    .filter((c) => c.path === '/api/rehabilitation/hosp/FollowUp/AddFollowUp')
+    .map((c) => c.body as any);
+  expect(
+    body.answers.map((a: any) => [a.questionNum, a.orderNum, a.options.map((o: any) => o.optionNum)]),
+  ).toEqual([
+    [3, '', [1]],
+    [3, 1, [2]],
+    [3, 2, [3, 1]],
+  ]);
+});
