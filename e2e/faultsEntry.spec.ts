@@ -114,3 +114,35 @@ test('a questionnaire with sub-questions: each choice list once under its own qu
     [3, 2, [3, 1]],
   ]);
 });
+
+const TEMP_LIST = 'pages-content/treatexcel/temporaryExe';
+const TEMP_EXEC = 'pages-content/treatexecute/temporaryCute';
+const TEMP_POST = '/api/visit/TreatPlanExec/temp_exec_outpatientorder';
+
+test('temporary execution: an emptied quantity reads 1 once left, in the total and in the request', async ({
+  app,
+  signIn,
+  serviceLog,
+}) => {
+  await signIn(app, 'therapist');
+  const query = new URLSearchParams({ visitDataId: id('v', 110), name: '门诊患者', age: '40', sex: '女' });
+  await navigate(app, `/${TEMP_LIST}?${query}`);
+  await expect.poll(() => topRoute(app)).toBe(TEMP_LIST);
+  await section(app, TEMP_LIST).locator('.tmp__row').first().getByRole('button', { name: '去执行' }).click();
+  await expect.poll(() => topRoute(app)).toBe(TEMP_EXEC);
+  const exec = section(app, TEMP_EXEC);
+  const total = await exec.locator('.exe__total').textContent();
+  const qty = exec.locator('.exe__qty').first();
+  const before = await qty.inputValue();
+  expect(before).toBe('1');
+  await qty.fill('');
+  await qty.blur();
+  await expect(qty).toHaveValue('1');
+  await expect(exec.locator('.exe__total')).toHaveText(total!);
+  await qty.fill('0');
+  // the tap on 提交 leaves the field first
+  await exec.getByRole('button', { name: '提交' }).click();
+  await expect(toast(app, '提交成功')).toBeVisible();
+  const [sent] = (await serviceLog()).filter((c) => c.path === TEMP_POST && c.method === 'POST');
+  expect((sent!.body as any).execOrderItems[0].positionCount).toBe(1);
+});
