@@ -146,3 +146,48 @@ test('temporary execution: an emptied quantity reads 1 once left, in the total a
   const [sent] = (await serviceLog()).filter((c) => c.path === TEMP_POST && c.method === 'POST');
   expect((sent!.body as any).execOrderItems[0].positionCount).toBe(1);
 });
+
+test('the swap choice of a patient: every row tells its treatment apart by its item and time', async ({
+  app,
+  signIn,
+}) => {
+  await signIn(app, 'therapist');
+  await navigate(app, '/pages-content/rest/rest');
+  await expect.poll(() => topRoute(app)).toBe('pages-content/rest/rest');
+  await section(app, 'pages-content/rest/rest').locator('.qv-titlebar__button').click();
+  const rows = app.locator('.swap-sheet').filter({ visible: true }).locator('.swap-sheet__row');
+  await expect(rows.first()).toBeVisible();
+  const lines = (await rows.allInnerTexts()).map((t) => t.trim());
+  expect(lines.length).toBeGreaterThan(2);
+  expect(new Set(lines).size).toBe(lines.length);
+  for (const line of lines) expect(line).toMatch(/ \d{2}:\d{2}-\d{2}:\d{2}$/);
+  expect(lines.filter((l) => l.startsWith('(12)王建国-运动疗法'))).toHaveLength(2);
+});
+
+test("a patient's time schedule lists the day's treatments in time order", async ({ app, signIn }) => {
+  await signIn(app, 'doctor');
+  await navigate(app, `/pages-content/patient/patientdetail/schedule/index?visitDataId=${id('v', 1)}`);
+  const page = section(app, 'pages-content/patient/patientdetail/schedule/index');
+  await expect(page.locator('.schedule__row').first()).toBeVisible();
+  const times = (await page.locator('.schedule__time:not(.schedule__time--waiting)').allInnerTexts()).map(
+    (t) => t.trim(),
+  );
+  expect(times.length).toBeGreaterThan(1);
+  expect(times).toEqual([...times].sort());
+});
+
+test('时间汇总统计 lists every day of the range in date order', async ({ app, signIn }) => {
+  await signIn(app, 'leader');
+  await navigate(app, '/pages-content/worklist/worklist/treatTimeList');
+  const page = section(app, 'pages-content/worklist/worklist/treatTimeList');
+  const first = page.locator('[role="row"]').nth(1).locator('[role="cell"]').first();
+  await expect(first).toBeVisible();
+  const rows = page.locator('[role="row"]');
+  const days: string[] = [];
+  for (let i = 1; i < (await rows.count()); i += 1)
+    days.push((await rows.nth(i).locator('[role="cell"]').first().innerText()).trim());
+  expect(days).toHaveLength(8);
+  expect(days).toEqual([...days].sort());
+  const last = new Date(days.at(-1)!);
+  expect(new Date(days[0]!).getTime()).toBe(last.getTime() - 7 * 86_400_000);
+});
