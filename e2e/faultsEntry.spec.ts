@@ -2,7 +2,7 @@
 // sent, search boxes and the lists they filter agree, the work-time roster opens on this
 // week, the follow-up answers go one set per question, and choices can be told apart.
 import type { Page } from '@playwright/test';
-import { expect, test, topRoute, seedId as id, section, toast } from './fixtures';
+import { addFault, expect, test, topRoute, seedId as id, section, toast } from './fixtures';
 
 const navigate = (app: Page, url: string) =>
   app.evaluate((u) => (window as any).__qvRuntime.navigateTo({ url: u }), url);
@@ -39,6 +39,64 @@ test('an item whose catalogue count is 0 shows 1 on its picker, on the form and 
   expect(sent).toHaveLength(1);
   const items = (sent[0]!.body as any).treatMenuOrders.flatMap((o: any) => o.menuOrderItems);
   expect(items.find((i: any) => i.treatItemName === '经皮神经电刺激')?.positionCount).toBe(1);
+});
+
+test('the order form: a 200 reply with an empty result is told as a failure and the form is kept', async ({
+  app,
+  signIn,
+  service,
+  serviceLog,
+}) => {
+  await signIn(app, 'doctor');
+  const url = `/${ORDERS_PAGE}?visitDataId=${id('v', 9)}&patientDataId=${id('p', 9)}&category=2&name=${encodeURIComponent('周杰')}`;
+  await navigate(app, url);
+  await section(app, ORDERS_PAGE).locator('.advice__nav', { hasText: '新增方案' }).click();
+  await expect.poll(() => topRoute(app)).toBe(ADD_PAGE);
+  const add = section(app, ADD_PAGE);
+  await add.locator('.accordion__title', { hasText: '物理因子类' }).click();
+  await add
+    .locator('.accordion__package')
+    .filter({ hasText: '低频电疗' })
+    .locator('[data-test="package"] .van-checkbox')
+    .click();
+  await add.locator('.qv-titlebar__button').click();
+  await expect.poll(() => topRoute(app)).toBe(ORDER_FORM);
+  await addFault(service, { path: ADD_PLAN, kind: 'envelope', value: 200, errorMsg: '', times: 1 });
+  const form = section(app, ORDER_FORM);
+  await form.locator('.qv-titlebar__button').click();
+  await expect(toast(app, '新增套餐医嘱失败')).toBeVisible();
+  expect(await topRoute(app)).toBe(ORDER_FORM);
+  await expect(form.locator('.order-form__item-row', { hasText: '经皮神经电刺激' })).toBeVisible();
+  // told, kept and free again: the next tap goes out and is done
+  await form.locator('.qv-titlebar__button').click();
+  await expect(toast(app, '新增套餐医嘱成功')).toBeVisible();
+  expect((await serviceLog()).filter((c) => c.path === ADD_PLAN)).toHaveLength(2);
+});
+
+test('the patients tab: a segment change asks with the text the box shows', async ({
+  app,
+  signIn,
+  serviceLog,
+}) => {
+  await signIn(app, 'doctor');
+  await app.locator('.qv-tabbar__item').nth(1).click();
+  await expect.poll(() => topRoute(app)).toBe('pages/patients/patients');
+  const tab = section(app, 'pages/patients/patients');
+  const cards = tab.locator('.card');
+  await expect(cards.first()).toBeVisible();
+  const box = tab.locator('.patients__search input');
+  await box.fill('周杰');
+  await expect(cards).toHaveCount(1);
+  await tab.locator('.patients__segments .seg__item', { hasText: '住院患者' }).click();
+  await expect(box).toHaveValue('周杰');
+  await expect
+    .poll(
+      async () =>
+        (await serviceLog()).filter((c) => c.path.endsWith('/visit_page')).at(-1)?.query.PatientInfo,
+    )
+    .toBe('周杰');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('周杰');
 });
 
 const WORKTIME = 'pages-content/schedule/index';
