@@ -98,7 +98,8 @@ test("a busy patient's slot: the 5 s toast, and the slot stays unchosen", async 
   await signIn(app, 'therapist');
   await openRest(app);
   await startChoice(app);
-  await expect(sheetRow(app, /^\(15\)杨丽$/)).toBeVisible();
+  // a row without an order name is told apart by its time
+  await expect(sheetRow(app, /^\(15\)杨丽 \d{2}:\d{2}-\d{2}:\d{2}$/)).toBeVisible();
   // the patient of bed 108 is busy all day elsewhere
   await sheetRow(app, /^\(108\)/).click();
   await ok(app);

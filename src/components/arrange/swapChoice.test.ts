@@ -51,6 +51,24 @@ describe('labels', () => {
     expect(recordLine({ ...record, treatPlanOrderName: '' })).toBe(label);
   });
 
+  test.each([
+    [
+      { treatPlanOrderName: '运动疗法', startTime: '08:10', endTime: '08:40' },
+      '(12)王建国-运动疗法 08:10-08:40',
+    ],
+    [
+      { treatPlanOrderName: '运动疗法', startTime: '2026-12-28 10:00:00', endTime: '2026-12-28 10:30:00' },
+      '(12)王建国-运动疗法 10:00-10:30',
+    ],
+    [{ treatPlanOrderName: '', startTime: '15:00', endTime: '15:20' }, '(12)王建国 15:00-15:20'],
+    [{ treatPlanOrderName: '运动疗法', startTime: '09:00', endTime: null }, '(12)王建国-运动疗法 09:00'],
+    [{ treatPlanOrderName: '运动疗法', startTime: '', endTime: '' }, '(12)王建国-运动疗法'],
+  ])('a row with its time: %j', (extra, line) => {
+    expect(recordLine({ category: 2, inPatientBedNo: '12', patientInfo: { name: '王建国' }, ...extra })).toBe(
+      line,
+    );
+  });
+
   test('the conflict toast and the footer after a send', () => {
     expect(conflictText({ treatItemMenuName: '低频电刺激', treatDocName: '顾一帆' })).toBe(
       '已被低频电刺激 顾一帆占用',

@@ -37,6 +37,9 @@ export interface TodayRecord {
   category?: unknown;
   inPatientBedNo?: string | null;
   patientInfo?: { name?: string | null } | null;
+  /** the treatment's start and end today, "HH:mm" */
+  startTime?: string | null;
+  endTime?: string | null;
 }
 
 export interface SwapDoctor {
@@ -59,10 +62,23 @@ export function patientLabel(r: TodayRecord): string {
   return Number(r.category) === 1 ? `(门)${name}` : `(${text(r.inPatientBedNo)})${name}`;
 }
 
-/** A row of the patient step: the label, and "-" with the order name when there is one. */
+/** "HH:mm" of a time text ("08:10" or "2026-12-28 08:10:00"); blank for none. */
+function clockOf(v: unknown): string {
+  return /(\d{1,2}:\d{2})/.exec(text(v))?.[1] ?? '';
+}
+
+/**
+ * A row of the patient step: the label, "-" with the order name when there is one, and
+ * the treatment's time when the row has one, so two treatments of one patient, or one
+ * without an order name, can be told apart.
+ */
 export function recordLine(r: TodayRecord): string {
   const order = text(r.treatPlanOrderName);
-  return order ? `${patientLabel(r)}-${order}` : patientLabel(r);
+  const line = order ? `${patientLabel(r)}-${order}` : patientLabel(r);
+  const start = clockOf(r.startTime);
+  if (!start) return line;
+  const end = clockOf(r.endTime);
+  return `${line} ${end ? `${start}-${end}` : start}`;
 }
 
 /** Today at "HH:mm", or null for an unreadable time. */

@@ -95,11 +95,28 @@ describe('a card tap', () => {
 describe('what a card shows', () => {
   it.each([
     ['overview, executed', order(2), 'overview', '08:10-08:40', '周雨', '75元'],
+    // one execution, one span on every page: the execution time is its start
     [
-      'statistics, executed: the duration before the execution',
+      'statistics, executed: the duration after the start',
       order(2),
       'statistic',
-      '07:40-08:10',
+      '08:10-08:40',
+      '周雨',
+      '75元',
+    ],
+    [
+      'statistics, no end in the answer',
+      order(2, { endTreatExecTime: undefined, treatDurationMinute: 45 }),
+      'statistic',
+      '08:10-08:55',
+      '周雨',
+      '75元',
+    ],
+    [
+      'statistics, no duration: the recorded end',
+      order(2, { treatDurationMinute: undefined }),
+      'statistic',
+      '08:10-08:40',
       '周雨',
       '75元',
     ],

@@ -61,17 +61,20 @@ export function clock(text: unknown): string {
 }
 
 /**
- * The card's span "HH:mm-HH:mm": an executed order from its execution (the statistics,
- * whose answer has no end, from its duration before `treatExecTime`), any other the
- * suggested span.
+ * The card's span "HH:mm-HH:mm": an executed order from its execution, which starts at
+ * `treatExecTime` (the execute form sends the start there); the statistics' answer has no
+ * end, so it ends `treatDurationMinute` after the start. Any other order: the suggested span.
  */
 export function cardSpan(o: TreatExecOrder, variant: CardVariant): string {
   if (o.execState !== S.execState) return `${clock(o.treatExecSugStartTime)}-${clock(o.treatExecSugEndTime)}`;
   if (variant === 'overview') return `${clock(o.treatExecTime)}-${clock(o.endTreatExecTime)}`;
-  const end = readTime(o.treatExecTime);
+  const start = readTime(o.treatExecTime);
   const minutes = Number(o.treatDurationMinute);
-  const start = end && Number.isFinite(minutes) ? addToDate(end, 'n', -minutes) : null;
-  return `${start ? formatDateTime(start, 'HH:mm') : ''}-${clock(o.treatExecTime)}`;
+  const end =
+    start && o.treatDurationMinute != null && Number.isFinite(minutes)
+      ? formatDateTime(addToDate(start, 'n', minutes), 'HH:mm')
+      : clock(o.endTreatExecTime);
+  return `${clock(o.treatExecTime)}-${end}`;
 }
 
 /** The suggested span, as the dialogs' summaries show it. */

@@ -59,8 +59,8 @@ it('the four segments ask states 2, 0, 8 and 4; each card tap toasts or opens th
   serve(kit);
   const { w } = await open();
   const card = () => w.find('.exec-card');
-  // an executed order spans its duration before the execution; no patient record: "-"
-  expect(card().text()).toContain('08:50-09:30');
+  // an executed order spans its duration from the execution, its start; no patient record: "-"
+  expect(card().text()).toContain('09:30-10:10');
   expect(card().text()).toContain('门(-)');
   await card().find('.exec-card__body').trigger('click');
   await flushPromises();

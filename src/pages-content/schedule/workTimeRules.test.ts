@@ -10,6 +10,7 @@ import {
   toggleTemplate,
   weekButtons,
   weekDates,
+  weeksOf,
   type WorkTimeTemplate,
 } from './workTimeRules';
 
@@ -30,19 +31,57 @@ describe('week picker', () => {
     expect(weekDates(2024, 1)[6]!.value).toBe('2023-12-31');
   });
 
-  test.each<[string, ReturnType<typeof at>, [number, number], string]>([
-    ['mid-May 2024 opens on the current week', at(2024, 5, 15), [5, 20], '2024-05-13'],
-    ['1 January 2024 (a Monday)', at(2024, 1, 1), [5, 1], '2024-01-01'],
-    ['the last days of 2024: the last entry', at(2024, 12, 30), [5, 51], '2024-12-16'],
-  ])('%s', (_, now, positions, monday) => {
+  // [now, opening positions, face, the Monday shown, entries of the year's week column]
+  test.each<[string, ReturnType<typeof at>, [number, number], string, string, number]>([
+    ['mid-May 2024 opens on the current week', at(2024, 5, 15), [5, 20], '2024年第21周', '2024-05-13', 54],
+    ['1 January 2024 (a Monday)', at(2024, 1, 1), [5, 1], '2024年第2周', '2024-01-01', 54],
+    [
+      'Monday 30 December 2024: that week, not the last entry',
+      at(2024, 12, 30),
+      [5, 53],
+      '2024年第54周',
+      '2024-12-30',
+      54,
+    ],
+    ['Monday 28 December 2026', at(2026, 12, 28), [7, 53], '2026年第54周', '2026-12-28', 54],
+    [
+      'Saturday 2 January 2027: the week of 28 December',
+      at(2027, 1, 2),
+      [8, 1],
+      '2027年第2周',
+      '2026-12-28',
+      54,
+    ],
+    ['Sunday 3 January 2027: the week it ends', at(2027, 1, 3), [8, 1], '2027年第2周', '2026-12-28', 54],
+    [
+      'Sunday 1 January 2023: the week it ends, the first entry',
+      at(2023, 1, 1),
+      [4, 0],
+      '2023年第1周',
+      '2022-12-26',
+      53,
+    ],
+    ['Sunday 31 December 2023', at(2023, 12, 31), [4, 52], '2023年第53周', '2023-12-25', 53],
+  ])('%s', (_, now, positions, face, monday, entries) => {
     expect(openingPositions(now)).toEqual(positions);
+    const { years, weeks } = pickerColumns(now);
     const [y, w] = positions;
-    expect(weekDates(pickerColumns(now).years[y]!, pickerColumns(now).weeks[w]!)[0]!.value).toBe(monday);
+    expect(weeks).toHaveLength(entries);
+    expect(`${years[y]}年第${weeks[w]}周`).toBe(face);
+    const days = weekDates(years[y]!, weeks[w]!).map((d) => d.value);
+    expect(days[0]).toBe(monday);
+    // the week shown holds today
+    expect(days).toContain(now.format('YYYY-MM-DD'));
   });
 
-  test('years from 2019 to now, 52 weeks', () => {
-    const { years, weeks } = pickerColumns(at(2026, 3, 1));
-    expect([years[0], years.at(-1), weeks.length]).toEqual([2019, 2026, 52]);
+  test('years from 2019 to now; the last entry of every year reaches its 31 December', () => {
+    const { years } = pickerColumns(at(2026, 3, 1));
+    expect([years[0], years.at(-1)]).toEqual([2019, 2026]);
+    for (let year = 2019; year <= 2030; year += 1) {
+      const weeks = weeksOf(year);
+      expect(weeks.length).toBeGreaterThanOrEqual(52);
+      expect(weekDates(year, weeks.at(-1)!).map((d) => d.value)).toContain(`${year}-12-31`);
+    }
   });
 });
 

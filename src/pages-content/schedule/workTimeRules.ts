@@ -4,7 +4,11 @@
 import dayjs, { type Dayjs } from 'dayjs';
 
 export const FIRST_YEAR = 2019;
-export const WEEKS = 52;
+/** The fewest week entries a year has. */
+const MIN_WEEKS = 52;
+/** What a tap on "保存工作安排" says: no call stores the roster. */
+export const NOT_STORED = '排班暂不能保存，修改仅在本页有效';
+
 export const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
 
 /** A work-time template: a named, coloured span of the day. */
@@ -39,17 +43,36 @@ export interface WeekDay {
   value: string;
 }
 
-/** The picker's columns: years from 2019 to now, weeks 1 to 52. */
-export function pickerColumns(now: Dayjs): { years: number[]; weeks: number[] } {
-  const years: number[] = [];
-  for (let y = FIRST_YEAR; y <= now.year(); y += 1) years.push(y);
-  return { years, weeks: Array.from({ length: WEEKS }, (_, i) => i + 1) };
-}
-
 /** The Sunday that begins week 1 of a year: the Sunday on or before 1 January. */
 function firstSunday(year: number): Dayjs {
   const jan1 = dayjs(new Date(year, 0, 1));
   return jan1.subtract(jan1.day(), 'day');
+}
+
+/**
+ * The week entry position (from 0) of `year` whose shown Monday-to-Sunday week holds
+ * `day`: entry N shows the Monday after the Sunday that begins week N − 1.
+ */
+function positionOf(day: Dayjs, year: number): number {
+  const monday = day.startOf('day').subtract((day.day() + 6) % 7, 'day');
+  const sunday = monday.subtract(1, 'day');
+  return Math.round(sunday.diff(firstSunday(year), 'day') / 7) + 1;
+}
+
+/**
+ * The week entries of a year: at least 52, and as many more as reach the week that
+ * holds its 31 December (53 or 54 in most years).
+ */
+export function weeksOf(year: number): number[] {
+  const last = Math.max(MIN_WEEKS, positionOf(dayjs(new Date(year, 11, 31)), year) + 1);
+  return Array.from({ length: last }, (_, i) => i + 1);
+}
+
+/** The picker's columns: years from 2019 to now, and the weeks of this year. */
+export function pickerColumns(now: Dayjs): { years: number[]; weeks: number[] } {
+  const years: number[] = [];
+  for (let y = FIRST_YEAR; y <= now.year(); y += 1) years.push(y);
+  return { years, weeks: weeksOf(now.year()) };
 }
 
 /**
@@ -64,17 +87,13 @@ export function weekDates(year: number, entry: number): WeekDay[] {
   });
 }
 
-/** Today's Sunday-based week number (week 1 holds 1 January). */
-export function weekNumberOf(day: Dayjs): number {
-  return Math.floor(day.startOf('day').diff(firstSunday(day.year()), 'day') / 7) + 1;
-}
-
 /**
- * The picker's opening positions: this year, and the entry whose position equals this
- * week's number, so the current week shows; from week 52 on, the last entry.
+ * The picker's opening positions: this year, and the entry that shows the Monday-to-Sunday
+ * week holding today, also in the last days of December and the first of January (a
+ * Sunday shows the week it ends).
  */
 export function openingPositions(now: Dayjs): [number, number] {
-  return [now.year() - FIRST_YEAR, Math.min(weekNumberOf(now), WEEKS - 1)];
+  return [now.year() - FIRST_YEAR, positionOf(now, now.year())];
 }
 
 /** A day has begun once now is not before its 00:00 (today and earlier). */

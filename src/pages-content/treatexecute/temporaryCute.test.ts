@@ -90,6 +90,29 @@ describe('temporary execution of a plan order', () => {
     expect(inputs(w).quantities[1]).toBe('35');
   });
 
+  it.each([[''], ['0'], ['000']])(
+    'a quantity of "%s" becomes 1 when the field is left: shown, totalled and sent alike',
+    async (typed) => {
+      kit = signedIn();
+      serve(kit);
+      reply(kit, { data: { isSuccess: true } });
+      const w = await open();
+      const field = w.findAll('.exe__qty')[0]!;
+      await field.setValue(typed);
+      await field.trigger('blur');
+      expect(inputs(w).quantities[0]).toBe('1');
+      expect(w.find('.exe__total').text()).toBe('费用总计50.00元');
+      submit(w);
+      await flushPromises();
+      expect(kit.fakes.http.callsTo(TEMP)[0]!.json).toMatchObject({
+        menuExecTotalPrice: 50,
+        execOrderItems: [{ positionCount: 1 }, { positionCount: 2 }],
+      });
+      // the page goes back a second after; waited for here so no later test sees it
+      await vi.waitFor(() => expect(rt.navigateBack).toHaveBeenCalled(), { timeout: 3000 });
+    },
+  );
+
   it.each([
     ['no key', null],
     ['unreadable', '{oops'],

@@ -140,3 +140,17 @@ test('out-patient dates: empty start and tomorrow first; a quick range keeps a p
     [day(-7), '2026-11-20'],
   ]);
 });
+
+test('a segment change asks with the text the search box shows', async () => {
+  menus('app_patientList_inpatient', 'app_patientList_consultation');
+  const { w } = await open();
+  w.findComponent({ name: 'mSearch' }).vm.$emit('input', '周杰');
+  await flushPromises();
+  w.findComponent({ name: 'unisegmentedcontrol' }).vm.$emit('clickItem', 1);
+  await flushPromises();
+  expect(calls(LIST).map((c) => c.query.PatientInfo)).toEqual(['', '周杰']);
+  expect(calls(OWN_LIST).map((c) => c.query.PatientInfo)).toEqual(['周杰']);
+  w.findComponent({ name: 'unisegmentedcontrol' }).vm.$emit('clickItem', 0);
+  await flushPromises();
+  expect(calls(LIST).at(-1)!.query.PatientInfo).toBe('周杰');
+});

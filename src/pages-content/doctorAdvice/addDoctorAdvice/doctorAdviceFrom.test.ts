@@ -285,6 +285,24 @@ describe('sending the order', () => {
     expect(rt.navigateBack).not.toHaveBeenCalled();
   });
 
+  it('a refusal that names no item marks the item it cannot have taken and names it', async () => {
+    const req = request();
+    req.treatMenuOrders[1]!.menuOrderItems[0]!.positionCount = null as unknown as number;
+    const { w, h, k } = await open({ req });
+    answer(k, {
+      data: {
+        status: 200,
+        data: { isSuccess: false, data: { status: 500, errorMsg: '项目或数量无效' } },
+        errorMsg: '',
+      },
+    });
+    await submit(h);
+    expect(lastToast(k)?.title).toBe('项目或数量无效：肌力训练');
+    const marked = w.findAll('.order-form__item-row--faulty');
+    expect(marked.map((r) => r.text())).toEqual(['肌力训练']);
+    expect(w.findAll('.order-form__item-row')).toHaveLength(5);
+  });
+
   it('without the right to order nothing is sent', async () => {
     const { h, k } = await open({ codes: ['add_doctor_order'] });
     answer(k, done);

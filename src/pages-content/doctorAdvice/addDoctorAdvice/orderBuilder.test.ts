@@ -98,7 +98,7 @@ describe('the new order', () => {
     for (const o of request.treatMenuOrders) expect(o.orderType).toBe(1);
   });
 
-  test('an item with a default count of 0 goes out with 0 until a count is picked; sites and request ids travel', () => {
+  test('an item with a default count of 0 goes out with the 1 its picker shows; sites and request ids travel', () => {
     const request = build(false, (t) => {
       togglePackage(pkgOf(t, 'm1'));
       Object.assign(pkgOf(t, 'm1').treatItemInfoLists![1]!, {
@@ -112,7 +112,7 @@ describe('the new order', () => {
       treatItemMenuDataId: 'm1',
     });
     expect(request.treatMenuOrders[0]!.menuOrderItems).toEqual([
-      { treatItemDataId: 'i1', treatItemName: 'A', positionCount: 0, newTreatMentSite: ['左膝'] },
+      { treatItemDataId: 'i1', treatItemName: 'A', positionCount: 1, newTreatMentSite: ['左膝'] },
       {
         treatItemDataId: 'i2',
         treatItemName: 'B',

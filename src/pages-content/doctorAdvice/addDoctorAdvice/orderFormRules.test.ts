@@ -9,9 +9,11 @@ import {
   changeEnd,
   changeStart,
   frequencysCode,
+  faultyItems,
   limitSelectTime,
   orderToSend,
   prepareOrderRequest,
+  refusalText,
   returnStep,
 } from './orderFormRules';
 
@@ -196,5 +198,32 @@ describe('return after the order is in', () => {
     ['opened alone', [FORM], { kind: 'redirect' }],
   ])('%s', (_name, routes, step) => {
     expect(returnStep(routes)).toEqual(step);
+  });
+});
+
+describe('a refusal that names no item', () => {
+  const item = (treatItemName: string, positionCount: unknown) =>
+    ({ treatItemDataId: treatItemName, treatItemName, positionCount }) as never;
+  const request = {
+    patientDataId: 'p',
+    visitDataId: 'v',
+    treatMenuOrders: [
+      order({ menuOrderItems: [item('经皮神经电刺激', null), item('中频电疗', 2)] }),
+      order({ menuOrderItems: [item('', 1), item('牵引', 0), item('蜡疗', 51), item('推拿', 2.5)] }),
+    ],
+  } as TreatPlanRequest;
+
+  it('finds the items the service cannot take and names those the refusal leaves out', () => {
+    const found = faultyItems(request);
+    expect(found).toEqual([
+      { key: '0/0', name: '经皮神经电刺激' },
+      { key: '1/0', name: '未命名项目' },
+      { key: '1/1', name: '牵引' },
+      { key: '1/2', name: '蜡疗' },
+      { key: '1/3', name: '推拿' },
+    ]);
+    expect(refusalText('项目或数量无效', found.slice(0, 1))).toBe('项目或数量无效：经皮神经电刺激');
+    expect(refusalText('牵引数量无效', found.slice(2, 3))).toBe('牵引数量无效');
+    expect(refusalText('新增套餐医嘱失败', [])).toBe('新增套餐医嘱失败');
   });
 });

@@ -125,6 +125,31 @@ export function orderToSend(
   return copy;
 }
 
+const MAX_POINTS = 50;
+
+/**
+ * The items of the order the service cannot take (no name, or a point count that is not
+ * a whole number from 1 to 50), as "order index/item index" keys with their names: a
+ * refusal that names no item is read against them, so the form can mark them.
+ */
+export function faultyItems(request: TreatPlanRequest): { key: string; name: string }[] {
+  const found: { key: string; name: string }[] = [];
+  (request.treatMenuOrders ?? []).forEach((order, o) =>
+    (order.menuOrderItems ?? []).forEach((item, i) => {
+      const n = Number(item.positionCount);
+      if (item.treatItemName && Number.isInteger(n) && n >= 1 && n <= MAX_POINTS) return;
+      found.push({ key: `${o}/${i}`, name: String(item.treatItemName || '未命名项目') });
+    }),
+  );
+  return found;
+}
+
+/** The refusal's toast: the service's text, followed by the faulty items it does not name. */
+export function refusalText(message: string, faulty: readonly { name: string }[]): string {
+  const unnamed = faulty.map((f) => f.name).filter((name) => !message.includes(name));
+  return unnamed.length ? `${message}：${unnamed.join('、')}` : message;
+}
+
 // The store's order may be a reactive proxy, which structuredClone refuses.
 function plainCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;

@@ -174,6 +174,22 @@ describe('search and tabs', () => {
     expect(fakes.http.calls.filter((c) => c.path === LIST || c.path === OWN_LIST)).toHaveLength(0);
   });
 
+  test('a tab tap asks with the text the box shows, searched or not', async () => {
+    menus('app_patientList_inpatient', 'app_patientList_outpatient2');
+    const { w } = await open();
+    const search = w.findComponent(searchStub);
+    search.vm.$emit('update:modelValue', '王');
+    search.vm.$emit('input', '王');
+    w.findComponent(tabsStub).vm.$emit('clickItem', 1);
+    await flushPromises();
+    expect(calls(OWN_LIST).at(-1)!.query.patientInfo).toBe('王');
+    search.vm.$emit('search', '王');
+    search.vm.$emit('update:modelValue', '杨');
+    w.findComponent(tabsStub).vm.$emit('clickItem', 0);
+    await flushPromises();
+    expect(calls(LIST).at(-1)!.query.patientInfo).toBe('杨');
+  });
+
   test('the reload flag reloads the list on show and is cleared', async () => {
     menus('app_patientList_inpatient');
     const { page } = await open();

@@ -334,7 +334,19 @@ describe('workload over time', () => {
     return { k: kit, c: charts, ...(await open(TreatTimeList, 'treatTimeList')) };
   }
 
-  it('opens on eight days; the table keeps the answer, the chart fills and sorts; scope switches the count', async () => {
+  // the eight days of the range in order, a day without work as 0: [day, packages, items, amount]
+  const eightDays = () =>
+    Array.from({ length: 8 }, (_, i) => day(addToDate(new Date(), 'd', i - 7))).map((d) => {
+      const row = days.find((r) => r.date.startsWith(d));
+      return [
+        d,
+        String(row?.menuExecCount ?? 0),
+        String(row?.itemExecCount ?? 0),
+        String(row?.itemExecTotalPrice ?? 0),
+      ];
+    });
+
+  it('opens on eight days; the table and the chart fill and sort the answer; scope switches the count', async () => {
     const { k, c, w } = await openTime();
     expect(last(k, TIME)).toEqual({
       teamId: '',
@@ -345,14 +357,8 @@ describe('workload over time', () => {
       menuId: '',
       timeType: '天',
     });
-    expect(cells(w)).toEqual([
-      days[0]!.date.slice(0, 10),
-      '2',
-      '80.5',
-      days[1]!.date.slice(0, 10),
-      '1',
-      '20',
-    ]);
+    // the answer comes newest first and lacks six days
+    expect(cells(w)).toEqual(eightDays().flatMap(([d, menus, , price]) => [d, menus, price]));
     expect(w.find('.workload__totals').text()).toBe('总治疗量:3次总费用:100.50元');
 
     await w.findAll('.v-radio__row')[1]!.trigger('click');
@@ -367,14 +373,7 @@ describe('workload over time', () => {
     expect(c.last()!.spec.series[1]!.data).toEqual([0, 3, 0, 0, 0, 0, 5, 0]);
     await w.findAll('.v-radio__row')[0]!.trigger('click');
     await flushPromises();
-    expect(cells(w)).toEqual([
-      days[0]!.date.slice(0, 10),
-      '5',
-      '80.5',
-      days[1]!.date.slice(0, 10),
-      '3',
-      '20',
-    ]);
+    expect(cells(w)).toEqual(eightDays().flatMap(([d, , items, price]) => [d, items, price]));
     expect(w.find('.workload__totals').text()).toBe('总治疗量:3次总费用:100.50元');
   });
 
@@ -409,7 +408,7 @@ describe('workload over time', () => {
     h.fire('pullDownRefresh');
     await flushPromises();
     expect(k.fakes.ui.modals.at(-1)!.content).toBe('统计服务繁忙');
-    expect(cells(w)).toHaveLength(6);
+    expect(cells(w)).toHaveLength(8 * 3);
     expect(w.find('.workload__totals').text()).toBe('总治疗量:3次总费用:100.50元');
   });
 });

@@ -20,13 +20,24 @@ describe('option groups under a question', () => {
   it.each([
     [0, ['1/']],
     [1, ['2/']],
-    // the parent draws its own group and, by number, its sub-questions' groups
-    [2, ['3/', '3/1', '3/2']],
+    // each group once: the parent its own, each sub-question its own
+    [2, ['3/']],
     [3, ['3/1']],
     [4, ['3/2']],
     [5, ['4/']],
   ])('question %i draws %j', (i, want) => {
-    expect(pairs(groupsOf(qs[i]!, groups))).toEqual(want);
+    expect(pairs(groupsOf(qs[i]!, groups, qs))).toEqual(want);
+  });
+
+  it('every group is drawn under exactly one question; a parent without sub-questions keeps all its groups', () => {
+    const drawn = qs.flatMap((q) => pairs(groupsOf(q, groups, qs)));
+    expect([...drawn].sort()).toEqual(pairs(groups).sort());
+    const alone = { num: 7, pid: '', orderNum: '', context: '', questionType: 1 };
+    const own = [
+      { questionNum: 7, orderNum: '', options: [] },
+      { questionNum: 7, orderNum: 1, options: [] },
+    ];
+    expect(pairs(groupsOf(alone, own, [alone]))).toEqual(['7/', '7/1']);
   });
 
   it('labels: dotless radios only where asked', () => {

@@ -21,22 +21,30 @@ export function groupKey(g: { questionNum: Key; orderNum?: Key }): string {
 }
 
 /**
- * The option groups drawn under a question, in the questionnaire's order: those whose
- * `questionNum` is the question's number, and for a sub-question those of its parent
- * with the sub-question's `orderNum`.
+ * The option groups drawn under a question, in the questionnaire's order, each group
+ * under one question only: a sub-question draws its parent's groups with its own
+ * `orderNum`; a question draws the groups with its number that none of its
+ * sub-questions draws, so each choice list shows once, by its own question's type.
  */
 export function groupsOf(
   question: FollowQuestion,
   groups: readonly FollowOptionGroup[],
+  questions: readonly FollowQuestion[],
 ): FollowOptionGroup[] {
   const num = keyText(question.num);
   const pid = keyText(question.pid);
   const order = keyText(question.orderNum);
-  return groups.filter((g) => {
-    const q = keyText(g.questionNum);
-    if (num !== '' && q === num) return true;
-    return pid !== '' && q === pid && keyText(g.orderNum) === order;
-  });
+  if (num === '') {
+    if (pid === '') return [];
+    return groups.filter((g) => keyText(g.questionNum) === pid && keyText(g.orderNum) === order);
+  }
+  const subOrders = new Set(
+    questions
+      .filter((q) => q !== question && keyText(q.num) === '' && keyText(q.pid) === num)
+      .map((q) => keyText(q.orderNum))
+      .filter((o) => o !== ''),
+  );
+  return groups.filter((g) => keyText(g.questionNum) === num && !subOrders.has(keyText(g.orderNum)));
 }
 
 /** The control a question's groups are drawn as: radios, tick boxes or nothing. */

@@ -1,12 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import {
+  NUMBERS_1_TO_50,
   applyAuditedPackage,
   isGroupShown,
   pickPoints,
   pointPickerIndex,
+  prepareCatalogue,
   refusesTick,
   setItemTicks,
   setTemporary,
+  startPoints,
   togglePackage,
   type CatalogueType,
 } from './accordionRules';
@@ -69,10 +72,36 @@ describe('ticks', () => {
 });
 
 describe('pickers', () => {
-  test('the point picker shows the count, 1 for a default of 0, and entry n orders n + 1', () => {
+  test.each([
+    [0, 1],
+    [null, 1],
+    [undefined, 1],
+    [-2, 1],
+    ['', 1],
+    ['x', 1],
+    [1, 1],
+    [2.7, 2],
+    ['4', 4],
+    [50, 50],
+    [60, 50],
+  ])(
+    'a catalogue count of %j starts the item at %i points, and the picker shows that count',
+    (count, points) => {
+      const type = group();
+      const item = type.treatItemMenuInfoList![0]!.treatItemInfoLists![0]!;
+      item.positionCount = count as number;
+      prepareCatalogue([type]);
+      expect(item.positionCountdp).toBe(points);
+      expect(NUMBERS_1_TO_50[pointPickerIndex(item)]).toBe(points);
+      expect(startPoints(count)).toBe(points);
+    },
+  );
+
+  test('the point picker shows the count, and entry n orders n + 1', () => {
     const [a, b] = group().treatItemMenuInfoList![0]!.treatItemInfoLists!;
     expect([pointPickerIndex(a!), pointPickerIndex(b!)]).toEqual([0, 1]);
-    expect(a!.positionCountdp).toBe(0);
+    // a catalogue count of 0 orders the 1 the picker shows
+    expect(a!.positionCountdp).toBe(1);
     pickPoints(a!, 4);
     expect([a!.positionIndex, a!.positionCountdp, pointPickerIndex(a!)]).toEqual([4, 5, 4]);
   });
@@ -108,7 +137,7 @@ describe('the audited package', () => {
     const pkg = type.treatItemMenuInfoList![0]!;
     const [a, b] = pkg.treatItemInfoLists!;
     expect(pkg.isCheck).toBe(true);
-    expect(a).toMatchObject({ isCheck: false, positionCountdp: 0 });
+    expect(a).toMatchObject({ isCheck: false, positionCountdp: 1 });
     expect(b).toMatchObject({
       isCheck: true,
       positionCountdp: 6,

@@ -75,6 +75,17 @@ export const NUMBERS_1_TO_50: readonly number[] = Array.from({ length: 50 }, (_,
 const same = (a: Id | undefined, b: Id | undefined) =>
   a !== undefined && b !== undefined && String(a) === String(b);
 
+/**
+ * The point count an item starts with: the catalogue count when the point picker offers
+ * it, else the picker's nearest entry (1 for none, 0 or less; 50 above it), so the count
+ * the picker shows is the count the order carries.
+ */
+export function startPoints(count: unknown): number {
+  const n = Math.trunc(Number(count));
+  if (!Number.isFinite(n) || n < 1) return 1;
+  return Math.min(n, NUMBERS_1_TO_50.length);
+}
+
 /** The page's start values, before any group is created. */
 export function prepareCatalogue(types: CatalogueType[]): void {
   for (const type of types) {
@@ -86,8 +97,8 @@ export function prepareCatalogue(types: CatalogueType[]): void {
       pkg.dayIndex = 0;
       for (const item of pkg.treatItemInfoLists) {
         item.isCheck = false;
-        item.positionIndex = 0;
-        item.positionCountdp = item.positionCount;
+        item.positionCountdp = startPoints(item.positionCount);
+        item.positionIndex = item.positionCountdp - 1;
       }
     }
   }
