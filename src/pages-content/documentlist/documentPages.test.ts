@@ -201,6 +201,8 @@ describe('treatment-plan form', () => {
     await click(w, '保存');
     const sent = kit.fakes.http.callsTo(CONTENT)[0]!.json as { treatDocuContent: string };
     expect(JSON.parse(sent.treatDocuContent)).toMatchObject({ subjective: '今日训练耐受良好' });
+    // the page goes back after its success toast: wait for it here, not in the next case
+    await vi.waitFor(() => expect(nav.navigateBack).toHaveBeenCalled());
   });
 
   it.each([
