@@ -48,6 +48,10 @@ export function useDiagnosisChoice() {
     return selectRow.value.map((r) => r.dataId);
   }
 
+  function close(): void {
+    icd10List.isShow = false;
+  }
+
   /** A reset form: no diagnoses read, none chosen. */
   function clear(): void {
     icd10List.rows = [];
@@ -61,7 +65,10 @@ export function useDiagnosisChoice() {
     openDiagnoses,
     diagnosisSearch,
     sureClick,
+    close,
     clear,
     drop: icdSlot.drop,
   };
 }
+
+export type DiagnosisChoice = ReturnType<typeof useDiagnosisChoice>;
