@@ -2,7 +2,7 @@
 // bed, insurance type and doctor, each a sheet of ticked rows with the name of the choice
 // shown in its row. Here is what both forms do alike; reading the rows from the service,
 // and what a choice writes into the form, stay with each form.
-import { reactive, ref, type Ref } from 'vue';
+import { reactive, ref, toRaw, type Ref } from 'vue';
 import type { DepartmentRow } from '@/api/visitApi';
 import type { BedEntry } from '@/api/hospitalApi';
 import type { Id, StaffEntry } from '@/api/types';
@@ -32,6 +32,10 @@ export interface ChoiceWriters {
 }
 
 /** `forceUseBed`: the hospital lets an occupied bed be chosen. */
+/** The same row, whether read through the sheet's reactive list or from the plain one. */
+const same = <T extends object>(a: T | undefined, b: T | undefined): boolean =>
+  a !== undefined && b !== undefined && toRaw(a) === toRaw(b);
+
 export function useVisitChoices(forceUseBed: Readonly<Ref<boolean>>, write: ChoiceWriters) {
   const departList = reactive<ChoiceList<DeptRow>>({ isShow: false, selectName: '', data: [] });
   const hospBedList = reactive<ChoiceList<BedRow> & { selectIsuse: boolean }>({
@@ -71,7 +75,7 @@ export function useVisitChoices(forceUseBed: Readonly<Ref<boolean>>, write: Choi
 
   /** Ticks the department (none: no tick), as the form's own, without closing anything. */
   function markDept(dept: DepartmentRow | undefined): void {
-    tickOnly(allDepts, (d) => d === dept);
+    tickOnly(allDepts, (d) => same(d, dept));
     departList.selectName = dept?.name ?? '';
   }
 
@@ -128,7 +132,7 @@ export function useVisitChoices(forceUseBed: Readonly<Ref<boolean>>, write: Choi
   function pickBed(row: BedRow): void {
     const tap = bedTap(row, forceUseBed.value);
     if (!tap.chosen) return;
-    tickOnly(allBeds, (b) => b === row);
+    tickOnly(allBeds, (b) => same(b, row));
     hospBedList.selectName = row.bedNo;
     hospBedList.selectIsuse = tap.occupied;
     hospBedList.isShow = false;
@@ -136,14 +140,14 @@ export function useVisitChoices(forceUseBed: Readonly<Ref<boolean>>, write: Choi
   }
 
   function pickInsurance(row: InsuranceRow): void {
-    tickOnly(medicalList.data, (t) => t === row);
+    tickOnly(medicalList.data, (t) => same(t, row));
     medicalList.selectName = String(row.value);
     medicalList.isShow = false;
     write.insurance(row);
   }
 
   function pickDoctor(row: DoctorRow): void {
-    tickOnly(bedDoctorList.data, (d) => d === row);
+    tickOnly(bedDoctorList.data, (d) => same(d, row));
     bedDoctorList.selectName = row.realName;
     bedDoctorList.isShow = false;
     write.doctor(row);
