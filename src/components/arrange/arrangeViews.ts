@@ -47,6 +47,13 @@ export function patientRowQuery(row: { visitDataId: Id; patientName: string; bed
 
 export type { PatientArrangeRow };
 
+/** What a dialog line of the overview shows besides its time. */
+export interface ViewsLine {
+  bedNo?: string | null;
+  patientName: string;
+  deptName: string;
+}
+
 /**
  * A dialog over one row's arrangements of today: it opens at once, and the answer for the
  * row last opened fills it; a later answer for an earlier row is dropped. A failure keeps

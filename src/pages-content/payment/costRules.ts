@@ -103,6 +103,9 @@ export function rowCost(total: unknown): string | null {
 }
 
 /** A count of the summary: 0 when missing. */
+/** The item costs of one patient or therapist, opened from a row of the cost pages. */
+export const COST_ITEMS_ROUTE = 'pages-content/payment/treatexecitem';
+
 export const countText = (n: unknown): number =>
   Number.isFinite(Number(n)) && n !== null && n !== '' ? Number(n) : 0;
 
