@@ -11,12 +11,8 @@ import { orderId } from './treatPlans.ts';
 const t3 = THERAPIST_IDS[2]!;
 const leader = userByRole('leader').userDataId;
 
-/** The menus the leader arranges, in the service's order; the one with "&" has no counters. */
-export const LEADER_MENU_IDS = [menuId(1), menuId(2), menuId(4), menuId(5), menuId(8)] as const;
-/** The menu whose counters the service does not list. */
+/** The menu whose counters the service does not list (针灸推拿, set up after the counters were). */
 export const UNCOUNTED_MENU_ID = menuId(8);
-/** Orders waiting the service counts by itself (not from the day's plan orders). */
-export const SEED_WAIT_ARRANGE: ReadonlyMap<string, number> = new Map([[menuId(5), 12]]);
 
 /** Places each cell of a therapist's column offers for a menu; 1 where none is named. */
 export const PLACES: ReadonlyMap<string, number> = new Map([

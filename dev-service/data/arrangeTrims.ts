@@ -78,6 +78,11 @@ const dateTime = (at: number) => {
 };
 
 const DAY = 86_400_000;
+/** `ago` milliseconds before `at`, but never before the start of `at`'s day (so a request of today stays today's just after midnight). */
+const earlierSameDay = (at: number, ago: number) => {
+  const d = new Date(at);
+  return Math.max(at - ago, new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime());
+};
 const trimId = (kind: string, n: number) =>
   `3a0b7c21-5d8e-4f16-9a40-00000000${kind}${p2(n).padStart(3, '0')}`;
 
@@ -90,7 +95,7 @@ export function seedArrangeTrims(now = Date.now()): ArrangeTrim[] {
     const open = i < 2;
     return {
       arrangeTrimDataId: trimId('y', i + 1),
-      appDate: dateTime(now - i * DAY - 3_600_000),
+      appDate: dateTime(earlierSameDay(now - i * DAY, 3_600_000)),
       patientName: patients[i % patients.length]!,
       patientText: `${patients[i % patients.length]!} ${10 + i}床`,
       treatPlanOrderName: orders[i % orders.length]!,
@@ -108,7 +113,7 @@ export function seedArrangeTrims(now = Date.now()): ArrangeTrim[] {
   });
   const received: ArrangeTrim = {
     arrangeTrimDataId: trimId('y', 13),
-    appDate: dateTime(now - 1_800_000),
+    appDate: dateTime(earlierSameDay(now, 1_800_000)),
     patientName: '张伟',
     patientText: '张伟',
     treatPlanOrderName: '作业疗法',
