@@ -148,6 +148,34 @@ export function dayText(at: number): string {
   return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
 }
 
+type ArrangementKey =
+  | 'dataId'
+  | 'date'
+  | 'visitDataId'
+  | 'treatPlanOrderDataId'
+  | 'treatItemMenuDataId'
+  | 'startMinutes'
+  | 'treatDocDataId';
+
+/**
+ * One arrangement: allocated, unshared, with no intern, device, area or remark, of its
+ * menu's length and buffer (30 and 0 for a menu the catalogue lacks), unless `fields` say otherwise.
+ */
+export function arrangement(fields: Pick<Arrangement, ArrangementKey> & Partial<Arrangement>): Arrangement {
+  const menu = MENUS.find((m) => m.dataId === fields.treatItemMenuDataId);
+  return {
+    treatDurationMinute: menu?.treatTimeLength ?? 30,
+    bufferTimeLength: menu?.bufferTimeLength ?? 0,
+    traineeUserId: '',
+    treatDeviceDataId: '',
+    treatAreaDataId: '',
+    arrangeRemarks: '',
+    isShare: false,
+    arrangeState: 1,
+    ...fields,
+  };
+}
+
 /** Today's arrangements, as of `now`. */
 export function seedArrangements(now = Date.now()): Arrangement[] {
   const date = dayText(now);
@@ -160,27 +188,18 @@ export function seedArrangements(now = Date.now()): Arrangement[] {
     startMinutes: number,
     doc: string,
     more: Partial<Arrangement> = {},
-  ): Arrangement => {
-    const m = MENUS.find((x) => x.dataId === menuId(menu))!;
-    return {
+  ): Arrangement =>
+    arrangement({
       dataId: arrangeId(++n),
       date,
       visitDataId: visitId(visit),
       treatPlanOrderDataId: orderId(order),
-      treatItemMenuDataId: m.dataId,
+      treatItemMenuDataId: menuId(menu),
       startMinutes,
-      treatDurationMinute: m.treatTimeLength,
-      bufferTimeLength: m.bufferTimeLength,
       treatDocDataId: doc,
-      traineeUserId: '',
-      treatDeviceDataId: '',
       treatAreaDataId: startMinutes ? (menu === 2 ? occupationArea : motionArea) : '',
-      arrangeRemarks: '',
-      isShare: false,
-      arrangeState: 1,
       ...more,
-    };
-  };
+    });
   // visit, plan order (data/treatPlans.ts), menu, start, therapist
   return [
     // visit v002, whose schedule the message page opens: three timed, one awaiting a time

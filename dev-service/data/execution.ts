@@ -156,7 +156,7 @@ const TODAY: OrderSpec[] = [
     refund: { refundingCount: 1 },
     itemRefunds: [1, 0],
   },
-  { visit: 9, pkg: 'motion', state: 7, at: 930, startedAfter: 0, itemRefunds: [3, 0, 0] },
+  { visit: 12, pkg: 'motion', state: 7, at: 930, startedAfter: 0, itemRefunds: [3, 0, 0] },
   { visit: 10, pkg: 'occupation', state: 8, at: 960, startedAfter: 0, itemRefunds: [2, 2] },
   { visit: Number(NO_DEPT_VISIT.slice(-3)), pkg: 'occupation', state: 0 },
   { visit: 11, pkg: 'motion', state: 0, at: 990 },
@@ -329,7 +329,7 @@ export function seedExecOrders(now = new Date()): ExecOrder[] {
     if (day >= (ADMITTED.get(visit(spec.visit)) ?? '')) add(spec, day);
   }
   // the treatment overview's: today's orders of a visit the service no longer holds (no
-  // patient record), and a day of 45 executed orders (three pages)
+  // patient record), a refund application, and a day of 45 executed orders (three pages)
   for (const spec of OVERVIEW_TODAY) add(spec, today);
   const paged = pagedDay(now);
   for (let i = 0; i < PAGED_DAY_ORDERS; i += 1) add(pagedSpec(i), paged);
@@ -465,7 +465,8 @@ export const PAGED_DAY_ORDERS = 45;
 const THIRD = THERAPIST_IDS[2]!;
 const OVERVIEW_TODAY: OrderSpec[] = [
   { visit: 198, pkg: 'motion', state: 0, at: 1140, doctor: THIRD },
-  { visit: 198, pkg: 'occupation', state: 4, at: 1170, startedAfter: 0, doctor: THIRD },
+  // a refund application names its patient
+  { visit: 8, pkg: 'occupation', state: 4, at: 1170, startedAfter: 0, doctor: THIRD },
 ];
 const pagedSpec = (i: number): OrderSpec => ({
   visit: 130 + (i % 15),

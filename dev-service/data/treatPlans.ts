@@ -228,6 +228,8 @@ const ORDERS: OrderSpec[] = [
   { n: 24, visit: visitId(14), pkg: 'occupation', moType: 1, freq: 'bid', startDay: -2, endDay: 12 },
   { n: 25, visit: visitId(14), pkg: 'speech', moType: 2, freq: 'qd', startDay: 0, endDay: null },
   { n: 26, visit: visitId(14), pkg: 'motion', moType: 1, freq: 'qd', startDay: 1, endDay: 12 },
+  // out-patient v008, whose arrangement of today waits for the leader's review
+  { n: 28, visit: visitId(8), pkg: 'motion', moType: 0, freq: 'qd', startDay: -1, endDay: null, day: 10 },
 ];
 
 export const orderId = (n: number) => `3a0b7c21-5d8e-4f16-9a40-0000000po${String(n).padStart(3, '0')}`;

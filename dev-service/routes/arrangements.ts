@@ -329,7 +329,8 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   app.get('/api/rehabilitation/hosp/Users/GetUsersByTreatMenuId', async (req) => {
     if (!ctx.requireUser(req)) return ctx.unauthorized();
     const menu = menuById(model, queryValue(req.query as Body, 'treatMenuId'));
-    const rows = (menu?.therapists ?? []).map((userDataId) => ({
+    // a therapist in two teams is listed once
+    const rows = [...new Set(menu?.therapists ?? [])].map((userDataId) => ({
       userDataId,
       userName: userName(userDataId),
       realName: userName(userDataId),

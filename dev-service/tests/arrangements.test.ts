@@ -54,8 +54,9 @@ describe('arrangement model', () => {
     );
     expect(rows.map((r: { startMinutes: number }) => r.startMinutes)).toEqual([540, 600, 900, 0, 630]);
     const users = await get(`/api/rehabilitation/hosp/Users/GetUsersByTreatMenuId?treatMenuId=${menuId(1)}`);
-    expect(users).toHaveLength(4);
-    expect(users[3]).toEqual(users[2]);
+    // the leader is in two teams of the menu and answered once
+    expect(users).toHaveLength(3);
+    expect(new Set(users.map((u: { userDataId: string }) => u.userDataId)).size).toBe(3);
     expect(users[0]).toMatchObject({ userName: '林晓舟', realName: '林晓舟' });
   });
 
