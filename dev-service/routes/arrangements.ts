@@ -17,6 +17,7 @@ import {
 import { UNDERWAY, type SeedPlanOrder } from '../data/treatPlans.ts';
 import type { Visit } from '../data/visits.ts';
 import { hospConfigState } from './hospConfig.ts';
+import { deviceState, entryAsArrangement } from '../data/deviceArrange.ts';
 import {
   BUSY_BOOKING,
   BUSY_PATIENT,
@@ -264,7 +265,24 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     const date = queryValue(q, 'date') || today();
     const visit = queryValue(q, 'visitId');
     const device = queryValue(q, 'deviceId');
-    const list = arrangementsOf(model, date).filter(
+    const arranged = arrangementsOf(model, date);
+    // a device's day also holds the device arrangement's own entries
+    const onDevice = device
+      ? deviceState(ctx)
+          .entries.filter(
+            (e) =>
+              e.date === date &&
+              e.treatDeviceDataId === device &&
+              !arranged.some(
+                (a) =>
+                  a.visitDataId === e.visitDataId &&
+                  a.treatDeviceDataId === device &&
+                  a.startMinutes === e.startTicks,
+              ),
+          )
+          .map(entryAsArrangement)
+      : [];
+    const list = [...arranged, ...onDevice].filter(
       (a) =>
         a.startMinutes > 0 &&
         (!visit || a.visitDataId === visit) &&

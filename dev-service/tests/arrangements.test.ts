@@ -42,8 +42,9 @@ describe('arrangement model', () => {
     });
     const device = (await get(
       `${list}?deviceId=${arrangeModel(ctx).devices[0]!.treatDeviceDataId}&date=${today}`,
-    )) as unknown[];
-    expect(device).toHaveLength(3);
+    )) as { startMinutes: number }[];
+    // the device's three arrangements and the two entries of the device grid (the third is one of them)
+    expect(device.map((a) => a.startMinutes).sort()).toEqual([485, 600, 600, 630, 870]);
     expect(((await get(`${list}?date=${today}`)) as unknown[]).length).toBe(14);
     expect(await get(`/api/rehabilitation/hosp/TreatMenus/${menuId(5)}`)).toMatchObject({
       treatTimeLength: 90,
