@@ -8,6 +8,7 @@ import {
   WORK_PERIODS,
   arrangeModel,
   arrangeId,
+  arrangement,
   dayText,
   userName,
   type ArrangeModel,
@@ -232,7 +233,7 @@ export function arrangeToDoctor(
     Object.assign(waiting, { startMinutes: start, treatDocDataId: doctor, arrangeState: 1 });
     return waiting;
   }
-  const made: Arrangement = {
+  const made = arrangement({
     dataId: arrangeId(++model.lastId),
     date,
     visitDataId: order.visitDataId,
@@ -240,15 +241,8 @@ export function arrangeToDoctor(
     treatItemMenuDataId: menu.dataId,
     startMinutes: start,
     treatDurationMinute: length,
-    bufferTimeLength: menu.bufferTimeLength,
     treatDocDataId: doctor,
-    traineeUserId: '',
-    treatDeviceDataId: '',
-    treatAreaDataId: '',
-    arrangeRemarks: '',
-    isShare: false,
-    arrangeState: 1,
-  };
+  });
   model.arrangements.push(made);
   return made;
 }
