@@ -79,7 +79,6 @@ export const TREAT_TYPES: readonly TreatType[] = [
   TYPES.electro,
   TYPES.light,
   TYPES.heat,
-  TYPES.traditional,
 ];
 
 const trainee = userByRole('trainee').userDataId;

@@ -22,7 +22,6 @@ export const TYPES = {
   electro: { dataId: id('t', 4), treatTypeName: '电疗' },
   light: { dataId: id('t', 5), treatTypeName: '光疗' },
   heat: { dataId: id('t', 6), treatTypeName: '热疗' },
-  traditional: { dataId: id('t', 7), treatTypeName: '传统康复治疗' },
 } as const satisfies Record<string, ClinicTreatType>;
 
 export type TypeKey = keyof typeof TYPES;
@@ -119,7 +118,7 @@ export const CLINIC_PACKAGES = {
   ultrasound: pkg(6, '超声波治疗', 'physical', ['超声波治疗'], [20, 5, 2], [t1, t2]),
   // an operation type outside 1–3, which the lists treat as both
   mirror: pkg(7, '镜像疗法', 'occupational', ['镜像训练'], [30, 0, 4], [t1, t3]),
-  acupuncture: pkg(8, '针灸推拿', 'traditional', ['普通针刺', '电针', '推拿治疗'], [30, 0, 1], [t1, leader]),
+  acupuncture: pkg(8, '针灸推拿', 'physical', ['普通针刺', '电针', '推拿治疗'], [30, 0, 1], [t1, leader]),
   hemiplegia: pkg(9, '偏瘫综合康复', 'physical', ['偏瘫肢体综合训练', '平衡功能训练'], [30, 10, 1], [t1, t2]),
   cognition: pkg(10, '认知康复', 'occupational', ['认知功能训练', '平衡功能训练'], [30, 0, 1], [t1, t3]),
   // no items set up yet
@@ -144,14 +143,13 @@ export const packageById = (menuDataId: string): ClinicPackage | undefined =>
   PACKAGE_LIST.find((p) => p.treatItemMenuDataId === menuDataId);
 
 /**
- * The treatment types a member of staff arranges in: a therapist those of the packages he
- * gives; the head of the therapists those of the physical, occupational and traditional
- * teams he leads.
- * Doctors and nurses arrange none.
+ * The treatment types a member of staff arranges in: a therapist (and his intern) those of
+ * the packages he gives; the head of the therapists and the department's doctor those of
+ * the physical and occupational teams (speech therapy arranges its own). Nurses arrange none.
  */
 export function treatTypesOf(user: Pick<DemoUser, 'userDataId' | 'role'>): Set<TypeKey> {
-  if (user.role === 'leader') return new Set<TypeKey>(['physical', 'occupational', 'traditional']);
-  if (user.role === 'doctor' || user.role === 'nurse') return new Set();
+  if (user.role === 'leader' || user.role === 'doctor') return new Set<TypeKey>(['physical', 'occupational']);
+  if (user.role === 'nurse') return new Set();
   const staff = user.role === 'trainee' ? userByRole('therapist').userDataId : user.userDataId;
   return new Set(PACKAGE_LIST.filter((p) => p.therapists.includes(staff)).map((p) => p.type));
 }

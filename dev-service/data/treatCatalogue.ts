@@ -25,7 +25,8 @@ export const TREAT_TYPES = {
   ot: type(TYPES.occupational),
   st: type(TYPES.speech),
   physical: type(TYPES.physical),
-  traditional: type(TYPES.traditional),
+  // acupuncture and massage are given by the physical therapy team
+  traditional: type(TYPES.physical),
 } as const;
 
 /** `reimbursementRateType` of an item the patient pays for without insurance. */

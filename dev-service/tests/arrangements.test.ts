@@ -133,7 +133,7 @@ describe('arrangement model', () => {
     await ctx.reset();
     expect(arrangeModel(ctx).arrangements.find((a) => a.dataId === arrangeId(1))!.startMinutes).toBe(540);
     expect(await get('/api/basedata/treat_type/pages?pageIndex=1&pageSize=200')).toMatchObject({
-      totalCount: 7,
+      totalCount: 6,
     });
   });
 

@@ -99,7 +99,7 @@ describe('one catalogue', () => {
       expect(packageById(d.treatItemMenuDataId)?.items).toContain(d.treatItemName);
   });
 
-  it('lets someone arrange every package a doctor can order, and nobody a package outside his treatment types', async () => {
+  it('lets someone arrange every package a doctor can order, and no nurse any', async () => {
     await start();
     const orderable = catalogueFor(INPATIENT).flatMap((t) =>
       (t.treatItemMenuInfoList ?? [])
@@ -112,7 +112,7 @@ describe('one catalogue', () => {
       const menus = (await get('who' as DemoRole, '/api/rehabilitation/hosp/TreatMenus/TreatMenuByUser'))
         .data;
       for (const m of menus) arrangers.set(m.dataId, [...(arrangers.get(m.dataId) ?? []), u.role]);
-      if (u.role === 'doctor' || u.role === 'nurse') expect(menus, u.realName).toEqual([]);
+      if (u.role === 'nurse') expect(menus, u.realName).toEqual([]);
     }
     for (const id of orderable) expect(arrangers.get(id), packageById(id)?.name).toBeTruthy();
     expect(PACKAGE_LIST.map((p) => p.treatItemMenuDataId)).toEqual(expect.arrayContaining(orderable));
