@@ -15,7 +15,6 @@ const ARRANGE_LIST = 'pages-content/treatmentarrange/therapiste/arrange';
 const CHOICE = 'pages-content/treatmentarrange/therapiste/arrangeDetail';
 const SHEET = 'pages-content/treatexcel/treatexcel';
 const EXEC = 'pages-content/treatexecute/treatexecute';
-const RECORD = 'pages-content/treatrecord/treatrecord';
 const PATIENT_ARRANGE = 'pages-content/patient/patientdetail/arrangeList';
 const TIME_PAGE = 'pages-content/patient/patientdetail/arrangePage';
 const CONFIRM = 'pages-content/patient/patientdetail/arrang-confirm/arrang-confirm';
@@ -128,11 +127,11 @@ test('order → allocation → move → worksheet → execution and revocation �
   const sheet = app.locator('.alloc-sheet');
   await sheet.locator('.alloc-sheet__row', { hasText: NAME }).click();
   await sheet.locator('.alloc-sheet__ok').click();
-  await expect(cell.locator('[data-arrange]')).toHaveText(NAME);
+  await expect(cell.locator('[data-arrange]')).toHaveText(`${NAME} 18床`);
   await reload(app);
   await app.locator('[data-code="treat_distribution"]').click();
   await section(app, MENU_LIST).locator('.menu-list__row', { hasText: '作业疗法' }).click();
-  await expect(cell.locator('[data-arrange]')).toHaveText(NAME);
+  await expect(cell.locator('[data-arrange]')).toHaveText(`${NAME} 18床`);
   await expect(grid.locator('.van-collapse-item__title')).toContainText('未分配 (0)');
 
   // the therapist moves it to 14:30 on the patient's 治疗安排
@@ -183,14 +182,13 @@ test('order → allocation → move → worksheet → execution and revocation �
   await reload(app);
   await go(app, `/${SHEET}`);
   await expect(mine.locator('.sheet__amount')).toBeVisible();
-  await go(
+  const record = (await api(
     app,
-    `/${RECORD}?visitDataId=${VISIT}&patientDataId=${PATIENT}&category=2&name=${encodeURIComponent(NAME)}`,
-  );
-  await expect.poll(() => topRoute(app)).toBe(RECORD);
-  const record = section(app, RECORD).locator('.rec__row', { hasText: '作业疗法' });
-  await expect(record).toHaveCount(1);
-  await expect(record.getByRole('button', { name: '去执行' })).toHaveCount(0);
+    `/api/visit/TreatExecV2/GetExecOrderListByVisitId?visitId=${VISIT}&date=${day()}`,
+  )) as { treatPlanOrderName: string; execState: number; menuExecTotalPrice: number }[];
+  expect(record.map((o) => [o.treatPlanOrderName, o.execState, o.menuExecTotalPrice])).toEqual([
+    ['作业疗法', 2, OCCUPATION_PRICE],
+  ]);
   const after = await figures(app);
   expect(after).toEqual({
     // one executed, one of the executed revoked (waiting for its refund)

@@ -248,13 +248,14 @@ export function arrangeModel(ctx: ServiceContext): ArrangeModel {
   if (!m) {
     const fresh: ArrangeModel = {
       treatTypes: TREAT_TYPES,
-      menus: MENUS,
+      menus: MENUS.map((m) => ({ ...m })),
       devices: DEVICES,
       arrangements: seedArrangements(),
       lastId: 0,
     };
     fresh.lastId = fresh.arrangements.length;
     ctx.onReset(() => {
+      fresh.menus = MENUS.map((m) => ({ ...m }));
       fresh.arrangements = seedArrangements();
       fresh.lastId = fresh.arrangements.length;
     });

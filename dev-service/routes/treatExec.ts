@@ -21,6 +21,7 @@ import { randomUUID } from 'node:crypto';
 import { PHYSIO_ITEMS, UNFINISHED_VISITS } from '../data/execution.ts';
 import { planOrderState, type SeedPlanOrder } from '../data/treatPlans.ts';
 import { arrangeModel } from '../data/arrangements.ts';
+import { TYPES, packageById } from '../data/clinic.ts';
 
 export type AnswerKind = 'warning' | 'empty' | 'notDone';
 
@@ -685,10 +686,16 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   /** The day's items of the type with their orders and visits, in list order. */
   const physioItems = (q: Query, typeKey: string) => {
     const day = queryValue(q, 'date').slice(0, 10);
-    const names = new Set(PHYSIO_ITEMS[queryValue(q, typeKey)] ?? []);
+    const type = queryValue(q, typeKey);
+    const names = new Set(PHYSIO_ITEMS[type] ?? []);
     const visits = new Map(visitState(ctx).visits.map((v) => [v.visitDataId, v]));
+    // the items of the type's own packages (another package's item of the same name is not physiotherapy)
+    const ofType = (o: ExecOrder) => {
+      const pkg = packageById(o.treatItemMenuDataId);
+      return !!pkg && TYPES[pkg.type].dataId === type;
+    };
     return execState(ctx)
-      .orders.filter((o) => (o.recordDate ?? '').slice(0, 10) === day)
+      .orders.filter((o) => (o.recordDate ?? '').slice(0, 10) === day && ofType(o))
       .flatMap((order) =>
         order.execOrderItems
           .filter((item) => names.has(item.treatItemName))
