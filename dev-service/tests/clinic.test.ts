@@ -255,3 +255,98 @@ describe('arrangements make the execution orders', () => {
     expect(Math.round((load1.execTotalPrice - load0.execTotalPrice) * 100) / 100).toBe(price);
   });
 });
+
+describe('what the pages do reaches the one model', () => {
+  it('an approved leave hands its arrangements, and their execution orders, to the receiving therapist', async () => {
+    await start();
+    const plan = await orderOccupation();
+    await post('leader', ARRANGE, {
+      treatDoctorDataId: therapist,
+      treatPlanOrderDataId: plan.treatPlanOrderDataId,
+      date: today,
+      startTicks: 870,
+    });
+    const leader = userByRole('leader').userDataId;
+    const asked = await post('therapist', '/api/treat_arrange/arrange_trim/add_patienttrim_apply', {
+      targetDoctorDataId: leader,
+      visitDataIds: [NO_ORDERS],
+      applyStart: { date: today, timeRange: 2 },
+      applyEnd: { date: today, timeRange: 3 },
+      applyRemarks: '',
+    });
+    expect(asked.status).toBe(200);
+    const pending = (
+      await get(
+        'leader',
+        '/api/treat_arrange/arrange_trim/trmiapply_page?isMyApply=false&PageIndex=1&PageSize=50',
+      )
+    ).data.rows[0];
+    const answered = await post('leader', '/api/treat_arrange/arrange_trim/handle_arrangetrim', {
+      trimApplyId: pending.dataId,
+      isAdopt: true,
+    });
+    expect(answered.status).toBe(200);
+    expect(madeFrom(plan.treatPlanOrderDataId).map((o) => o.treatExecSugDoctorDataId)).toEqual([leader]);
+  });
+
+  it('refuses a swap to oneself', async () => {
+    await start();
+    const record = (await get('therapist', '/api/visit/TreatPlanExec/GetMyTodayTreatExecRecordByNone'))
+      .data[0];
+    const res = await post('therapist', '/api/treatArrange/TreatArrange/AddArrangeTrim', {
+      fromArrangeDataId: record.arrangeDataId,
+      fromArrangeFixDataId: record.arrangeFixDataId,
+      fromDoctorDataId: therapist,
+      targetDoctorDataId: therapist,
+      startMinutes: 900,
+      treatDurationMinute: record.treatDurationMinute,
+    });
+    expect(res.errorMsg).toBe('不能与自己换班');
+  });
+
+  it.each([
+    ['agreed', true, 8],
+    ['rejected', false, 2],
+  ])(
+    'a refund application from the worksheet waits on the overview with its patient and reason; %s',
+    async (_c, isAdopt, after) => {
+      await start();
+      const executed = execState(ctx).orders.find(
+        (o) =>
+          o.execState === 2 && o.recordDate?.startsWith(today) && o.treatExecSugDoctorDataId === therapist,
+      )!;
+      const applied = await post('therapist', '/api/req/Refund/AddRefundApply', {
+        orderRefundApplyDtos: [
+          { treatExecOrderDataId: executed.treatExecOrderDataId, visitDataId: executed.visitDataId },
+        ],
+        applyUserDataId: therapist,
+        applyUserName: userByRole('therapist').realName,
+        applyTime: `${today} 10:00:00`,
+        applyDesc: '患者当日未到',
+      });
+      expect(applied.data).toBe(true);
+      const tomorrow = dayText(Date.now() + 86_400_000);
+      const waiting = (
+        await get(
+          'leader',
+          `/api/visit/TreatPlanExec/GetExecOrderPage?execState=4&startTime=${today}&endTime=${tomorrow}&pageSize=100`,
+        )
+      ).data.rows as any[];
+      const row = waiting.find((r) => r.treatExecOrderDataId === executed.treatExecOrderDataId);
+      expect(row.patientInfo.name).toBeTruthy();
+      // every application of the day names its patient
+      expect(waiting.every((r) => r.patientInfo?.name)).toBe(true);
+      const reason = await get(
+        'leader',
+        `/api/req/Refund/GetRefundApplyInfoByExecOrderId?execOrderId=${executed.treatExecOrderDataId}`,
+      );
+      expect(reason.data.applyDesc).toBe('患者当日未到');
+      await post('leader', '/api/req/Refund/AuditRefundApplyByExecOrderId', {
+        isAdopt,
+        desc: isAdopt ? '' : '费用核对有误',
+        treatExecOrderIds: [executed.treatExecOrderDataId],
+      });
+      expect(executed.execState).toBe(after);
+    },
+  );
+});
