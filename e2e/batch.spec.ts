@@ -11,8 +11,10 @@ const ITEMS = '/api/visit/TreatExecV2/ExecOrderTreatItems';
 
 const sheet = (app: Page) => section(app, ROUTE);
 const rows = (app: Page) => sheet(app).locator('.sheet__row');
-const row = (app: Page, name: string) =>
+const rowsOf = (app: Page, name: string) =>
   rows(app).filter({ has: app.locator('.sheet__name', { hasText: name }) });
+/** A patient's first row of the day (his seeded order; what is arranged for him later comes after). */
+const row = (app: Page, name: string) => rowsOf(app, name).first();
 const dialog = (app: Page) => app.locator('.van-dialog').filter({ visible: true });
 const calls = (log: LoggedCall[], path: string) => log.filter((c) => c.path === path && c.method === 'POST');
 
@@ -24,7 +26,7 @@ async function openSheet(app: Page, signIn: (p: Page, r: 'therapist') => Promise
 }
 
 /** Long press on the first row, then a tap on each named row ticks it. */
-async function select(app: Page, names: string[], first = names[0]!) {
+async function select(app: Page, names: string[], first = names[0]!, every = false) {
   const target = row(app, first).first();
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
@@ -34,7 +36,9 @@ async function select(app: Page, names: string[], first = names[0]!) {
   await app.mouse.up();
   await expect(sheet(app).locator('.exec-batch__footer')).toBeVisible();
   for (const name of names) {
-    for (const r of await row(app, name).all()) await r.click();
+    // every row of the patient (the items view), or his first order
+    const all = every ? await rowsOf(app, name).all() : [row(app, name)];
+    for (const r of all) await r.click();
   }
 }
 
@@ -62,8 +66,8 @@ test('three orders, then items, executed in one batch each', async ({ app, signI
   ]);
 
   await sheet(app).getByRole('button', { name: '项目' }).click();
-  await expect(row(app, '徐磊').first()).toBeVisible();
-  await select(app, ['徐磊']);
+  await expect(row(app, '徐磊')).toBeVisible();
+  await select(app, ['徐磊'], '徐磊', true);
   await go(app, 3);
   await expect(toast(app, '操作成功')).toBeVisible();
   await expect(sheet(app).locator('.exec-batch__footer')).toHaveCount(0);

@@ -38,6 +38,12 @@ test('the tile opens the list: stored rows first, then the service’s with thei
   signIn,
   service,
 }) => {
+  // the uncounted menu under a name with "&"
+  await fetch(`${service}/__test/menuName`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ treatItemMenuDataId: id('m', 8), name: '推拿&针灸' }),
+  });
   await signIn(app, 'leader');
   await expect(app.locator('[data-code="treat_distribution"]')).toBeVisible();
   await app.evaluate(() => {
@@ -51,7 +57,8 @@ test('the tile opens the list: stored rows first, then the service’s with thei
   await openList(app);
   const rows = section(app, LIST).locator('.menu-list__row');
   await expect(rows).toHaveText(['存储的套餐']);
-  await expect(rows).toHaveCount(5);
+  // the menus of the leader's treatment types
+  await expect(rows).toHaveCount(9);
   await expect(rows.nth(0)).toContainText('运动疗法');
   await expect(rows.nth(0).locator('.menu-list__count')).toHaveText([
     '2个待分配',
@@ -59,12 +66,13 @@ test('the tile opens the list: stored rows first, then the service’s with thei
     '2个停嘱通知',
   ]);
   await expect(rows.nth(2).locator('.menu-list__count')).toHaveCount(0); // all 0
-  await expect(rows.nth(3).locator('.menu-list__count')).toHaveText(['12个待分配']);
-  await expect(rows.nth(4)).toHaveText('推拿&针灸'); // no counter entry
+  // 综合康复训练: every order arranged, nothing waits
+  await expect(rows.nth(3).locator('.menu-list__count')).toHaveCount(0);
+  await expect(rows.nth(6)).toHaveText('推拿&针灸'); // no counter entry
   await expect(loading(app)).toHaveCount(0);
 
   // a name with "&" arrives whole as the grid's title
-  await rows.nth(4).click();
+  await rows.nth(6).click();
   await expect.poll(() => topRoute(app)).toBe(GRID);
   await expect(grid(app).locator('.qv-titlebar__title')).toHaveText('推拿&针灸');
 });

@@ -16,8 +16,12 @@ const REASON = '/api/req/Refund/GetRefundApplyInfoByExecOrderId';
 
 const page = (app: Page) => section(app, OVERVIEW);
 const cards = (app: Page, route = OVERVIEW) => section(app, route).locator('.exec-card');
+/** The seeded order of these patients (what is arranged for them today is on cards of its own). */
+const SEEDED: Record<string, string> = { 李秀兰: '作业疗法', 张伟: '运动疗法' };
 const card = (app: Page, name: string, route = OVERVIEW) =>
-  cards(app, route).filter({ has: app.locator('.exec-card__name', { hasText: `(${name})` }) });
+  cards(app, route)
+    .filter({ has: app.locator('.exec-card__name', { hasText: `(${name})` }) })
+    .filter({ hasText: SEEDED[name] ?? '' });
 const calls = (log: LoggedCall[], path: string) => log.filter((c) => c.path === path);
 const post = async (service: string, path: string, body: unknown) =>
   (

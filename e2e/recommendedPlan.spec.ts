@@ -37,10 +37,10 @@ async function openPlan(app: Page, visit: number): Promise<void> {
       ],
     },
     {
-      treatPlanName: '低频电疗',
+      treatPlanName: '低频电刺激',
       frequencyCode: 'qd',
       moType: 1,
-      treatPlanItems: [{ treatItemName: '中频电疗', positionCount: 2 }],
+      treatPlanItems: [{ treatItemName: '中频电治疗', positionCount: 2 }],
     },
   ];
   const q = new URLSearchParams({
@@ -101,7 +101,10 @@ test('from the recommendations: a guide stage becomes orders; back on the guide 
   const plan = section(app, PLAN);
   await expect(plan.locator('.plan-page__patient')).toHaveText('患者住(张三)');
   await expect(menus(app)).toHaveCount(2);
-  await expect(menus(app).locator('.plan-page__head .plan-page__name')).toHaveText(['作业疗法', '低频电疗']);
+  await expect(menus(app).locator('.plan-page__head .plan-page__name')).toHaveText([
+    '作业疗法',
+    '低频电刺激',
+  ]);
   const lacking = menus(app).first().locator('.plan-page__item--lacking');
   await expect(lacking).toHaveText(/镜像疗法/);
   await expect(lacking.locator('.van-checkbox')).toHaveClass(/van-checkbox--disabled/);
@@ -231,7 +234,7 @@ test('a case with two linked cases: dots, the end of a panel lets a swipe turn i
   await expect.poll(() => topRoute(app)).toBe(PLAN);
   const query = await app.evaluate(() => (window as any).__qvRuntime.top.options);
   const handed = JSON.parse(decodeURIComponent(query.sugTreatPlans)).map((p: any) => p.treatPlanName);
-  expect(handed).toEqual(diagnosis === '脊髓损伤' ? ['运动疗法', '作业疗法'] : ['低频电疗']);
+  expect(handed).toEqual(diagnosis === '脊髓损伤' ? ['运动疗法', '作业疗法'] : ['低频电刺激']);
 });
 
 test('a guide opened from the tab has no button; one without a stage list goes back', async ({

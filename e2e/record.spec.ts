@@ -86,7 +86,9 @@ test('the scanned in-patient visit: its first day, today, a batch, "刷新" and 
   await expect(row(app, '运动疗法', '17:00').getByRole('button', { name: '去执行' })).toBeVisible();
   await expect(row(app, '作业疗法', '17:30').getByRole('button', { name: '去执行' })).toBeVisible();
   await expect(row(app, '言语治疗', '18:00')).toContainText('未执行');
-  await expect(page(app).getByRole('button', { name: '去执行' })).toHaveCount(2);
+  // and the user's own 作业疗法, arranged for 10:10
+  await expect(row(app, '作业疗法', '10:10').getByRole('button', { name: '去执行' })).toBeVisible();
+  await expect(page(app).getByRole('button', { name: '去执行' })).toHaveCount(3);
 
   // long press, both, "去执行" → confirmed → "操作成功", the mode ends
   await longPress(app, row(app, '运动疗法', '17:00'));
@@ -102,8 +104,8 @@ test('the scanned in-patient visit: its first day, today, a batch, "刷新" and 
     .click();
   await expect(toast(app, '操作成功')).toBeVisible();
   await expect(page(app).locator('.exec-batch__footer')).toHaveCount(0);
-  // both executed now (their times are the execution's); the speech order stays
-  await expect(page(app).getByRole('button', { name: '去执行' })).toHaveCount(0);
+  // both executed now (their times are the execution's); the speech order and the 作业疗法 of 10:10 stay
+  await expect(page(app).getByRole('button', { name: '去执行' })).toHaveCount(1);
   await expect(row(app, '言语治疗', '18:00')).toContainText('未执行');
   const batches = (await serviceLog()).filter((c) => c.path === BATCH);
   expect(batches).toHaveLength(1);

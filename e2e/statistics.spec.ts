@@ -99,7 +99,12 @@ test('the director: a month area chart answers a touch, a year draws twelve colu
     .toBe(12);
 });
 
-test('an unfolded unfinished entry opens its patients whole', async ({ app, signIn }) => {
+test('an unfolded unfinished entry opens its patients whole', async ({ app, signIn, service }) => {
+  await fetch(`${service}/__test/statistics/hostileEntry`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ on: true }),
+  });
   await signIn(app, 'therapist');
   const page = await openTile(app, 'statistics_hospital');
   await page.locator('.stat__personal .stat__row--fold').click();

@@ -56,7 +56,10 @@ test('from the workbench tile: the menus as tabs and the first menu’s grid', a
     '低频电刺激',
     '超声波治疗',
     '镜像疗法',
-    '推拿&针灸',
+    '针灸推拿',
+    '偏瘫综合康复',
+    '认知康复',
+    '康复宣教',
   ]);
   await expect(tab(app, '运动疗法')).toHaveAttribute('aria-selected', 'true');
   await expect(header(app)).toHaveText(dayText(0));

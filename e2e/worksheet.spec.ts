@@ -18,8 +18,11 @@ const day = (offset: number) => {
 
 const sheet = (app: Page) => section(app, ROUTE);
 const rows = (app: Page) => sheet(app).locator('.sheet__row');
+/** A patient's first row of the day (his seeded order; what is arranged for him later comes after). */
 const row = (app: Page, name: string) =>
-  rows(app).filter({ has: app.locator('.sheet__name', { hasText: name }) });
+  rows(app)
+    .filter({ has: app.locator('.sheet__name', { hasText: name }) })
+    .first();
 const ordersCalls = (log: LoggedCall[]) => log.filter((c) => c.path === ORDERS);
 
 async function openSheet(app: Page, query = '') {
@@ -64,7 +67,8 @@ test('a therapist works through today from the workbench tile', async ({ app, si
   expect(ordersCalls(await serviceLog()).at(-1)!.query).toMatchObject({ sortFiled: 'bed' });
 
   await sheet(app).locator('.m-search__input').fill('王建国');
-  await expect(rows(app)).toHaveCount(1);
+  // his executed 运动疗法 and the 作业疗法 arranged for 10:10
+  await expect(rows(app)).toHaveCount(2);
   await expect(rows(app).first()).toContainText('王建国');
   await sheet(app).locator('.m-search__input').fill('');
   await expect(rows(app).nth(3)).toBeVisible();

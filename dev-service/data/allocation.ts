@@ -5,18 +5,14 @@
 // the service keeps by itself, and the large department of the benchmark.
 import { THERAPIST_IDS } from './messages.ts';
 import { userByRole } from './users.ts';
-import { arrangeId, dayText, menuId, visitId, type Arrangement } from './arrangements.ts';
+import { arrangeId, arrangement, dayText, menuId, visitId, type Arrangement } from './arrangements.ts';
 import { orderId } from './treatPlans.ts';
 
 const t3 = THERAPIST_IDS[2]!;
 const leader = userByRole('leader').userDataId;
 
-/** The menus the leader arranges, in the service's order; the one with "&" has no counters. */
-export const LEADER_MENU_IDS = [menuId(1), menuId(2), menuId(4), menuId(5), menuId(8)] as const;
-/** The menu whose counters the service does not list. */
+/** The menu whose counters the service does not list (针灸推拿, set up after the counters were). */
 export const UNCOUNTED_MENU_ID = menuId(8);
-/** Orders waiting the service counts by itself (not from the day's plan orders). */
-export const SEED_WAIT_ARRANGE: ReadonlyMap<string, number> = new Map([[menuId(5), 12]]);
 
 /** Places each cell of a therapist's column offers for a menu; 1 where none is named. */
 export const PLACES: ReadonlyMap<string, number> = new Map([
@@ -47,21 +43,16 @@ export function seedLeaderArrangements(now = Date.now()): SeedArrangement[] {
     doc: string,
     more: Partial<SeedArrangement> = {},
   ): SeedArrangement => ({
-    dataId: arrangeId(++n),
-    date,
-    visitDataId: visit,
-    treatPlanOrderDataId: order,
-    treatItemMenuDataId: menuId(menu),
-    startMinutes,
-    treatDurationMinute: 30,
-    bufferTimeLength: menu === 1 ? 10 : 0,
-    treatDocDataId: doc,
-    traineeUserId: '',
-    treatDeviceDataId: '',
-    treatAreaDataId: '',
-    arrangeRemarks: '',
-    isShare: false,
-    arrangeState: 1,
+    ...arrangement({
+      dataId: arrangeId(++n),
+      date,
+      visitDataId: visit,
+      treatPlanOrderDataId: order,
+      treatItemMenuDataId: menuId(menu),
+      startMinutes,
+      treatDocDataId: doc,
+      treatDurationMinute: 30,
+    }),
     arrangeFixDataId: '',
     ...more,
   });
@@ -80,8 +71,8 @@ export function seedLeaderArrangements(now = Date.now()): SeedArrangement[] {
     a(visitId(7), 2, orderId(14), 930, leader, { isShare: true }),
     // no patient and no order record
     a(UNKNOWN_VISIT, 1, MISSING_ORDER_ID, 990, leader),
-    // awaiting review, rejected in the browser test
-    a(visitId(3), 1, orderId(10), 1020, leader, { arrangeState: 0 }),
+    // awaiting review of a running order, rejected in the browser test
+    a(visitId(8), 1, orderId(28), 1020, leader, { arrangeState: 0 }),
   ];
 }
 
@@ -142,21 +133,16 @@ export function largeDepartment(
       for (let k = 0; k < Math.floor(places / 2); k += 1) {
         n += 1;
         arrangements.push({
-          dataId: `3a0b7c21-5d8e-4f16-9a40-000000lx${String(n).padStart(4, '0')}`,
-          date,
-          visitDataId: `large-visit-${n}`,
-          treatPlanOrderDataId: `large-order-${n}`,
-          treatItemMenuDataId: LARGE_MENU_ID,
-          startMinutes: start,
-          treatDurationMinute: 30,
-          bufferTimeLength: 0,
-          treatDocDataId: p.userDataId,
-          traineeUserId: '',
-          treatDeviceDataId: '',
-          treatAreaDataId: '',
-          arrangeRemarks: '',
-          isShare: false,
-          arrangeState: n % 2 ? 0 : 1,
+          ...arrangement({
+            dataId: `3a0b7c21-5d8e-4f16-9a40-000000lx${String(n).padStart(4, '0')}`,
+            date,
+            visitDataId: `large-visit-${n}`,
+            treatPlanOrderDataId: `large-order-${n}`,
+            treatItemMenuDataId: LARGE_MENU_ID,
+            startMinutes: start,
+            treatDocDataId: p.userDataId,
+            arrangeState: n % 2 ? 0 : 1,
+          }),
           arrangeFixDataId: '',
         });
       }

@@ -2,7 +2,7 @@
 // last days (answered, refused and open), one addressed to them today, and the slots
 // and bookings the swap journeys meet at whatever time of day they run.
 import type { ServiceContext } from '../context.ts';
-import { THERAPIST_IDS } from './messages.ts';
+import { THERAPIST_IDS, seedVisits } from './messages.ts';
 import { userByRole, demoUsers } from './users.ts';
 
 export interface ArrangeTrim {
@@ -78,21 +78,29 @@ const dateTime = (at: number) => {
 };
 
 const DAY = 86_400_000;
+/** `ago` milliseconds before `at`, but never before the start of `at`'s day (so a request of today stays today's just after midnight). */
+const earlierSameDay = (at: number, ago: number) => {
+  const d = new Date(at);
+  return Math.max(at - ago, new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime());
+};
 const trimId = (kind: string, n: number) =>
   `3a0b7c21-5d8e-4f16-9a40-00000000${kind}${p2(n).padStart(3, '0')}`;
 
 /** Twelve own requests of the demo therapist, newest first, and one addressed to them today. */
 export function seedArrangeTrims(now = Date.now()): ArrangeTrim[] {
   const patients = ['王建国', '李秀兰', '刘芳', '陈明'];
+  // each patient in his own bed, as the visits have it
+  const bedOf = new Map(seedVisits().map((v) => [v.patientName, v.bedNo]));
+  const text = (name: string) => (bedOf.get(name) ? `${name} ${bedOf.get(name)}床` : name);
   const orders = ['运动疗法', '作业疗法', '低频电刺激'];
   const targets = [t2, t3, leader];
   const own = Array.from({ length: 12 }, (_, i): ArrangeTrim => {
     const open = i < 2;
     return {
       arrangeTrimDataId: trimId('y', i + 1),
-      appDate: dateTime(now - i * DAY - 3_600_000),
+      appDate: dateTime(earlierSameDay(now - i * DAY, 3_600_000)),
       patientName: patients[i % patients.length]!,
-      patientText: `${patients[i % patients.length]!} ${10 + i}床`,
+      patientText: text(patients[i % patients.length]!),
       treatPlanOrderName: orders[i % orders.length]!,
       treatItemMenuDataId: '',
       arrangeDataId: '',
@@ -108,7 +116,7 @@ export function seedArrangeTrims(now = Date.now()): ArrangeTrim[] {
   });
   const received: ArrangeTrim = {
     arrangeTrimDataId: trimId('y', 13),
-    appDate: dateTime(now - 1_800_000),
+    appDate: dateTime(earlierSameDay(now, 1_800_000)),
     patientName: '张伟',
     patientText: '张伟',
     treatPlanOrderName: '作业疗法',

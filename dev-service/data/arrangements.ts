@@ -4,6 +4,7 @@
 import { userByRole, demoUsers, TREAT_AREAS } from './users.ts';
 import { THERAPIST_IDS } from './messages.ts';
 import type { ServiceContext } from '../context.ts';
+import { PACKAGE_LIST, TYPES } from './clinic.ts';
 import { orderId, planOrderState, UNDERWAY, type TodayArrangement } from './treatPlans.ts';
 
 const id = (kind: string, n: number) =>
@@ -70,98 +71,29 @@ export interface Arrangement {
   systemFixed?: boolean;
 }
 
+/** The department's treatment types (the physiotherapy pages list 电疗, 光疗 and 热疗, the last without items). */
 export const TREAT_TYPES: readonly TreatType[] = [
-  { dataId: id('t', 1), treatTypeName: '物理治疗' },
-  { dataId: id('t', 2), treatTypeName: '作业治疗' },
-  { dataId: id('t', 3), treatTypeName: '言语治疗' },
-  // physiotherapy types of the execution pages (the last one has no items)
-  { dataId: id('t', 4), treatTypeName: '电疗' },
-  { dataId: id('t', 5), treatTypeName: '光疗' },
-  { dataId: id('t', 6), treatTypeName: '热疗' },
+  TYPES.physical,
+  TYPES.occupational,
+  TYPES.speech,
+  TYPES.electro,
+  TYPES.light,
+  TYPES.heat,
 ];
 
-const [t1, t2, t3] = THERAPIST_IDS as [string, string, string];
-const leader = userByRole('leader').userDataId;
 const trainee = userByRole('trainee').userDataId;
+const [t1, t2, t3] = THERAPIST_IDS as [string, string, string];
 
-export const MENUS: readonly Menu[] = [
-  {
-    dataId: menuId(1),
-    name: '运动疗法',
-    treatTypeDataId: TREAT_TYPES[0]!.dataId,
-    treatTimeLength: 30,
-    bufferTimeLength: 10,
-    operationType: 1,
-    // the leader is listed twice, as the service does when a person is in two teams
-    therapists: [t1, t2, leader, leader],
-  },
-  {
-    dataId: menuId(2),
-    name: '作业疗法',
-    treatTypeDataId: TREAT_TYPES[1]!.dataId,
-    treatTimeLength: 30,
-    bufferTimeLength: 0,
-    operationType: 1,
-    therapists: [t1, t3],
-  },
-  {
-    dataId: menuId(3),
-    name: '言语治疗',
-    treatTypeDataId: TREAT_TYPES[2]!.dataId,
-    treatTimeLength: 30,
-    bufferTimeLength: 5,
-    operationType: 1,
-    therapists: [t3],
-  },
-  {
-    dataId: menuId(4),
-    name: '低频电刺激',
-    treatTypeDataId: TREAT_TYPES[0]!.dataId,
-    treatTimeLength: 20,
-    bufferTimeLength: 5,
-    operationType: 2,
-    therapists: [t1, t2],
-  },
-  {
-    dataId: menuId(5),
-    name: '综合康复训练',
-    treatTypeDataId: TREAT_TYPES[0]!.dataId,
-    treatTimeLength: 90,
-    bufferTimeLength: 10,
-    operationType: 3,
-    therapists: [t2, leader],
-  },
-  {
-    // a device package whose devices nobody has entered yet
-    dataId: menuId(6),
-    name: '超声波治疗',
-    treatTypeDataId: TREAT_TYPES[0]!.dataId,
-    treatTimeLength: 20,
-    bufferTimeLength: 5,
-    operationType: 2,
-    therapists: [t1, t2],
-  },
-  {
-    // an operation type outside 1–3, which the lists treat as both
-    dataId: menuId(7),
-    name: '镜像疗法',
-    treatTypeDataId: TREAT_TYPES[1]!.dataId,
-    treatTimeLength: 30,
-    bufferTimeLength: 0,
-    operationType: 4,
-    therapists: [t1, t3],
-  },
-  {
-    dataId: menuId(8),
-    // a name with "&", which must reach the allocation grid whole
-    name: '推拿&针灸',
-    treatTypeDataId: TREAT_TYPES[0]!.dataId,
-    treatTimeLength: 30,
-    bufferTimeLength: 0,
-    operationType: 1,
-    therapists: [t1, leader],
-  },
-];
+/** The clinic's packages as the arrangement pages know them. */
+export const MENUS: readonly Menu[] = PACKAGE_LIST.map((p) => ({
+  dataId: p.treatItemMenuDataId,
+  name: p.name,
+  treatTypeDataId: TYPES[p.type].dataId,
+  treatTimeLength: p.treatTimeLength,
+  bufferTimeLength: p.bufferTimeLength,
+  operationType: p.operationType,
+  therapists: [...p.therapists],
+}));
 
 export const DEVICES: readonly Device[] = [
   { treatDeviceDataId: deviceId(1), deviceName: '低频治疗仪 1 号', menuIds: [menuId(4), menuId(5)] },
@@ -215,6 +147,34 @@ export function dayText(at: number): string {
   return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
 }
 
+type ArrangementKey =
+  | 'dataId'
+  | 'date'
+  | 'visitDataId'
+  | 'treatPlanOrderDataId'
+  | 'treatItemMenuDataId'
+  | 'startMinutes'
+  | 'treatDocDataId';
+
+/**
+ * One arrangement: allocated, unshared, with no intern, device, area or remark, of its
+ * menu's length and buffer (30 and 0 for a menu the catalogue lacks), unless `fields` say otherwise.
+ */
+export function arrangement(fields: Pick<Arrangement, ArrangementKey> & Partial<Arrangement>): Arrangement {
+  const menu = MENUS.find((m) => m.dataId === fields.treatItemMenuDataId);
+  return {
+    treatDurationMinute: menu?.treatTimeLength ?? 30,
+    bufferTimeLength: menu?.bufferTimeLength ?? 0,
+    traineeUserId: '',
+    treatDeviceDataId: '',
+    treatAreaDataId: '',
+    arrangeRemarks: '',
+    isShare: false,
+    arrangeState: 1,
+    ...fields,
+  };
+}
+
 /** Today's arrangements, as of `now`. */
 export function seedArrangements(now = Date.now()): Arrangement[] {
   const date = dayText(now);
@@ -227,27 +187,18 @@ export function seedArrangements(now = Date.now()): Arrangement[] {
     startMinutes: number,
     doc: string,
     more: Partial<Arrangement> = {},
-  ): Arrangement => {
-    const m = MENUS.find((x) => x.dataId === menuId(menu))!;
-    return {
+  ): Arrangement =>
+    arrangement({
       dataId: arrangeId(++n),
       date,
       visitDataId: visitId(visit),
       treatPlanOrderDataId: orderId(order),
-      treatItemMenuDataId: m.dataId,
+      treatItemMenuDataId: menuId(menu),
       startMinutes,
-      treatDurationMinute: m.treatTimeLength,
-      bufferTimeLength: m.bufferTimeLength,
       treatDocDataId: doc,
-      traineeUserId: '',
-      treatDeviceDataId: '',
       treatAreaDataId: startMinutes ? (menu === 2 ? occupationArea : motionArea) : '',
-      arrangeRemarks: '',
-      isShare: false,
-      arrangeState: 1,
       ...more,
-    };
-  };
+    });
   // visit, plan order (data/treatPlans.ts), menu, start, therapist
   return [
     // visit v002, whose schedule the message page opens: three timed, one awaiting a time
@@ -297,13 +248,14 @@ export function arrangeModel(ctx: ServiceContext): ArrangeModel {
   if (!m) {
     const fresh: ArrangeModel = {
       treatTypes: TREAT_TYPES,
-      menus: MENUS,
+      menus: MENUS.map((m) => ({ ...m })),
       devices: DEVICES,
       arrangements: seedArrangements(),
       lastId: 0,
     };
     fresh.lastId = fresh.arrangements.length;
     ctx.onReset(() => {
+      fresh.menus = MENUS.map((m) => ({ ...m }));
       fresh.arrangements = seedArrangements();
       fresh.lastId = fresh.arrangements.length;
     });

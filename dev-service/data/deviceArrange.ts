@@ -1,8 +1,10 @@
 // Seed of the device arrangement: three treatment items that run on devices, the devices
 // able to give each, the day's items still to place and the day's placed entries (one of
 // 40 minutes from 08:05, one of 90 minutes, a temporary one, a patient without a bed).
+import type { ServiceContext } from '../context.ts';
 import { THERAPIST_IDS } from './messages.ts';
-import { dayText, deviceId, menuId, visitId } from './arrangements.ts';
+import { CLINIC_PACKAGES } from './clinic.ts';
+import { arrangeModel, dayText, deviceId, menuId, visitId, type Arrangement } from './arrangements.ts';
 
 const id = (kind: string, n: number) => `3a0b7c21-5d8e-4f16-9a40-0000000${kind}${String(n).padStart(3, '0')}`;
 export const treatItemId = (n: number) => id('ti', n);
@@ -15,22 +17,23 @@ export interface DeviceTreatItem {
   deviceIds: string[];
 }
 
+/** The device items: the two items of 低频电刺激 and the device item of 综合康复训练, named as the catalogue names them. */
 export const DEVICE_ITEMS: readonly DeviceTreatItem[] = [
   {
     treatItemDataId: treatItemId(1),
-    treatItemName: '低频脉冲电治疗',
+    treatItemName: CLINIC_PACKAGES.electric.items[0],
     treatItemMenuDataId: menuId(4),
     deviceIds: [deviceId(1), deviceId(2)],
   },
   {
     treatItemDataId: treatItemId(2),
-    treatItemName: '中频电治疗',
+    treatItemName: CLINIC_PACKAGES.electric.items[1],
     treatItemMenuDataId: menuId(4),
     deviceIds: [deviceId(1)],
   },
   {
     treatItemDataId: treatItemId(3),
-    treatItemName: '气压治疗',
+    treatItemName: CLINIC_PACKAGES.combined.items[2],
     treatItemMenuDataId: menuId(5),
     deviceIds: [deviceId(2)],
   },
@@ -124,4 +127,95 @@ export function seedDeviceEntries(now = Date.now()): DeviceEntry[] {
     e(1, deviceId(2), 3, 900, 30),
     e(2, deviceId(1), 10, 600, 30),
   ];
+}
+
+export interface DeviceState {
+  waiting: WaitingDeviceItem[];
+  entries: DeviceEntry[];
+  ranges: Map<string, { startTicks: number; endTicks: number }[]>;
+  lastId: number;
+}
+
+const states = new WeakMap<ServiceContext, DeviceState>();
+
+/** The device arrangement of one service instance, put back to the seed on reset. */
+export function deviceState(ctx: ServiceContext): DeviceState {
+  let s = states.get(ctx);
+  if (!s) {
+    const seed = (): DeviceState => ({
+      waiting: seedWaiting(),
+      entries: seedDeviceEntries(),
+      ranges: new Map(),
+      lastId: 100,
+    });
+    const fresh = seed();
+    ctx.onReset(() => {
+      Object.assign(fresh, seed());
+    });
+    states.set(ctx, fresh);
+    s = fresh;
+  }
+  return s;
+}
+
+/** A device entry as the arrangement lists read it (an arrangement of the entry's package on its device). */
+export function entryAsArrangement(e: DeviceEntry): Arrangement {
+  return {
+    dataId: e.deviceArrangeDataId,
+    date: e.date,
+    visitDataId: e.visitDataId,
+    treatPlanOrderDataId: '',
+    treatItemMenuDataId: e.treatItemMenuDataId,
+    startMinutes: e.startTicks,
+    treatDurationMinute: e.treatDurationMinute,
+    bufferTimeLength: 0,
+    treatDocDataId: e.treatDocDataId,
+    traineeUserId: '',
+    treatDeviceDataId: e.treatDeviceDataId,
+    treatAreaDataId: e.execAreaDataId,
+    arrangeRemarks: e.arrangeRemakes,
+    isShare: false,
+    arrangeState: 1,
+  };
+}
+
+/**
+ * Every booking of a device on a day: the device arrangement's own entries, and the
+ * arrangements made on the patients' pages with a device, under each device item of their
+ * package that device gives (one the device grid holds already, same patient and start, once).
+ */
+export function deviceBookings(ctx: ServiceContext, date: string): DeviceEntry[] {
+  const own = deviceState(ctx).entries.filter((e) => e.date === date);
+  const booked = arrangeModel(ctx)
+    .arrangements.filter((a) => a.date === date && a.treatDeviceDataId && a.startMinutes > 0)
+    .filter(
+      (a) =>
+        !own.some(
+          (e) =>
+            e.visitDataId === a.visitDataId &&
+            e.treatDeviceDataId === a.treatDeviceDataId &&
+            e.startTicks === a.startMinutes,
+        ),
+    )
+    .flatMap((a) =>
+      DEVICE_ITEMS.filter(
+        (i) => i.treatItemMenuDataId === a.treatItemMenuDataId && i.deviceIds.includes(a.treatDeviceDataId),
+      ).map((i): DeviceEntry => ({
+        deviceArrangeDataId: a.dataId,
+        date,
+        treatItemDataId: i.treatItemDataId,
+        treatItemMenuDataId: a.treatItemMenuDataId,
+        treatDeviceDataId: a.treatDeviceDataId,
+        treatPlanOrderItemDataId: '',
+        execArchivesDataId: '',
+        execAreaDataId: a.treatAreaDataId,
+        arrangeRemakes: a.arrangeRemarks,
+        arrangeFixDataId: '',
+        visitDataId: a.visitDataId,
+        treatDocDataId: a.treatDocDataId,
+        startTicks: a.startMinutes,
+        treatDurationMinute: a.treatDurationMinute,
+      })),
+    );
+  return [...own, ...booked];
 }

@@ -6,7 +6,7 @@
 // another therapist show that each user sees only their own.
 import { userByRole, demoUsers, TREAT_AREAS } from './users.ts';
 import { seedVisits, THERAPIST_IDS } from './messages.ts';
-import { PACKAGES } from './treatPlans.ts';
+import { CLINIC_PACKAGES, priceOf } from './clinic.ts';
 import { NO_DEPT_VISIT } from './visits.ts';
 import { TREAT_TYPES } from './arrangements.ts';
 
@@ -73,25 +73,19 @@ export interface ExecOrder {
   execStateLog?: ExecLog;
   refundInfo?: RefundCounts;
   execOrderItems: ExecItem[];
+  /** the plan order it executes, once an arrangement made it or was matched to it */
+  treatPlanOrderDataId?: string;
+  /** the arrangement it was last made from (its day's first of the plan order) */
+  arrangeDataId?: string;
 }
 
-const PRICES: Record<string, number> = {
-  关节松动训练: 40,
-  平衡功能训练: 35,
-  肌力训练: 45.5,
-  日常生活能力训练: 50,
-  手功能训练: 30,
-  构音障碍训练: 60,
-  中频电治疗: 28,
-  干扰电治疗: 32,
-  经皮神经电刺激: 25,
-  红外线照射: 18,
-  紫外线治疗: 22,
-};
+/** The items each seeded package was ordered with: the catalogue's, the speech orders its first only. */
 const PACKAGE_ITEMS = {
-  motion: ['关节松动训练', '平衡功能训练', '肌力训练'],
-  occupation: ['日常生活能力训练', '手功能训练'],
-  speech: ['构音障碍训练'],
+  motion: CLINIC_PACKAGES.motion.items,
+  occupation: CLINIC_PACKAGES.occupation.items,
+  speech: CLINIC_PACKAGES.speech.items.slice(0, 1),
+  electroTherapy: CLINIC_PACKAGES.electroTherapy.items,
+  lightTherapy: CLINIC_PACKAGES.lightTherapy.items,
 } as const;
 
 type PackageKey = keyof typeof PACKAGE_ITEMS;
@@ -162,7 +156,7 @@ const TODAY: OrderSpec[] = [
     refund: { refundingCount: 1 },
     itemRefunds: [1, 0],
   },
-  { visit: 9, pkg: 'motion', state: 7, at: 930, startedAfter: 0, itemRefunds: [3, 0, 0] },
+  { visit: 12, pkg: 'motion', state: 7, at: 930, startedAfter: 0, itemRefunds: [3, 0, 0] },
   { visit: 10, pkg: 'occupation', state: 8, at: 960, startedAfter: 0, itemRefunds: [2, 2] },
   { visit: Number(NO_DEPT_VISIT.slice(-3)), pkg: 'occupation', state: 0 },
   { visit: 11, pkg: 'motion', state: 0, at: 990 },
@@ -225,14 +219,14 @@ const REFUND_STATES_AFTER_EXEC = new Set([2, 4, 5, 7, 8]);
 function makeOrder(spec: OrderSpec, day: string, n: number, itemBase: number): ExecOrder {
   const doctor = spec.doctor ?? userByRole('therapist').userDataId;
   const area = TREAT_AREAS[spec.visit % 2]!;
-  const known = PACKAGES[spec.pkg];
+  const known = CLINIC_PACKAGES[spec.pkg];
   const executed = REFUND_STATES_AFTER_EXEC.has(spec.state);
   const started = spec.startedAfter !== undefined && !spec.notStarted;
   const start = spec.at !== undefined && started ? spec.at + spec.startedAfter! : undefined;
   const items: ExecItem[] = (spec.physio ?? PACKAGE_ITEMS[spec.pkg]).map((name, i) => {
     const state = spec.itemStates?.[i] ?? spec.state;
     const done = state === 2 || (executed && state !== -3);
-    const price = PRICES[name]!;
+    const price = priceOf(name);
     return {
       treatExecOrderItemDataId: execItemId(itemBase + i),
       treatItemName: name,
@@ -335,7 +329,7 @@ export function seedExecOrders(now = new Date()): ExecOrder[] {
     if (day >= (ADMITTED.get(visit(spec.visit)) ?? '')) add(spec, day);
   }
   // the treatment overview's: today's orders of a visit the service no longer holds (no
-  // patient record), and a day of 45 executed orders (three pages)
+  // patient record), a refund application, and a day of 45 executed orders (three pages)
   for (const spec of OVERVIEW_TODAY) add(spec, today);
   const paged = pagedDay(now);
   for (let i = 0; i < PAGED_DAY_ORDERS; i += 1) add(pagedSpec(i), paged);
@@ -352,8 +346,8 @@ const [ELECTRO, LIGHT] = [TREAT_TYPES[3]!.dataId, TREAT_TYPES[4]!.dataId];
 
 /** The physiotherapy items of each type (by name); a type not named here has none. */
 export const PHYSIO_ITEMS: Readonly<Record<string, readonly string[]>> = {
-  [ELECTRO]: ['中频电治疗', '干扰电治疗', '经皮神经电刺激'],
-  [LIGHT]: ['红外线照射', '紫外线治疗'],
+  [ELECTRO]: CLINIC_PACKAGES.electroTherapy.items,
+  [LIGHT]: CLINIC_PACKAGES.lightTherapy.items,
 };
 
 const physio = (
@@ -362,9 +356,9 @@ const physio = (
   count: number,
   state: number,
   extra: Partial<OrderSpec> = {},
-) => ({
+): OrderSpec => ({
   visit,
-  pkg: 'motion' as const,
+  pkg: type === ELECTRO ? 'electroTherapy' : 'lightTherapy',
   state,
   at: 600 + (visit % 6) * 30,
   doctor: THERAPIST_IDS[2],
@@ -471,7 +465,8 @@ export const PAGED_DAY_ORDERS = 45;
 const THIRD = THERAPIST_IDS[2]!;
 const OVERVIEW_TODAY: OrderSpec[] = [
   { visit: 198, pkg: 'motion', state: 0, at: 1140, doctor: THIRD },
-  { visit: 198, pkg: 'occupation', state: 4, at: 1170, startedAfter: 0, doctor: THIRD },
+  // a refund application names its patient
+  { visit: 8, pkg: 'occupation', state: 4, at: 1170, startedAfter: 0, doctor: THIRD },
 ];
 const pagedSpec = (i: number): OrderSpec => ({
   visit: 130 + (i % 15),
@@ -565,9 +560,156 @@ export function seedUnaudited(orders: readonly ExecOrder[], now = new Date()): S
     }
     // today's occupation order of the scheduled visit
     if (o.visitDataId === SCHEDULED_VISIT && (o.recordDate ?? '').startsWith(today) && o.execState === 0) {
-      if (o.treatPlanOrderName === PACKAGES.occupation.name)
+      if (o.treatPlanOrderName === CLINIC_PACKAGES.occupation.name)
         out.add(o.execOrderItems[0]!.treatExecOrderItemDataId);
     }
   }
   return out;
+}
+
+/** An arrangement as far as the execution orders read it. */
+export interface ArrangedTreatment {
+  dataId: string;
+  /** "yyyy-MM-dd" */
+  date: string;
+  visitDataId: string;
+  treatPlanOrderDataId: string;
+  treatItemMenuDataId: string;
+  startMinutes: number;
+  treatDurationMinute: number;
+  treatDocDataId: string;
+  treatAreaDataId: string;
+  /** 0 awaiting the leader's review */
+  arrangeState: number;
+  systemFixed?: boolean;
+}
+
+/** A plan order as far as the execution orders read it. */
+export interface OrderedTreatment {
+  treatPlanOrderDataId: string;
+  treatPlanOrderName: string;
+  treatItemMenuDataId: string;
+  moType: number;
+  menuOrderItems: { treatItemName: string; positionCount: number }[];
+}
+
+/** Ids of the execution orders and items made from arrangements ("ge", "gi"). */
+export const madeOrderId = (n: number) => id('ge', n);
+const madeItemId = (n: number, k: number) => `${id('gi', n)}-${k + 1}`;
+
+/** Counts as arranged: allocated (not awaiting review) with a time, or placed by the hospital system. */
+const counts = (a: ArrangedTreatment) => a.arrangeState !== 0 && (a.startMinutes > 0 || !!a.systemFixed);
+
+/** Not begun: nothing of it executed, refunded or started. */
+const untouched = (o: ExecOrder) =>
+  o.execState === 0 && !o.treatExecTime && o.execOrderItems.every((i) => i.execState === 0 && !i.refundState);
+
+/** Puts an unexecuted order on the times, therapist and area of its arrangement. */
+function followArrangement(o: ExecOrder, a: ArrangedTreatment): void {
+  const area = TREAT_AREAS.find((x) => x.treatAreaDataId === a.treatAreaDataId);
+  o.arrangeDataId = a.dataId;
+  o.treatDurationMinute = a.treatDurationMinute;
+  o.treatExecSugDoctorDataId = a.treatDocDataId;
+  o.treatExecSugDoctorName = nameOf(a.treatDocDataId);
+  o.treatExecSugAreaDataId = area?.treatAreaDataId ?? '';
+  o.treatExecSugAreaName = area?.name ?? '';
+  if (a.startMinutes > 0) {
+    o.treatExecSugStartTime = at(a.date, a.startMinutes);
+    o.treatExecSugEndTime = at(a.date, a.startMinutes + a.treatDurationMinute);
+    o.planExecTimeOfDay = a.startMinutes;
+  } else {
+    delete o.treatExecSugStartTime;
+    delete o.treatExecSugEndTime;
+    delete o.planExecTimeOfDay;
+  }
+}
+
+/** A new execution order of an arranged plan order on its day: the ordered items at the catalogue's prices. */
+function madeOrder(a: ArrangedTreatment, plan: OrderedTreatment, n: number): ExecOrder {
+  const o: ExecOrder = {
+    treatExecOrderDataId: madeOrderId(n),
+    visitDataId: a.visitDataId,
+    treatItemMenuDataId: plan.treatItemMenuDataId,
+    treatPlanOrderName: plan.treatPlanOrderName,
+    moType: plan.moType === 2 ? 2 : 1,
+    execState: 0,
+    recordDate: `${a.date} 00:00:00`,
+    treatDurationMinute: a.treatDurationMinute,
+    treatExecSugDoctorDataId: '',
+    treatExecSugDoctorName: '',
+    treatExecSugAreaDataId: '',
+    treatExecSugAreaName: '',
+    menuExecTotalPrice: 0,
+    treatPlanOrderDataId: plan.treatPlanOrderDataId,
+    execOrderItems: plan.menuOrderItems.map((item, k) => ({
+      treatExecOrderItemDataId: madeItemId(n, k),
+      treatItemName: item.treatItemName,
+      treatSite: '',
+      itemPrice: priceOf(item.treatItemName),
+      positionCount: Math.max(item.positionCount, 1),
+      execPositionCount: 0,
+      execState: 0,
+      refundState: 0,
+      itemExecTotalPrice: 0,
+    })),
+  };
+  followArrangement(o, a);
+  return o;
+}
+
+/**
+ * Brings the execution orders in line with the arrangements, as the hospital system makes
+ * them: one order per arranged plan order and day (from that day's first arrangement of
+ * it), with the plan order's items at the catalogue's prices. A seeded order of the same
+ * visit, package, day and therapist is that order (so the history keeps its states). An
+ * order not begun follows its arrangement's moves and goes when no arrangement of its plan
+ * order is left that day; one begun, executed or refunded stays as it is. Answers the last
+ * number handed out.
+ */
+export function syncExecOrders(
+  orders: ExecOrder[],
+  arrangements: readonly ArrangedTreatment[],
+  plans: readonly OrderedTreatment[],
+  lastMade: number,
+): number {
+  const planById = new Map(plans.map((p) => [p.treatPlanOrderDataId, p]));
+  const wanted = new Map<string, ArrangedTreatment>();
+  for (const a of arrangements) {
+    if (!counts(a) || !planById.has(a.treatPlanOrderDataId)) continue;
+    const key = `${a.treatPlanOrderDataId}|${a.date}`;
+    const first = wanted.get(key);
+    if (!first || (a.startMinutes || 1e4) < (first.startMinutes || 1e4)) wanted.set(key, a);
+  }
+  const dayOf = (o: ExecOrder) => (o.recordDate ?? '').slice(0, 10);
+  for (let i = orders.length - 1; i >= 0; i -= 1) {
+    const o = orders[i]!;
+    if (!o.treatPlanOrderDataId) continue;
+    const key = `${o.treatPlanOrderDataId}|${dayOf(o)}`;
+    const a = wanted.get(key);
+    wanted.delete(key);
+    if (!untouched(o)) continue;
+    if (a) followArrangement(o, a);
+    else if (o.arrangeDataId) orders.splice(i, 1);
+  }
+  let n = lastMade;
+  for (const a of wanted.values()) {
+    const plan = planById.get(a.treatPlanOrderDataId)!;
+    const seeded = orders.find(
+      (o) =>
+        !o.treatPlanOrderDataId &&
+        o.visitDataId === a.visitDataId &&
+        o.treatItemMenuDataId === plan.treatItemMenuDataId &&
+        dayOf(o) === a.date &&
+        o.treatExecSugDoctorDataId === a.treatDocDataId,
+    );
+    if (seeded) {
+      seeded.treatPlanOrderDataId = plan.treatPlanOrderDataId;
+      if (untouched(seeded)) followArrangement(seeded, a);
+      else seeded.arrangeDataId = a.dataId;
+      continue;
+    }
+    n += 1;
+    orders.push(madeOrder(a, plan, n));
+  }
+  return n;
 }

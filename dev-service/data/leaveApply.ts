@@ -28,6 +28,8 @@ export interface LeaveApply {
   applyRemarks: string;
   verifyRemarks: string;
   patients: LeavePatientRow[];
+  /** the arrangements it hands over; an approval gives them to the receiving therapist */
+  arrangeDataIds?: string[];
 }
 
 const [t1, t2, t3] = THERAPIST_IDS as [string, string, string];

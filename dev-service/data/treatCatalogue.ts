@@ -1,8 +1,8 @@
 // Seed treatment catalogue of the stand-in hospital: the frequency dictionary, the
 // treatment types, and the menu types with their packages and items per visit category.
-// The packages the seed plan orders run on (m001 to m003) keep their ids and names. The
+// Packages, their names and treatment types are the clinic's (`data/clinic.ts`). The
 // catalogue is fixed: nothing in it changes at run time.
-import { PACKAGES as ORDERED } from './treatPlans.ts';
+import { CLINIC_PACKAGES, TYPES } from './clinic.ts';
 
 const id = (kind: string, n: number) =>
   `3a0b7c21-5d8e-4f16-9a40-00000000${kind}${String(n).padStart(3, '0')}`;
@@ -16,12 +16,17 @@ export const FREQUENCY_LIST = [
 ] as const;
 
 /** Treatment types; the assessment limitation is asked per visit and type. */
+const type = (t: { dataId: string; treatTypeName: string }) => ({
+  treatTypeDataId: t.dataId,
+  treatTypeName: t.treatTypeName,
+});
 export const TREAT_TYPES = {
-  pt: { treatTypeDataId: id('t', 1), treatTypeName: '运动治疗' },
-  ot: { treatTypeDataId: id('t', 2), treatTypeName: '作业治疗' },
-  st: { treatTypeDataId: id('t', 3), treatTypeName: '言语治疗' },
-  physical: { treatTypeDataId: id('t', 4), treatTypeName: '物理因子治疗' },
-  traditional: { treatTypeDataId: id('t', 5), treatTypeName: '传统康复治疗' },
+  pt: type(TYPES.physical),
+  ot: type(TYPES.occupational),
+  st: type(TYPES.speech),
+  physical: type(TYPES.physical),
+  // acupuncture and massage are given by the physical therapy team
+  traditional: type(TYPES.physical),
 } as const;
 
 /** `reimbursementRateType` of an item the patient pays for without insurance. */
@@ -85,8 +90,8 @@ export const ITEMS = {
   swallowing: item(7, '吞咽功能训练', 1),
   hemiplegia: item(8, '偏瘫肢体综合训练', 1),
   cognition: item(9, '认知功能训练', 1, { reimbursementRateType: SELF_PAID }),
-  tens: item(10, '经皮神经电刺激', 0, { newTreatMentSite: ['腰部'] }),
-  midFrequency: item(11, '中频电疗', 3),
+  tens: item(10, '低频脉冲电治疗', 0, { newTreatMentSite: ['腰部'] }),
+  midFrequency: item(11, '中频电治疗', 3),
   acupuncture: item(12, '普通针刺', 6, {
     onsetRule: '医保规定：针刺类项目需填写患者发病日期',
     newTreatMentSite: ['百会', '足三里'],
@@ -113,22 +118,21 @@ const pkg = (
   ...(items ? { treatItemInfoLists: items } : {}),
 });
 
-/** A package no plan order runs on yet. */
-const more = (n: number, name: string) => ({ treatItemMenuDataId: id('m', n), name });
+const known = (key: keyof typeof CLINIC_PACKAGES) => CLINIC_PACKAGES[key];
 
 export const PACKAGES = {
   /** running for several seed visits; two of its three items are self-paid */
-  motion: pkg(ORDERED.motion, [ITEMS.jointMobilisation, ITEMS.balance, ITEMS.strength]),
-  occupation: pkg(ORDERED.occupation, [ITEMS.dailyLiving, ITEMS.hand]),
-  speech: pkg(ORDERED.speech, [ITEMS.articulation, ITEMS.swallowing]),
+  motion: pkg(known('motion'), [ITEMS.jointMobilisation, ITEMS.balance, ITEMS.strength]),
+  occupation: pkg(known('occupation'), [ITEMS.dailyLiving, ITEMS.hand]),
+  speech: pkg(known('speech'), [ITEMS.articulation, ITEMS.swallowing]),
   /** needs an assessment before it may be ordered */
-  hemiplegia: pkg(more(4, '偏瘫综合康复'), [ITEMS.hemiplegia, ITEMS.balance], true),
+  hemiplegia: pkg(known('hemiplegia'), [ITEMS.hemiplegia, ITEMS.balance], true),
   /** shares 平衡功能训练 with 运动疗法 */
-  cognition: pkg(more(5, '认知康复'), [ITEMS.cognition, ITEMS.balance]),
-  electro: pkg(more(6, '低频电疗'), [ITEMS.tens, ITEMS.midFrequency]),
+  cognition: pkg(known('cognition'), [ITEMS.cognition, ITEMS.balance]),
+  electro: pkg(known('electric'), [ITEMS.tens, ITEMS.midFrequency]),
   /** no items set up yet */
-  education: pkg(more(7, '康复宣教'), undefined),
-  acupuncture: pkg(more(8, '针灸推拿'), [ITEMS.acupuncture, ITEMS.electroAcupuncture, ITEMS.massage]),
+  education: pkg(known('education'), undefined),
+  acupuncture: pkg(known('acupuncture'), [ITEMS.acupuncture, ITEMS.electroAcupuncture, ITEMS.massage]),
 } as const;
 
 const menuType = (

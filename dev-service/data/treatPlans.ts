@@ -4,6 +4,7 @@
 // so the seed always looks like a working week.
 import dayjs, { type Dayjs } from 'dayjs';
 import type { ServiceContext } from '../context.ts';
+import { CLINIC_PACKAGES } from './clinic.ts';
 
 /** A plan order as `GetTreatPlans` lists it. */
 export interface PlanOrderRecord {
@@ -57,24 +58,20 @@ export interface TodayArrangement {
 
 const visitId = (n: number) => `3a0b7c21-5d8e-4f16-9a40-00000000v${String(n).padStart(3, '0')}`;
 
-/** Packages: the first two are those `TreatMenuByUser` gives the demo staff. */
-export const PACKAGES = {
-  motion: { treatItemMenuDataId: '3a0b7c21-5d8e-4f16-9a40-00000000m001', name: '运动疗法' },
-  occupation: { treatItemMenuDataId: '3a0b7c21-5d8e-4f16-9a40-00000000m002', name: '作业疗法' },
-  /** a package no demo user may arrange */
-  speech: { treatItemMenuDataId: '3a0b7c21-5d8e-4f16-9a40-00000000m003', name: '言语治疗' },
-  /** device packages of the arrangement model */
-  electric: { treatItemMenuDataId: '3a0b7c21-5d8e-4f16-9a40-00000000m004', name: '低频电刺激' },
-  combined: { treatItemMenuDataId: '3a0b7c21-5d8e-4f16-9a40-00000000m005', name: '综合康复训练' },
-} as const;
+/** The packages the seed orders run on; their names and items are the catalogue's. */
+const ORDERED_KEYS = ['motion', 'occupation', 'speech', 'electric', 'combined'] as const;
+type OrderedKey = (typeof ORDERED_KEYS)[number];
 
-const ITEMS: Record<keyof typeof PACKAGES, string[]> = {
-  motion: ['关节松动训练', '平衡功能训练', '肌力训练'],
-  occupation: ['日常生活能力训练', '手功能训练'],
-  speech: ['构音障碍训练', '吞咽功能训练'],
-  electric: ['低频脉冲电治疗'],
-  combined: ['运动再学习训练', '步态训练'],
-};
+export const PACKAGES = Object.fromEntries(
+  ORDERED_KEYS.map((k) => [
+    k,
+    { treatItemMenuDataId: CLINIC_PACKAGES[k].treatItemMenuDataId, name: CLINIC_PACKAGES[k].name },
+  ]),
+) as Record<OrderedKey, { treatItemMenuDataId: string; name: string }>;
+
+const ITEMS: Record<OrderedKey, readonly string[]> = Object.fromEntries(
+  ORDERED_KEYS.map((k) => [k, CLINIC_PACKAGES[k].items]),
+) as Record<OrderedKey, readonly string[]>;
 
 export const FREQUENCIES = {
   qd: { frequencyCode: 'qd', frequencyName: '每日一次' },
@@ -231,6 +228,8 @@ const ORDERS: OrderSpec[] = [
   { n: 24, visit: visitId(14), pkg: 'occupation', moType: 1, freq: 'bid', startDay: -2, endDay: 12 },
   { n: 25, visit: visitId(14), pkg: 'speech', moType: 2, freq: 'qd', startDay: 0, endDay: null },
   { n: 26, visit: visitId(14), pkg: 'motion', moType: 1, freq: 'qd', startDay: 1, endDay: 12 },
+  // out-patient v008, whose arrangement of today waits for the leader's review
+  { n: 28, visit: visitId(8), pkg: 'motion', moType: 0, freq: 'qd', startDay: -1, endDay: null, day: 10 },
 ];
 
 export const orderId = (n: number) => `3a0b7c21-5d8e-4f16-9a40-0000000po${String(n).padStart(3, '0')}`;

@@ -22,7 +22,7 @@ export const MONTHS_WITHOUT_CHARGES = [3, 7];
 export const earlierMonthPrice = (monthsAgo: number, category: number) =>
   Math.round((2400 + ((monthsAgo * 733) % 1900)) * (category === 2 ? 1.6 : 1) * 100) / 100;
 
-/** An unfinished entry of the demo therapist's, on every day: names and diagnoses with & # % =. */
+/** An unfinished entry of the demo therapist's, on every day, when a test turns it on: names and diagnoses with & # % =. */
 export const SPECIAL_ENTRY = {
   treatItemMenuDataId: '3a0b7c21-5d8e-4f16-9a40-00000000m091',
   treatPlanOrderName: '言语&吞咽#训练=套餐',

@@ -22,9 +22,7 @@ import {
 import {
   LARGE_MENU_ID,
   LARGE_MENU_NAME,
-  LEADER_MENU_IDS,
   PLACES,
-  SEED_WAIT_ARRANGE,
   UNCOUNTED_MENU_ID,
   largeDepartment,
   seedLeaderArrangements,
@@ -42,6 +40,8 @@ import {
   type ArrangeModel,
 } from './arrangements.ts';
 import { queryValue, visitState } from './visits.ts';
+import { arrangeablePackages } from '../data/clinic.ts';
+import type { DemoUser } from '../data/users.ts';
 
 export interface AllocationState {
   /** the waiting count of 运动疗法 the workbench's control sets; null: counted from the orders */
@@ -188,24 +188,29 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   const findArrangement = (id: string) =>
     model.arrangements.find((a) => a.dataId === id) ?? state.large?.arrangements.find((a) => a.dataId === id);
 
-  const leaderMenus = (): Menu[] =>
-    LEADER_MENU_IDS.map((id) => menuById(model, id)).filter((m): m is Menu => !!m);
+  /** The menus the user may arrange: those of the user's treatment types (`data/clinic.ts`). */
+  const userMenus = (user: DemoUser): Menu[] =>
+    arrangeablePackages(user)
+      .map((p) => menuById(model, p.treatItemMenuDataId))
+      .filter((m): m is Menu => !!m);
 
   const waitArrange = (menu: string) => {
     if (menu === menuId(1) && state.waitArrangeOverride !== null) return state.waitArrangeOverride;
-    return SEED_WAIT_ARRANGE.get(menu) ?? notArranged(model, orders(), menu, today()).length;
+    return notArranged(model, orders(), menu, today()).length;
   };
 
   app.get('/api/rehabilitation/hosp/TreatMenus/TreatMenuByUser', async (req) => {
-    if (!ctx.requireUser(req)) return ctx.unauthorized();
-    return ok(leaderMenus().map(({ dataId, name }) => ({ dataId, name })));
+    const user = ctx.requireUser(req);
+    if (!user) return ctx.unauthorized();
+    return ok(userMenus(user).map(({ dataId, name }) => ({ dataId, name })));
   });
 
   app.get('/api/basedata/TreatItemMenu/GetArrangeInfos', async (req) => {
-    if (!ctx.requireUser(req)) return ctx.unauthorized();
+    const user = ctx.requireUser(req);
+    if (!user) return ctx.unauthorized();
     const date = today();
     return ok(
-      leaderMenus()
+      userMenus(user)
         .filter((m) => m.dataId !== UNCOUNTED_MENU_ID)
         .map((m) => ({
           treatItemMenuDataId: m.dataId,

@@ -9,6 +9,7 @@ import {
   MENU_AREAS,
   TRAINEE_ASSIGNMENTS,
   arrangeId,
+  arrangement,
   dayText,
   type Arrangement,
 } from '../data/arrangements.ts';
@@ -85,7 +86,7 @@ export function arrangeNonTreatPlan(ctx: ServiceContext, body: Query): string | 
   const order = planOrderState(ctx).orders.find(
     (o) => o.visitDataId === visitId && o.treatItemMenuDataId === menu.dataId && o.state === UNDERWAY,
   );
-  const made: Arrangement = {
+  const made = arrangement({
     dataId: arrangeId(++model.lastId),
     date: dayText(Date.now()),
     visitDataId: visitId,
@@ -93,15 +94,12 @@ export function arrangeNonTreatPlan(ctx: ServiceContext, body: Query): string | 
     treatItemMenuDataId: menu.dataId,
     startMinutes: start,
     treatDurationMinute: length,
-    bufferTimeLength: menu.bufferTimeLength,
     treatDocDataId: doctor,
     traineeUserId: textOf(body.traineeUserId),
     treatDeviceDataId: textOf(body.deviceDataId),
     treatAreaDataId: textOf(body.execAreaDataId),
     arrangeRemarks: textOf(body.arrangeRemarks),
-    isShare: false,
-    arrangeState: 1,
-  };
+  });
   model.arrangements.push(made);
   return made;
 }

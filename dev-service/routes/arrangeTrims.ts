@@ -140,6 +140,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       if (!arrangement) return fail(500, '该治疗不是您今日的安排');
       const target = textOf(body.targetDoctorDataId);
       if (!staffName(target)) return fail(500, '治疗师不存在');
+      if (target === user.userDataId) return fail(500, '不能与自己换班');
       const start = intOf(body.startMinutes);
       const length = intOf(body.treatDurationMinute);
       if (start === null || start < 0 || length === null || length <= 0 || start + length > 24 * 60) {

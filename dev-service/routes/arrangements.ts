@@ -8,6 +8,7 @@ import {
   WORK_PERIODS,
   arrangeModel,
   arrangeId,
+  arrangement,
   dayText,
   userName,
   type ArrangeModel,
@@ -17,6 +18,7 @@ import {
 import { UNDERWAY, type SeedPlanOrder } from '../data/treatPlans.ts';
 import type { Visit } from '../data/visits.ts';
 import { hospConfigState } from './hospConfig.ts';
+import { deviceState, entryAsArrangement } from '../data/deviceArrange.ts';
 import {
   BUSY_BOOKING,
   BUSY_PATIENT,
@@ -231,7 +233,7 @@ export function arrangeToDoctor(
     Object.assign(waiting, { startMinutes: start, treatDocDataId: doctor, arrangeState: 1 });
     return waiting;
   }
-  const made: Arrangement = {
+  const made = arrangement({
     dataId: arrangeId(++model.lastId),
     date,
     visitDataId: order.visitDataId,
@@ -239,15 +241,8 @@ export function arrangeToDoctor(
     treatItemMenuDataId: menu.dataId,
     startMinutes: start,
     treatDurationMinute: length,
-    bufferTimeLength: menu.bufferTimeLength,
     treatDocDataId: doctor,
-    traineeUserId: '',
-    treatDeviceDataId: '',
-    treatAreaDataId: '',
-    arrangeRemarks: '',
-    isShare: false,
-    arrangeState: 1,
-  };
+  });
   model.arrangements.push(made);
   return made;
 }
@@ -264,7 +259,24 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     const date = queryValue(q, 'date') || today();
     const visit = queryValue(q, 'visitId');
     const device = queryValue(q, 'deviceId');
-    const list = arrangementsOf(model, date).filter(
+    const arranged = arrangementsOf(model, date);
+    // a device's day also holds the device arrangement's own entries
+    const onDevice = device
+      ? deviceState(ctx)
+          .entries.filter(
+            (e) =>
+              e.date === date &&
+              e.treatDeviceDataId === device &&
+              !arranged.some(
+                (a) =>
+                  a.visitDataId === e.visitDataId &&
+                  a.treatDeviceDataId === device &&
+                  a.startMinutes === e.startTicks,
+              ),
+          )
+          .map(entryAsArrangement)
+      : [];
+    const list = [...arranged, ...onDevice].filter(
       (a) =>
         a.startMinutes > 0 &&
         (!visit || a.visitDataId === visit) &&
@@ -329,7 +341,8 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   app.get('/api/rehabilitation/hosp/Users/GetUsersByTreatMenuId', async (req) => {
     if (!ctx.requireUser(req)) return ctx.unauthorized();
     const menu = menuById(model, queryValue(req.query as Body, 'treatMenuId'));
-    const rows = (menu?.therapists ?? []).map((userDataId) => ({
+    // a therapist in two teams is listed once
+    const rows = [...new Set(menu?.therapists ?? [])].map((userDataId) => ({
       userDataId,
       userName: userName(userDataId),
       realName: userName(userDataId),

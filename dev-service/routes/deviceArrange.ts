@@ -1,7 +1,8 @@
 // Device arrangement: the day's device items still to place, one treatment item's grid of
 // devices with their entries and working ranges, the devices able to give an item, and
 // placing, moving and cancelling an entry. Devices and therapists come from the
-// arrangement model (`routes/arrangements.ts`).
+// arrangement model (`routes/arrangements.ts`); its arrangements with a device (booked on a
+// patient's pages) are on the grid too, and move or let their device go from it.
 //
 // Test control:
 //   POST /__test/device/ranges {treatItemId, ranges}  the working ranges that item's grid
@@ -10,48 +11,11 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
 import { dayText, userName } from '../data/arrangements.ts';
-import {
-  DEFAULT_RANGES,
-  DEVICE_ITEMS,
-  seedDeviceEntries,
-  seedWaiting,
-  type DeviceEntry,
-  type WaitingDeviceItem,
-} from '../data/deviceArrange.ts';
+import { DEFAULT_RANGES, DEVICE_ITEMS, deviceBookings, deviceState } from '../data/deviceArrange.ts';
 import { arrangeModel, patientInfoText } from './arrangements.ts';
 import { queryValue, visitState } from './visits.ts';
 
-interface DeviceState {
-  waiting: WaitingDeviceItem[];
-  entries: DeviceEntry[];
-  ranges: Map<string, { startTicks: number; endTicks: number }[]>;
-  lastId: number;
-}
-
-const states = new WeakMap<ServiceContext, DeviceState>();
-
-export function deviceState(ctx: ServiceContext): DeviceState {
-  let s = states.get(ctx);
-  if (!s) {
-    const fresh: DeviceState = {
-      waiting: seedWaiting(),
-      entries: seedDeviceEntries(),
-      ranges: new Map(),
-      lastId: 100,
-    };
-    ctx.onReset(() => {
-      Object.assign(fresh, {
-        waiting: seedWaiting(),
-        entries: seedDeviceEntries(),
-        ranges: new Map(),
-        lastId: 100,
-      });
-    });
-    states.set(ctx, fresh);
-    s = fresh;
-  }
-  return s;
-}
+export { deviceState } from '../data/deviceArrange.ts';
 
 type Body = Record<string, unknown>;
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
@@ -88,8 +52,8 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       treatDeviceArrangeList: (item?.deviceIds ?? []).map((device) => ({
         treatDeviceDataId: device,
         treatDeviceName: deviceName(device),
-        treatArrangeInfos: state.entries
-          .filter((e) => e.treatItemDataId === id && e.treatDeviceDataId === device && e.date === date)
+        treatArrangeInfos: deviceBookings(ctx, date)
+          .filter((e) => e.treatItemDataId === id && e.treatDeviceDataId === device)
           .map(({ visitDataId, ...e }) => {
             const v = visit(visitDataId);
             return {
@@ -119,6 +83,21 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     if (!userName(doctor)) return fail(500, '治疗师不存在');
     if (!Number.isInteger(start) || start < 0 || start >= 1440) return fail(500, '排班时间无效');
     const moved = text(b.deviceArrangeDataId);
+    // a booking made on a patient's page moves in the arrangement model
+    const booked = moved
+      ? model.arrangements.find((a) => a.dataId === moved && a.treatDeviceDataId)
+      : undefined;
+    if (booked) {
+      const pkgItems = DEVICE_ITEMS.filter((i) => i.treatItemMenuDataId === booked.treatItemMenuDataId);
+      if (!pkgItems.some((i) => i.deviceIds.includes(device))) return fail(500, '该设备不能进行此治疗');
+      Object.assign(booked, {
+        treatDocDataId: doctor,
+        treatDeviceDataId: device,
+        startMinutes: start,
+        date: text(b.date) || booked.date,
+      });
+      return ok(true);
+    }
     if (moved) {
       const entry = state.entries.find((e) => e.deviceArrangeDataId === moved);
       if (!entry) return fail(500, '设备安排不存在或已取消');
@@ -162,6 +141,12 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   app.post('/api/rehabilitation/hosp/TreatDeviceArrange/cancelDeviceArrange/:id', async (req) => {
     if (!ctx.requireUser(req)) return ctx.unauthorized();
     const id = (req.params as { id: string }).id;
+    // a patient page's booking keeps its treatment and lets the device go
+    const booked = model.arrangements.find((a) => a.dataId === id && a.treatDeviceDataId);
+    if (booked) {
+      booked.treatDeviceDataId = '';
+      return ok(true);
+    }
     const at = state.entries.findIndex((e) => e.deviceArrangeDataId === id);
     if (at < 0) return fail(500, '设备安排不存在或已取消');
     const [e] = state.entries.splice(at, 1);

@@ -128,6 +128,14 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       if (a.applyState !== 1) return fail(500, '该申请已处理');
       a.applyState = body.isAdopt ? 2 : 3;
       a.verifyRemarks = body.isAdopt ? '' : textOf(body.remarks);
+      if (body.isAdopt) {
+        // the receiving therapist gives the treatments of the leave from now on
+        for (const arrangement of model.arrangements) {
+          if (a.arrangeDataIds?.includes(arrangement.dataId) && arrangement.treatDocDataId === a.fromUserId) {
+            arrangement.treatDocDataId = a.targetUserId;
+          }
+        }
+      }
       return ok(true);
     }),
   );
@@ -211,6 +219,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
         applyRemarks: textOf(body.applyRemarks),
         verifyRemarks: '',
         patients,
+        arrangeDataIds: involved.map(({ a }) => a.dataId),
       });
       return ok(true);
     }),

@@ -1,6 +1,6 @@
 // The treatment overview and the execution statistics: one day's execution orders by state
 // (every order, or the signed-in user's own), refund applications of unexecuted orders and
-// their audit. Over the execution orders of `execState(ctx)`; the lists take the patient
+// their audit (the overview's own and the worksheet's `AddRefundApply`). Over the execution orders of `execState(ctx)`; the lists take the patient
 // from the visit and leave it out when the visit is not found.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
@@ -56,6 +56,32 @@ function orderPage(ctx: ServiceContext, q: Query, mine: DemoUser | null) {
   return { rows, totalCount: all.length };
 }
 
+/** A refund application of an order: its reason, who asked, and the state it leaves. */
+interface RefundApplication {
+  applyDesc: string;
+  applyUserName: string;
+  applyTime: string;
+  /** the state a rejection puts the order back to */
+  formerState: number;
+}
+
+const applications = new WeakMap<ServiceContext, Map<string, RefundApplication>>();
+
+/** The refund applications of one service instance (order id → application), emptied on reset. */
+export function refundApplications(ctx: ServiceContext): Map<string, RefundApplication> {
+  let m = applications.get(ctx);
+  if (!m) {
+    const fresh = new Map<string, RefundApplication>();
+    ctx.onReset(() => fresh.clear());
+    applications.set(ctx, fresh);
+    m = fresh;
+  }
+  return m;
+}
+
+/** An order a refund may be asked for: any not asked for or refunded already. */
+const REFUNDABLE = (o: ExecOrder) => o.execState !== REFUND_ASKED && o.execState !== REFUNDED;
+
 /** The named orders, or null when one is unknown or not in `state`. */
 function ordersIn(ctx: ServiceContext, ids: unknown, state: number): ExecOrder[] | null {
   if (!Array.isArray(ids) || !ids.length) return null;
@@ -90,6 +116,44 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     return ok(true);
   });
 
+  // the worksheet's application: the named orders wait for the leader's audit (state 4)
+  app.post('/api/req/Refund/AddRefundApply', async (req) => {
+    const user = ctx.requireUser(req);
+    if (!user) return ctx.unauthorized();
+    const b = (req.body ?? {}) as {
+      orderRefundApplyDtos?: unknown;
+      applyDesc?: unknown;
+      applyTime?: unknown;
+    };
+    const desc = String(b.applyDesc ?? '').trim();
+    if (!desc) return fail(400, '请输入申请退费理由');
+    const dtos = Array.isArray(b.orderRefundApplyDtos)
+      ? (b.orderRefundApplyDtos as Record<string, unknown>[])
+      : [];
+    const all = execState(ctx).orders;
+    const orders = dtos.map((d) =>
+      all.find(
+        (o) =>
+          o.treatExecOrderDataId === String(d?.treatExecOrderDataId ?? '') &&
+          o.visitDataId === String(d?.visitDataId ?? ''),
+      ),
+    );
+    if (!orders.length || !orders.every((o): o is ExecOrder => !!o && REFUNDABLE(o))) {
+      return fail(400, '所选治疗安排不能申请退费');
+    }
+    const store = refundApplications(ctx);
+    for (const o of orders) {
+      store.set(o.treatExecOrderDataId, {
+        applyDesc: desc,
+        applyUserName: user.realName,
+        applyTime: String(b.applyTime ?? ''),
+        formerState: o.execState,
+      });
+      o.execState = REFUND_ASKED;
+    }
+    return ok(true);
+  });
+
   // adopted: refunded; rejected: back to unexecuted; false when one has no application
   app.post('/api/req/Refund/AuditRefundApplyByExecOrderId', async (req) => {
     const user = ctx.requireUser(req);
@@ -100,7 +164,11 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     if (!b.isAdopt && !String(b.desc ?? '').trim()) return fail(400, '缺少拒绝理由');
     const orders = ordersIn(ctx, b.treatExecOrderIds, REFUND_ASKED);
     if (!orders) return ok(false);
-    for (const o of orders) o.execState = b.isAdopt ? REFUNDED : NOT_EXECUTED;
+    const store = refundApplications(ctx);
+    for (const o of orders) {
+      o.execState = b.isAdopt ? REFUNDED : (store.get(o.treatExecOrderDataId)?.formerState ?? NOT_EXECUTED);
+      store.delete(o.treatExecOrderDataId);
+    }
     return ok(true);
   });
 
@@ -111,6 +179,9 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     const id = queryValue(req.query as Query, 'execOrderId');
     const order = execState(ctx).orders.find((o) => o.treatExecOrderDataId === id);
     if (!order) return fail(404, '未找到执行单');
-    return ok({ treatExecOrderDataId: id, applyDesc: REFUND_REASON });
+    return ok({
+      treatExecOrderDataId: id,
+      applyDesc: refundApplications(ctx).get(id)?.applyDesc ?? REFUND_REASON,
+    });
   });
 }

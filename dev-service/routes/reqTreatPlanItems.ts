@@ -59,6 +59,22 @@ function packageEntry(menuId: string) {
   return null;
 }
 
+/**
+ * Takes the named items off the visit's synced request (and its recommended menus); a
+ * request left without items is gone from the audit. Used by a discard and by an order
+ * made from the request.
+ */
+export function settleRequests(state: RequestState, visitDataId: string, itemIds: readonly string[]): void {
+  const request = state.requests.find((r) => r.visitDataId === visitDataId);
+  if (!request || !itemIds.length) return;
+  const ids = new Set(itemIds);
+  const kept = <T extends { reqTreatPlanItemDataId: string }>(items: T[]) =>
+    items.filter((i) => !ids.has(i.reqTreatPlanItemDataId));
+  request.reqTreatPlanItems = kept(request.reqTreatPlanItems);
+  for (const menu of request.recommendMenus) menu.reqTreatPlanItems = kept(menu.reqTreatPlanItems);
+  if (!request.reqTreatPlanItems.length) state.requests = state.requests.filter((r) => r !== request);
+}
+
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   const state = requestState(ctx);
 
@@ -84,14 +100,9 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     const request = state.requests.find((r) => r.visitDataId === textOf(body.visitDataId));
     if (!request) return fail(500, '待审核医嘱不存在');
     if (!MINUTE.test(textOf(body.discardTime))) return fail(500, '删除时间无效');
-    const ids = new Set(Array.isArray(body.reqTreatPlanItemIds) ? body.reqTreatPlanItemIds.map(textOf) : []);
-    if (!ids.size) return fail(500, '请选择要删除的项目');
-    const kept = <T extends { reqTreatPlanItemDataId: string }>(items: T[]) =>
-      items.filter((i) => !ids.has(i.reqTreatPlanItemDataId));
-    request.reqTreatPlanItems = kept(request.reqTreatPlanItems);
-    for (const menu of request.recommendMenus) menu.reqTreatPlanItems = kept(menu.reqTreatPlanItems);
-    // a request without items is gone from the audit
-    if (!request.reqTreatPlanItems.length) state.requests = state.requests.filter((r) => r !== request);
+    const ids = Array.isArray(body.reqTreatPlanItemIds) ? body.reqTreatPlanItemIds.map(textOf) : [];
+    if (!ids.length) return fail(500, '请选择要删除的项目');
+    settleRequests(state, request.visitDataId, ids);
     return ok(true);
   });
 

@@ -1,6 +1,7 @@
 // Controls for browser tests: injected faults, the log of received calls, and a reset.
 import type { FastifyInstance } from 'fastify';
 import type { Fault, FaultKind, ServiceContext } from '../context';
+import { arrangeModel } from '../data/arrangements';
 
 const kinds: FaultKind[] = ['delay', 'status', 'envelope', 'malformed', 'drop'];
 
@@ -45,6 +46,16 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   app.get('/__test/blank', async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send('<!doctype html><title>blank</title>'),
   );
+  // a package's name as the arrangement pages read it until the next reset: the hostile and
+  // encoding cases ("&", "#", markup) the browser tests need, kept out of the demo's names
+  app.post('/__test/menuName', async (req, reply) => {
+    const b = (req.body ?? {}) as { treatItemMenuDataId?: unknown; name?: unknown };
+    const menu = arrangeModel(ctx).menus.find((m) => m.dataId === b.treatItemMenuDataId);
+    if (!menu || typeof b.name !== 'string')
+      return reply.code(400).send({ error: 'unknown menu or no name' });
+    (menu as { name: string }).name = b.name;
+    return { treatItemMenuDataId: menu.dataId, name: menu.name };
+  });
   app.post('/__test/reset', async () => {
     await ctx.reset();
     return { reset: true };

@@ -9,6 +9,7 @@ import {
   INSURANCE_VISITS,
   seedExecOrders,
   seedUnaudited,
+  syncExecOrders,
   type ExecItem,
   type ExecOrder,
 } from '../data/execution.ts';
@@ -19,11 +20,15 @@ import { queryValue, visitState } from './visits.ts';
 import { randomUUID } from 'node:crypto';
 import { PHYSIO_ITEMS, UNFINISHED_VISITS } from '../data/execution.ts';
 import { planOrderState, type SeedPlanOrder } from '../data/treatPlans.ts';
+import { arrangeModel } from '../data/arrangements.ts';
+import { TYPES, packageById } from '../data/clinic.ts';
 
 export type AnswerKind = 'warning' | 'empty' | 'notDone';
 
 export interface ExecState {
   orders: ExecOrder[];
+  /** the last number handed to an order made from an arrangement */
+  lastMade: number;
   /** item ids a nurse has not audited: an execution naming one executes nothing */
   unaudited: Set<string>;
   /** canned answers for the next execution requests (`POST /__test/exec/answer`) */
@@ -32,20 +37,31 @@ export interface ExecState {
 
 const states = new WeakMap<ServiceContext, ExecState>();
 
-/** The execution orders of one service instance, put back to the seed on reset. */
+/**
+ * The execution orders of one service instance, put back to the seed on reset. Every read
+ * first makes the orders of what is arranged (`syncExecOrders`), so an arrangement made,
+ * moved or cancelled on any page is on the worksheet, the records and the statistics at once.
+ */
 export function execState(ctx: ServiceContext): ExecState {
   let s = states.get(ctx);
   if (!s) {
     const orders = seedExecOrders();
-    const fresh: ExecState = { orders, unaudited: seedUnaudited(orders), answers: [] };
+    const fresh: ExecState = { orders, lastMade: 0, unaudited: seedUnaudited(orders), answers: [] };
     ctx.onReset(() => {
       fresh.orders = seedExecOrders();
+      fresh.lastMade = 0;
       fresh.unaudited = seedUnaudited(fresh.orders);
       fresh.answers = [];
     });
     states.set(ctx, fresh);
     s = fresh;
   }
+  s.lastMade = syncExecOrders(
+    s.orders,
+    arrangeModel(ctx).arrangements,
+    planOrderState(ctx).orders,
+    s.lastMade,
+  );
   return s;
 }
 
@@ -670,10 +686,16 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   /** The day's items of the type with their orders and visits, in list order. */
   const physioItems = (q: Query, typeKey: string) => {
     const day = queryValue(q, 'date').slice(0, 10);
-    const names = new Set(PHYSIO_ITEMS[queryValue(q, typeKey)] ?? []);
+    const type = queryValue(q, typeKey);
+    const names = new Set(PHYSIO_ITEMS[type] ?? []);
     const visits = new Map(visitState(ctx).visits.map((v) => [v.visitDataId, v]));
+    // the items of the type's own packages (another package's item of the same name is not physiotherapy)
+    const ofType = (o: ExecOrder) => {
+      const pkg = packageById(o.treatItemMenuDataId);
+      return !!pkg && TYPES[pkg.type].dataId === type;
+    };
     return execState(ctx)
-      .orders.filter((o) => (o.recordDate ?? '').slice(0, 10) === day)
+      .orders.filter((o) => (o.recordDate ?? '').slice(0, 10) === day && ofType(o))
       .flatMap((order) =>
         order.execOrderItems
           .filter((item) => names.has(item.treatItemName))

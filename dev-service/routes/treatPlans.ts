@@ -8,6 +8,8 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import dayjs from 'dayjs';
 import type { ServiceContext } from '../context.ts';
+import { packageById } from '../data/clinic.ts';
+import { requestState, settleRequests } from './reqTreatPlanItems.ts';
 import { fail, ok } from '../lib.ts';
 import { DATE_TIME, planOrderState, STOPPED, UNDERWAY, type SeedPlanOrder } from '../data/treatPlans.ts';
 import { arrangeModel, MENUS } from '../data/arrangements.ts';
@@ -76,7 +78,8 @@ function readNewOrder(o: Record<string, unknown>): NewOrder | string {
   }));
   if (items.some((i) => !i.treatItemName || i.positionCount === null)) return '项目或数量无效';
   return {
-    name: textOf(o.treatItemOrderName),
+    // one name per package: the catalogue's, whatever the form sent
+    name: packageById(menuId)?.name ?? textOf(o.treatItemOrderName),
     menuId,
     moType,
     frequencyCode: textOf(o.frequencyCode),
@@ -232,6 +235,13 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       };
     }
     for (const o of valid) state.orders.push(runningOrder(visit, o));
+    // synced request items made into orders leave the order audit
+    const ordered = orders.flatMap((o) =>
+      Array.isArray(o.menuOrderItems)
+        ? (o.menuOrderItems as Record<string, unknown>[]).map((i) => textOf(i?.reqTreatPlanItemDataId))
+        : [],
+    );
+    settleRequests(requestState(ctx), visit, ordered.filter(Boolean));
     return ok({ isSuccess: true, data: null });
   });
 

@@ -56,6 +56,16 @@ const packageKey = (order: ExecOrder) =>
 
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   const q = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>;
+  // the unfinished entry with "&", "#", "%" and "=" in its texts is a case of the browser
+  // tests: off in what the demo shows, on by the test control until the next reset
+  let hostileEntry = false;
+  ctx.onReset(() => {
+    hostileEntry = false;
+  });
+  app.post('/__test/statistics/hostileEntry', async (req) => {
+    hostileEntry = (req.body as { on?: unknown } | undefined)?.on !== false;
+    return { hostileEntry };
+  });
 
   /** The orders of the query's scope, period and category, each with its visit. */
   function scoped(req: FastifyRequest, scope: 'user' | 'dept') {
@@ -182,7 +192,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     if (!ctx.requireUser(req)) return ctx.unauthorized();
     const byUser = queryValue(q(req), 'userDataId') !== '';
     const { orders, visits, user } = scoped(req, byUser ? 'user' : 'dept');
-    const special = !byUser || user?.role === 'therapist';
+    const special = hostileEntry && (!byUser || user?.role === 'therapist');
     return ok(notExecEntries(orders, visits, special && (byUser ? !!user : true)));
   });
 

@@ -73,9 +73,11 @@ function seed(): WorkbenchState {
   return { newVersion: null, currentVersion: { ...SEED_CURRENT }, counters: { ...SEED_COUNTERS } };
 }
 
+/** A banner's picture: its own title on the department's colours. */
 function bannerPicture(n: string): string {
   const colours = n === '2' ? ['#36c6a0', '#1f9d7a'] : ['#5b9bff', '#3f86ff'];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colours[0]}"/><stop offset="1" stop-color="${colours[1]}"/></linearGradient></defs><rect width="750" height="300" fill="url(#g)"/><text x="375" y="165" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">Quorivo ${n}</text></svg>`;
+  const title = BANNERS[n === '2' ? 1 : 0]!.adTitel;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colours[0]}"/><stop offset="1" stop-color="${colours[1]}"/></linearGradient></defs><rect width="750" height="300" fill="url(#g)"/><text x="375" y="165" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${title}</text></svg>`;
 }
 
 function statementPage(title: string): string {

@@ -8,7 +8,7 @@ import type { ExecOrder } from '../data/execution.ts';
 import { demoUsers, userById } from '../data/users.ts';
 import { ITEMS } from '../data/treatCatalogue.ts';
 import { PACKAGES } from '../data/treatPlans.ts';
-import { TREAT_TYPE_OF_PACKAGE } from '../data/treatStatistics.ts';
+import { TYPES, packageById } from '../data/clinic.ts';
 import { ONE_CHARACTER_PACKAGE, TEAMS, pastExecutions } from '../data/workload.ts';
 import { execState } from './treatExec.ts';
 import { queryValue } from './visits.ts';
@@ -17,10 +17,41 @@ const STAT = '/api/statistics/treat_statistics';
 const EXECUTED = new Set([2, 4, 5, 7, 8]);
 const round2 = (n: number) => Math.round(n * 100) / 100;
 const itemIdByName = new Map(Object.values(ITEMS).map((i) => [i.treatItemName, i.treatItemDataId]));
-const packageKeyOf = (menuId: string) =>
-  (Object.keys(PACKAGES) as (keyof typeof PACKAGES)[]).find(
-    (k) => PACKAGES[k].treatItemMenuDataId === menuId,
-  );
+/** The treatment type of a package, by the clinic's catalogue. */
+const typeNameOf = (menuId: string) => {
+  const pkg = packageById(menuId);
+  return pkg ? TYPES[pkg.type].treatTypeName : '';
+};
+
+/** The day before a "yyyy-MM-dd" day (the last day of a range whose end is exclusive). */
+function lastDayBefore(day: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  const t = new Date(y!, m! - 1, d! - 1);
+  return `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`;
+}
+
+/** Every day ("yyyy-MM-dd"), month ("yyyy-MM") or year ("yyyy") from `first` to `last`, in order. */
+export function periodsBetween(first: string, last: string, timeType: string): string[] {
+  if (!first || !last || first > last) return [];
+  const out: string[] = [];
+  const [y, m, d] = first.split('-').map(Number);
+  const at = new Date(y!, (m ?? 1) - 1, d ?? 1);
+  const p2 = (n: number) => String(n).padStart(2, '0');
+  for (let i = 0; i < 5000; i += 1) {
+    const id =
+      timeType === '年'
+        ? String(at.getFullYear())
+        : timeType === '月'
+          ? `${at.getFullYear()}-${p2(at.getMonth() + 1)}`
+          : `${at.getFullYear()}-${p2(at.getMonth() + 1)}-${p2(at.getDate())}`;
+    if (id > last) break;
+    out.push(id);
+    if (timeType === '年') at.setFullYear(at.getFullYear() + 1);
+    else if (timeType === '月') at.setMonth(at.getMonth() + 1);
+    else at.setDate(at.getDate() + 1);
+  }
+  return out;
+}
 
 interface Line {
   /** "yyyy-MM-dd" */
@@ -61,7 +92,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       const day = (o.recordDate ?? '').slice(0, 10);
       if (!day || !EXECUTED.has(o.execState) || day < sTime || (eTime && day >= eTime)) continue;
       const user = o.treatExecDoctorDataId ?? o.treatExecSugDoctorDataId;
-      const key = packageKeyOf(o.treatItemMenuDataId);
+      const typeName = typeNameOf(o.treatItemMenuDataId) || '其他';
       let first = true;
       for (const item of o.execOrderItems) {
         if (!EXECUTED.has(item.execState)) continue;
@@ -71,7 +102,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
         out.push({
           day,
           userId: user,
-          typeName: (key && TREAT_TYPE_OF_PACKAGE[key]) || '其他',
+          typeName,
           menuId: o.treatItemMenuDataId,
           menuName: o.treatPlanOrderName,
           itemId: itemDataId,
@@ -109,7 +140,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
         out.push({
           day: past.day,
           userId: past.userId,
-          typeName: TREAT_TYPE_OF_PACKAGE[past.packageKey] || '其他',
+          typeName: typeNameOf(pkg.treatItemMenuDataId) || '其他',
           menuId: pkg.treatItemMenuDataId,
           menuName: pkg.name,
           itemId: itemDataId,
@@ -229,18 +260,26 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     })),
   );
 
-  // per day, month or year; only periods with data, in no particular order
+  // per day, month or year, in date order: every period of the range, one without work as 0s
   serve(`${STAT}/times_exec_statistics`, (req) => {
     const timeType = queryValue(q(req), 'timeType');
     const periodOf = (day: string) =>
       timeType === '年' ? day.slice(0, 4) : timeType === '月' ? day.slice(0, 7) : day;
-    const sorted = group(
-      lines(req),
-      (l) => periodOf(l.day),
-      (l) => periodOf(l.day),
-    ).sort((a, b) => (a.id < b.id ? -1 : 1));
-    // deliberately out of order: every other period first
-    const groups = [...sorted.filter((_g, i) => i % 2 === 1), ...sorted.filter((_g, i) => i % 2 === 0)];
+    const found = new Map(
+      group(
+        lines(req),
+        (l) => periodOf(l.day),
+        (l) => periodOf(l.day),
+      ).map((g) => [g.id, g]),
+    );
+    const sTime = queryValue(q(req), 'sTime').slice(0, 10);
+    const eTime = queryValue(q(req), 'eTime').slice(0, 10);
+    const known = [...found.keys()].sort();
+    const groups = periodsBetween(
+      sTime ? periodOf(sTime) : (known[0] ?? ''),
+      eTime ? periodOf(lastDayBefore(eTime)) : (known[known.length - 1] ?? ''),
+      timeType,
+    ).map((id) => found.get(id) ?? { id, menuExecCount: 0, itemExecCount: 0, price: 0 });
     return groups.map((g) => ({
       ...(timeType === '年'
         ? { year: Number(g.id) }

@@ -43,7 +43,7 @@ type Entry = { arrangeDataId: string; startTicks: number; arrangeState: number; 
 type Column = { treatDoctorDataId: string; treatArrangeInfos: Entry[] };
 
 describe('leader allocation', () => {
-  it('lists the menus with their counters: one uncounted, one of 0s, one with 12 waiting', async () => {
+  it("lists the menus of the leader's treatment types with counters from the orders; one uncounted", async () => {
     const { get, post } = await start();
     const menus = (await get('/api/rehabilitation/hosp/TreatMenus/TreatMenuByUser')) as { name: string }[];
     expect(menus.map((m) => m.name)).toEqual([
@@ -51,14 +51,20 @@ describe('leader allocation', () => {
       '作业疗法',
       '低频电刺激',
       '综合康复训练',
-      '推拿&针灸',
+      '超声波治疗',
+      '镜像疗法',
+      '针灸推拿',
+      '偏瘫综合康复',
+      '认知康复',
     ]);
     const counters = await get('/api/basedata/TreatItemMenu/GetArrangeInfos');
     expect(counters).toEqual([
       { treatItemMenuDataId: m1, waitArrange: 2, waitAudit: 2, finishMessage: 2 },
       expect.objectContaining({ treatItemMenuDataId: menuId(2) }),
       { treatItemMenuDataId: menuId(4), waitArrange: 0, waitAudit: 0, finishMessage: 0 },
-      expect.objectContaining({ treatItemMenuDataId: menuId(5), waitArrange: 12 }),
+      // every order of 综合康复训练 is arranged today: none waits
+      { treatItemMenuDataId: menuId(5), waitArrange: 0, waitAudit: 0, finishMessage: 0 },
+      ...[6, 7, 9, 10].map((n) => expect.objectContaining({ treatItemMenuDataId: menuId(n) })),
     ]);
     await post('/__test/workbench/counters', { waitArrange: 7 });
     expect((await get('/api/basedata/TreatItemMenu/GetArrangeInfos'))[0].waitArrange).toBe(7);

@@ -42,8 +42,9 @@ describe('arrangement model', () => {
     });
     const device = (await get(
       `${list}?deviceId=${arrangeModel(ctx).devices[0]!.treatDeviceDataId}&date=${today}`,
-    )) as unknown[];
-    expect(device).toHaveLength(3);
+    )) as { startMinutes: number }[];
+    // the device's three arrangements and the two entries of the device grid (the third is one of them)
+    expect(device.map((a) => a.startMinutes).sort()).toEqual([485, 600, 600, 630, 870]);
     expect(((await get(`${list}?date=${today}`)) as unknown[]).length).toBe(14);
     expect(await get(`/api/rehabilitation/hosp/TreatMenus/${menuId(5)}`)).toMatchObject({
       treatTimeLength: 90,
@@ -54,8 +55,9 @@ describe('arrangement model', () => {
     );
     expect(rows.map((r: { startMinutes: number }) => r.startMinutes)).toEqual([540, 600, 900, 0, 630]);
     const users = await get(`/api/rehabilitation/hosp/Users/GetUsersByTreatMenuId?treatMenuId=${menuId(1)}`);
-    expect(users).toHaveLength(4);
-    expect(users[3]).toEqual(users[2]);
+    // the leader is in two teams of the menu and answered once
+    expect(users).toHaveLength(3);
+    expect(new Set(users.map((u: { userDataId: string }) => u.userDataId)).size).toBe(3);
     expect(users[0]).toMatchObject({ userName: '林晓舟', realName: '林晓舟' });
   });
 

@@ -40,7 +40,10 @@ describe("a therapist's own day", () => {
       '低频电刺激',
       '超声波治疗',
       '镜像疗法',
-      '推拿&针灸',
+      '针灸推拿',
+      '偏瘫综合康复',
+      '认知康复',
+      '康复宣教',
     ]);
     ctx.tokens.set('t', { userDataId: userByRole('nurse').userDataId, expiresAt: Date.now() + 60000 });
     expect(await get(MENUS)).toEqual([]);

@@ -50,11 +50,14 @@ describe('treatment statistics stand-in', () => {
     expect(dept.execPrice).toBeGreaterThanOrEqual(user.execPrice);
     const counters = await get('AppGetDeptInfo', { ...day, deptDataId: DEPARTMENT.deptDataId });
     expect(counters.arrangePatientCount).toBeGreaterThan(0);
-    const mine = await get('AppNotExecMenu', { ...day, userDataId: therapist });
-    const names = mine.flatMap((e: { patientInfos: { patientName: string }[] }) =>
-      e.patientInfos.map((p) => p.patientName),
-    );
-    expect(names.some((n: string) => /[&#]/.test(n))).toBe(true);
+    const unfinishedNames = async () =>
+      (await get('AppNotExecMenu', { ...day, userDataId: therapist })).flatMap(
+        (e: { patientInfos: { patientName: string }[] }) => e.patientInfos.map((p) => p.patientName),
+      );
+    // the entry with "&" and "#" only when a test turns it on
+    expect((await unfinishedNames()).some((n: string) => /[&#]/.test(n))).toBe(false);
+    await app.inject({ method: 'POST', url: '/__test/statistics/hostileEntry', payload: { on: true } });
+    expect((await unfinishedNames()).some((n: string) => /[&#]/.test(n))).toBe(true);
   });
 
   it('ranks five or more persons, lists a type without persons, charges months with gaps', async () => {

@@ -97,21 +97,23 @@ describe('workload over time', () => {
   const firstOf = (monthsAgo: number) => text(new Date(now.getFullYear(), now.getMonth() - monthsAgo, 1));
   const all = { teamId: '', userId: '', itemId: '', menuId: '' };
 
-  it('sums per day, month or year; only periods with data, out of order, with gaps', async () => {
+  it('sums per day, month or year: every period of the range in date order, one without work as 0s', async () => {
     await start();
     const months = await get(TIME, { ...all, sTime: firstOf(11), eTime: firstOf(-1), timeType: '月' });
     const labels = months.map((r: { month: string }) => r.month);
-    expect(labels).toContain(firstOf(2).slice(0, 7));
-    expect(labels).toContain(firstOf(4).slice(0, 7));
-    // months without executions are left out, and the answer is not in order
-    expect(labels).not.toContain(firstOf(3).slice(0, 7));
-    expect([...labels].sort()).not.toEqual(labels);
+    expect(labels).toEqual(Array.from({ length: 12 }, (_, i) => firstOf(11 - i).slice(0, 7)));
     const two = months.find((r: { month: string }) => r.month === firstOf(2).slice(0, 7));
     expect(two).toEqual({
       month: firstOf(2).slice(0, 7),
       menuExecCount: 2,
       itemExecCount: 3,
       itemExecTotalPrice: 105.5,
+    });
+    expect(months.find((r: { month: string }) => r.month === firstOf(3).slice(0, 7))).toEqual({
+      month: firstOf(3).slice(0, 7),
+      menuExecCount: 0,
+      itemExecCount: 0,
+      itemExecTotalPrice: 0,
     });
 
     const years = await get(TIME, {
@@ -120,13 +122,19 @@ describe('workload over time', () => {
       eTime: `${now.getFullYear() + 1}-01-01`,
       timeType: '年',
     });
-    expect(years.every((r: { year: unknown }) => typeof r.year === 'number')).toBe(true);
-    expect(years.length).toBeGreaterThan(1);
-    expect(years.length).toBeLessThan(10);
+    expect(years.map((r: { year: number }) => r.year)).toEqual(
+      Array.from({ length: 10 }, (_, i) => now.getFullYear() - 9 + i),
+    );
 
     const days = await get(TIME, { ...all, ...range, timeType: '天' });
-    expect(days.length).toBeGreaterThan(0);
-    expect(days[0].date).toMatch(/^\d{4}-\d{2}-\d{2} 00:00:00$/);
+    const dates = days.map((r: { date: string }) => r.date);
+    expect(dates[0]).toBe(`${range.sTime.slice(0, 10)} 00:00:00`);
+    expect(dates).toEqual([...dates].sort());
+    // one row per day: consecutive days, none missing
+    for (let i = 1; i < dates.length; i += 1) {
+      const gap = new Date(dates[i].slice(0, 10)).getTime() - new Date(dates[i - 1].slice(0, 10)).getTime();
+      expect(gap).toBe(86_400_000);
+    }
   });
 
   it('narrows by package, item, team and member like the other summaries', async () => {
