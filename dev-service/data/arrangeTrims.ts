@@ -2,7 +2,7 @@
 // last days (answered, refused and open), one addressed to them today, and the slots
 // and bookings the swap journeys meet at whatever time of day they run.
 import type { ServiceContext } from '../context.ts';
-import { THERAPIST_IDS } from './messages.ts';
+import { THERAPIST_IDS, seedVisits } from './messages.ts';
 import { userByRole, demoUsers } from './users.ts';
 
 export interface ArrangeTrim {
@@ -84,6 +84,9 @@ const trimId = (kind: string, n: number) =>
 /** Twelve own requests of the demo therapist, newest first, and one addressed to them today. */
 export function seedArrangeTrims(now = Date.now()): ArrangeTrim[] {
   const patients = ['王建国', '李秀兰', '刘芳', '陈明'];
+  // each patient named with the bed of his visit
+  const bedOf = new Map(seedVisits().map((v) => [v.patientName, v.bedNo]));
+  const label = (name: string) => (bedOf.get(name) ? `${name} ${bedOf.get(name)}床` : name);
   const orders = ['运动疗法', '作业疗法', '低频电刺激'];
   const targets = [t2, t3, leader];
   const own = Array.from({ length: 12 }, (_, i): ArrangeTrim => {
@@ -92,7 +95,7 @@ export function seedArrangeTrims(now = Date.now()): ArrangeTrim[] {
       arrangeTrimDataId: trimId('y', i + 1),
       appDate: dateTime(now - i * DAY - 3_600_000),
       patientName: patients[i % patients.length]!,
-      patientText: `${patients[i % patients.length]!} ${10 + i}床`,
+      patientText: label(patients[i % patients.length]!),
       treatPlanOrderName: orders[i % orders.length]!,
       treatItemMenuDataId: '',
       arrangeDataId: '',
