@@ -273,6 +273,37 @@ export function seedSessions(now: number, visits: readonly SeedVisit[]): SeedSes
   ];
 }
 
+/** The session of the notices a user has received from colleagues. */
+export const NOTICE_SESSION = {
+  id: 'notice',
+  serviceType: 'NoticeMessage',
+  sessionName: '通知消息',
+} as const;
+
+/** A notice as its receiver reads it: who sent it, what about, and its text. */
+export function noticeMessage(
+  id: string,
+  sendTime: number,
+  senderName: string,
+  content: string,
+  patients: readonly Pick<SeedVisit, 'patientName' | 'bedNo' | 'category'>[],
+): SeedMessage {
+  const about = patients.map((p) =>
+    p.category === 1 || !p.bedNo ? `${p.patientName}(门诊)` : `${p.bedNo}床 ${p.patientName}`,
+  );
+  return {
+    id,
+    sendTime,
+    titleMetadata: [text('工作通知', { stys: BOLD })],
+    contentMetadata: [
+      ...(about.length ? [text(`患者：${about.join('、')}`, { t: 4 })] : []),
+      text(content),
+      text(`——${senderName}`),
+    ],
+    actionMetadata: [],
+  };
+}
+
 /** Quality-control steps of a visit; their content arrives as JSON text with escaped quotes. */
 export function seedTasks(visit: Pick<SeedVisit, 'patientName'>): Record<string, unknown>[] {
   const content = (spans: Span[] | Record<string, unknown>[]) => JSON.stringify(spans).replace(/"/g, '\\"');

@@ -58,12 +58,13 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   const state = entryState(ctx);
 
-  // The total follows the message sessions as they are now (read marks included), so
+  // The total follows the user's message sessions as they are now (read marks included), so
   // the workbench badge and the messages tab agree; the seeded total when that area
   // is not loaded.
-  async function sessionsUnread(): Promise<number> {
+  async function sessionsUnread(userDataId: string): Promise<number> {
     try {
-      const res = await app.inject({ method: 'GET', url: '/__test/messages/state' });
+      const url = `/__test/messages/state?userDataId=${encodeURIComponent(userDataId)}`;
+      const res = await app.inject({ method: 'GET', url });
       const sessions = res.statusCode === 200 ? (res.json() as { sessions?: unknown }).sessions : null;
       if (Array.isArray(sessions)) return sumUnread(sessions);
     } catch {
@@ -94,7 +95,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     if (!user) return ctx.unauthorized();
     const set = state.unread.get(user.userDataId);
     if (set !== undefined) return ok(set);
-    return ok(await sessionsUnread());
+    return ok(await sessionsUnread(user.userDataId));
   });
 
   // the one call that is made without a sign-in
