@@ -116,7 +116,7 @@ test('the overall report shows preset and visit, turns to landscape after its wa
   const presetsUrl = `/${PRESETS_PAGE}?visitId=${id('v', 1)}&patientName=${encodeURIComponent('患者')}`;
   await open(app, presetsUrl, PRESETS_PAGE);
   await section(app, PRESETS_PAGE)
-    .locator('.scale-preset', { hasText: '综合能力评定&随访%记录' })
+    .locator('.scale-preset', { hasText: '综合能力评定及随访记录' })
     .locator('.scale-presets__overall')
     .click();
   await expect.poll(() => topRoute(app)).toBe(REPORT_PAGE);

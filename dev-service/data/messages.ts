@@ -95,7 +95,9 @@ export function seedVisits(): SeedVisit[] {
 
 const text = (vt: string, extra: Partial<Span> = {}): Span => ({ vt, ...extra });
 
-export const DAY_OFF_SESSION_NAME = '调休&换班#申请';
+export const DAY_OFF_SESSION_NAME = '调休换班申请';
+/** The name the hostile seed gives that session, "&" and "#" to be carried through a page address. */
+export const HOSTILE_DAY_OFF_SESSION_NAME = '调休&换班#申请';
 
 /** Sessions and their messages, as of `now`. */
 export function seedSessions(now: number, visits: readonly SeedVisit[]): SeedSession[] {

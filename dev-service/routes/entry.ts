@@ -1,9 +1,11 @@
-// Sign-up, push registration, the unread total and the attestation of a user's details.
+// Sign-up, push registration, the unread total and the attestation of a user's details;
+// the test control that switches the seed's hostile cases on.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
 import { DEPARTMENT, HOSPITAL, userByPhone } from '../data/users.ts';
 import { seedSessions, seedVisits } from '../data/messages.ts';
+import { applyHostileSeed } from '../data/hostileSeed.ts';
 
 export const HOSPITALS = [
   HOSPITAL,
@@ -97,6 +99,9 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     if (set !== undefined) return ok(set);
     return ok(await sessionsUnread(user.userDataId));
   });
+
+  // test control: the seed's hostile and encoding cases, until the next reset
+  app.post('/__test/seed/hostile', async () => ({ areas: applyHostileSeed(ctx) }));
 
   // the one call that is made without a sign-in
   app.post('/api/hosp/Users/Register', async (req) => {

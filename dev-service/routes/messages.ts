@@ -15,6 +15,7 @@ import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
 import { demoUsers } from '../data/users.ts';
 import {
+  HOSTILE_DAY_OFF_SESSION_NAME,
   NOTICE_SESSION,
   noticeMessage,
   seedSessions,
@@ -28,6 +29,7 @@ import { visitRow, type Visit } from '../data/visits.ts';
 import { visitState } from './visits.ts';
 import { interventionState } from './interventions.ts';
 import { socketHub } from './socket.ts';
+import { onHostileSeed } from '../data/hostileSeed.ts';
 
 interface MessagesState {
   /** the sessions every user shares */
@@ -101,6 +103,10 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     state = seed();
   });
   dayOffRecorders.set(ctx, (body) => state.dayOffDecisions.push(body));
+  onHostileSeed(ctx, () => {
+    const dayOff = state.sessions.find((s) => s.serviceType === 'CompensatoryLeaveMessage');
+    if (dayOff) dayOff.sessionName = HOSTILE_DAY_OFF_SESSION_NAME;
+  });
 
   const visits = visitState(ctx);
   const findVisit = (id: unknown) => visits.visits.find((v) => v.visitDataId === textOf(id));
