@@ -14,6 +14,7 @@ import { ok } from '../lib.ts';
 import { userByRole, type DemoRole } from '../data/users.ts';
 import { entryState } from './entry.ts';
 import { allocationState } from './allocation.ts';
+import { visitState } from './visits.ts';
 
 export interface UpdateRecord {
   versionNo: string;
@@ -23,25 +24,6 @@ export interface UpdateRecord {
   newVersionApp: string;
   partUpdateVersionApp: string;
 }
-
-/** Visits found by in-patient number (the wristband's bar code). */
-export const INPATIENT_VISITS: Record<
-  string,
-  { visitDataId: string; patientName: string; bedNo: string; visitDate: string }
-> = {
-  ZY20261201: {
-    visitDataId: '3a0b7c21-5d8e-4f16-9a40-00000000v001',
-    patientName: '王建国',
-    bedNo: '12',
-    visitDate: '2026-12-01 09:30:00',
-  },
-  ZY20261215: {
-    visitDataId: '3a0b7c21-5d8e-4f16-9a40-00000000v002',
-    patientName: '李秀兰',
-    bedNo: '07',
-    visitDate: '2026-12-15 14:10:00',
-  },
-};
 
 const BANNERS = [
   { titleImg: '/api/sys/AppAd/picture/1.svg', adTitel: '康复医学科新春义诊活动', infoUrl: '' },
@@ -118,8 +100,14 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
 
   app.get('/api/visit/visitv2/GetVisitInfoByInPatientNo', async (req) => {
     if (!ctx.requireUser(req)) return ctx.unauthorized();
+    // the wristband's bar code is the visit's in-patient number
     const no = String((req.query as Record<string, unknown>).inpatientNo ?? '').trim();
-    return ok(INPATIENT_VISITS[no] ?? null);
+    const v = no ? visitState(ctx).visits.find((x) => x.inPatientNo === no && !x.isHistoryVisit) : undefined;
+    return ok(
+      v
+        ? { visitDataId: v.visitDataId, patientName: v.patientName, bedNo: v.bedNo, visitDate: v.visitDate }
+        : null,
+    );
   });
 
   app.get('/api/sysres/AppVersion/rec_app/new_version', async (req) => {
