@@ -1,6 +1,6 @@
 // People and visits of one clinic: a notice the therapist sends reaches the doctor (his
 // badge while he is signed in, the message after a reload); the therapist's own patients;
-// one bed for an in-patient on every list that names it.
+// one bed for an in-patient on every list that names it; an answered application's message.
 import type { Page } from '@playwright/test';
 import { expect, section, seedId, test, topRoute } from './fixtures';
 import { control } from './standIn';
@@ -92,4 +92,21 @@ test('the therapist’s 我的患者 lists his patients, and 王建国 lies in o
   const texts = await rows.allInnerTexts();
   expect(texts.length).toBeGreaterThan(1);
   for (const text of texts) expect(text).toMatch(/^王建国 12床\(/);
+});
+
+test('an application agreed on 早期康复 shows as handled in its system message', async ({ app, signIn }) => {
+  await signIn(app, 'doctor');
+  await app.locator('[data-code="premature"]').click();
+  await expect.poll(() => topRoute(app)).toBe('pages-content/premature/index');
+  const list = section(app, 'pages-content/premature/index');
+  await list.locator('.apply-card[data-id="apply-001"]').getByRole('button', { name: '同意' }).click();
+  await app.locator('.van-dialog').filter({ visible: true }).getByRole('button', { name: '确认' }).click();
+  await expect(list.locator('.apply-card[data-id="apply-001"]')).toHaveCount(0);
+
+  await app.evaluate(() => (window as any).__qvRuntime.switchTab({ url: '/pages/inform/index' }));
+  await section(app, INFORM).locator('[data-session="sys"]').click();
+  await expect.poll(() => topRoute(app)).toBe(MESSAGE);
+  const message = section(app, MESSAGE).locator('[data-message="sys-2"]');
+  await expect(message.locator('.msg__state')).toHaveText('已通过');
+  await expect(message.getByText('同意', { exact: true })).toHaveCount(0);
 });
