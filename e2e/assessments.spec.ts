@@ -2,7 +2,17 @@
 // assessment (and a refused delete), adding one from a template, and opening a question
 // tree or a remote questionnaire.
 import type { Page } from '@playwright/test';
-import { addFault, expect, test, topRoute, seedId as id, section, toast, type LoggedCall } from './fixtures';
+import {
+  addFault,
+  hostileSeed,
+  expect,
+  test,
+  topRoute,
+  seedId as id,
+  section,
+  toast,
+  type LoggedCall,
+} from './fixtures';
 
 const LIST_PAGE = 'pages-content/assesslist/assesslist';
 const TEMPLATE_PAGE = 'pages-content/assesslist/tamplatelist';
@@ -12,6 +22,11 @@ const LIST = '/api/visit/treat_assess/traet_assess/assess_list';
 const DEL = '/api/visit/treat_assess/traet_assess/del_assess';
 const ADD = '/api/visit/treat_assess/traet_assess/add_assess';
 const SPECIAL = '日常生活活动能力(ADL)&认知#评定';
+
+// the template and scale names carry "&", "%" and "#" through the page addresses
+test.beforeEach(async ({ service }) => {
+  await hostileSeed(service);
+});
 
 const list = (app: Page) => section(app, LIST_PAGE);
 const rows = (app: Page) => list(app).locator('.assess-list__row');

@@ -142,13 +142,19 @@ test('the receiver rejects with a reason ("驳回成功"); the history shows "�
     { trimApplyId: expect.any(String), isAdopt: false, remarks: '当日患者较多' },
   ]);
 
+  // the applicant's history: his answered applications, each naming the colleague asked
+  await signIn(app, 'therapist');
+  await navigate(app, `/${LIST}`);
+  await expect.poll(() => topRoute(app)).toBe(LIST);
+  await section(app, LIST).locator('.seg__item', { hasText: '我收到的' }).click();
   await section(app, LIST).getByText('历史记录').click();
   await expect.poll(() => topRoute(app)).toBe(HISTORY);
   const history = cards(app, HISTORY);
-  // the new one with its reason; an older rejection without a reason has no such line
+  // the new one with its reason, an older one with its own; a rejection without a reason has no such line
   await expect(history.filter({ hasText: '拒绝原因：当日患者较多' })).toHaveCount(1);
-  await expect(history.filter({ hasText: '拒绝原因：' })).toHaveCount(1);
-  await expect(history.filter({ has: app.locator('.iconweiwancheng') })).toHaveCount(2);
+  await expect(history.filter({ hasText: '拒绝原因：' })).toHaveCount(2);
+  await expect(history.filter({ has: app.locator('.iconweiwancheng') })).toHaveCount(3);
+  await expect(history.filter({ hasText: '接收治疗师：林晓舟' })).toHaveCount(0);
   await expect(history.first().getByRole('button')).toHaveCount(0);
 });
 

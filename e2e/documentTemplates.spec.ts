@@ -2,7 +2,7 @@
 // document list, a plan made from a template, the admission template shown sanitised, a
 // template without a form, a failed template request, and a stored discharge form.
 import type { Page } from '@playwright/test';
-import { addFault, expect, test, topRoute, seedId as id, section, toast } from './fixtures';
+import { addFault, expect, hostileSeed, test, topRoute, seedId as id, section, toast } from './fixtures';
 
 const LIST_PAGE = 'pages-content/documentlist/documentlist';
 const CHOICE_PAGE = 'pages-content/documentlist/tamplatelist';
@@ -81,8 +81,10 @@ test("a plan from a template: the type's plan items, saved, back on the list wit
 
 test("the admission template shows its content and the visit's diagnosis, its script never runs; a template without a form opens nothing", async ({
   app,
+  service,
   signIn,
 }) => {
+  await hostileSeed(service);
   await openList(app, signIn);
   await openChoice(app);
   // the type's name is a header tap as well as a change: its templates once

@@ -47,6 +47,8 @@ type WorkerFixtures = { runningService: string };
 /** Makes the worker's service fail matching calls (see dev-service/routes/testControls.ts). */
 export const addFault = (service: string, fault: Fault) => control(service, 'POST', '/__test/faults', fault);
 export const clearFaults = (service: string) => control(service, 'DELETE', '/__test/faults');
+/** Puts the seed's hostile and encoding cases ("&", "%", "#", markup) in until the next reset. */
+export const hostileSeed = (service: string) => control(service, 'POST', '/__test/seed/hostile');
 
 /** The route on top of the app's page stack ('' before the runtime starts). */
 /** A seeded record id of the stand-in: kind letter and number ("v", 1 → …00000000v001). */

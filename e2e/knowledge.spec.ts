@@ -2,7 +2,7 @@
 // recommendations, an article with hostile markup, inline video, the content page's
 // view count, and an article whose request fails.
 import type { Page } from '@playwright/test';
-import { addFault, expect, section, test, toast, topRoute, type LoggedCall } from './fixtures';
+import { addFault, expect, hostileSeed, section, test, toast, topRoute, type LoggedCall } from './fixtures';
 
 const TAB = 'pages/study/knowledge';
 const RECOVERY = 'pages-base/intelligent/recovery';
@@ -132,8 +132,10 @@ test('recommendations: "null" lists everything, a name searches, a guide opens w
 
 test('an article with hostile markup runs nothing and fits its images; with id alone it keeps "文章"', async ({
   app,
+  service,
   signIn,
 }) => {
+  await hostileSeed(service);
   await signIn(app, 'therapist');
   await open(app, `/${NEWS}?id=kn-002`);
   const body = section(app, NEWS).locator('.news-page__content');

@@ -2,7 +2,7 @@
 // paged messages and a day-off decision, mark-all-read, sending a notice and the
 // quality-control steps of a visit.
 import type { Page } from '@playwright/test';
-import { addFault, expect, test, topRoute } from './fixtures';
+import { addFault, expect, hostileSeed, test, topRoute } from './fixtures';
 
 const THERAPIST = '3a0b7c21-5d8e-4f16-9a40-00000000u001';
 const DOCTOR = '3a0b7c21-5d8e-4f16-9a40-00000000u004';
@@ -131,7 +131,13 @@ test('sessions, live frames, paging by 20 and mark-all-read', async ({
   await expect(app.getByText('暂无未读消息')).toBeVisible();
 });
 
-test('a day-off decision in a session whose name holds "&" and "#"', async ({ app, signIn, serviceLog }) => {
+test('a day-off decision in a session whose name holds "&" and "#"', async ({
+  app,
+  service,
+  signIn,
+  serviceLog,
+}) => {
+  await hostileSeed(service);
   await signIn(app, 'leader');
   await openTab(app);
   await session(app, 'dayoff').click();

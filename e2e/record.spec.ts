@@ -58,7 +58,7 @@ test('the scanned in-patient visit: its first day, today, a batch, "刷新" and 
   const input = app.getByPlaceholder('请输入条码内容');
   await expect(manual.or(input)).toBeVisible();
   if (await manual.isVisible()) await manual.click();
-  await input.fill('ZY20261201');
+  await input.fill('ZY202612001');
   await app.locator('.qv-scan-input').getByRole('button', { name: '确定' }).click();
   await expect.poll(() => topRoute(app)).toBe(ROUTE);
 

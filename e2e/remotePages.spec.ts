@@ -2,7 +2,7 @@
 // message, refused addresses, the overall report from the presets page in landscape, and
 // the tablet documents page with a stored report.
 import type { Page } from '@playwright/test';
-import { expect, test, topRoute, seedId as id, section } from './fixtures';
+import { expect, hostileSeed, test, topRoute, seedId as id, section } from './fixtures';
 import { control } from './standIn';
 
 const LIST_PAGE = 'pages-content/assesslist/assesslist';
@@ -12,6 +12,11 @@ const PRESETS_PAGE = 'pages-content/patient/patientScale/patientScale';
 const DOCS_PAGE = 'pages-content/documentlist/documentlist';
 const DEFAULT_PAGE = 'pages-base/tolvanDocment/default';
 const SPECIAL = '日常生活活动能力(ADL)&认知#评定';
+
+// the template and scale names carry "&", "%" and "#" through the page addresses
+test.beforeEach(async ({ service }) => {
+  await hostileSeed(service);
+});
 
 /** Every console line of the page, to show that no token text reaches it. */
 function recordConsole(app: Page): string[] {

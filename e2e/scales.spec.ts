@@ -2,7 +2,7 @@
 // and the report page with the generic display, an ASIA grade, a broken report and a
 // failed visit request; then every scale with a display of its own.
 import type { Page } from '@playwright/test';
-import { addFault, expect, test, topRoute, seedId as id, section } from './fixtures';
+import { addFault, expect, hostileSeed, test, topRoute, seedId as id, section } from './fixtures';
 
 const PRESETS = 'pages-content/patient/patientScale/patientScale';
 const HISTORY = 'pages-content/patient/scaleHis/scaleHis';
@@ -14,6 +14,11 @@ const page = (app: Page, route: string) => section(app, route);
 const preset = (app: Page, name: string) =>
   page(app, PRESETS).locator('.scale-preset').filter({ hasText: name });
 const loading = (app: Page) => app.locator('.van-toast--loading:visible');
+
+// the first preset's name carries "&" and "%" through the page addresses
+test.beforeEach(async ({ service }) => {
+  await hostileSeed(service);
+});
 
 async function openPresets(
   app: Page,

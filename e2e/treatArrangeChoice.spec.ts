@@ -187,10 +187,10 @@ test('the doctor pages a tab by 15, searches and empties the search', async ({ a
   expect(pages.map((c) => c.query.PageIndex)).toEqual(['1', '2', '3']);
 
   const box = doc(app).locator('.m-search__input');
-  await box.fill('复诊雨桐2');
+  await box.fill('邓雨桐');
   await box.press('Enter');
   await expect(cards(app)).toHaveCount(1);
-  await expect(cards(app)).toContainText('复诊雨桐2');
+  await expect(cards(app)).toContainText('邓雨桐');
   await box.fill('');
   await expect(cards(app)).toHaveCount(15);
   expect(calls(await serviceLog(), VISIT_PAGE).at(-1)?.query).toMatchObject({

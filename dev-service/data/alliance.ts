@@ -57,207 +57,165 @@ export interface PartnerData {
   orders: PartnerOrder[];
 }
 
-interface VisitSpec {
-  n: number;
-  name: string;
-  sex: '男' | '女';
-  age: number;
-  dept: Department;
-  category: 2 | 3;
-  admittedDaysAgo: number;
-  /** discharged that many days ago */
-  leftDaysAgo?: number;
-  diagnosis: string;
+/** One seed visit of a partner: a line of its table. */
+type VisitLine = [
+  name: string,
+  sex: '男' | '女',
+  age: number,
+  /** the index of its department in the organisation's list */
+  dept: number,
+  category: 2 | 3,
+  admittedDaysAgo: number,
+  /** discharged that many days ago; null while in hospital */
+  leftDaysAgo: number | null,
+  diagnosis: string,
+];
+
+/** One partner organisation's seed: its departments, visits, notes and orders. */
+interface PartnerSeed {
+  orgId: string;
+  /** the visits' id letter ('a', 'b', …), also the digit block of their numbers */
+  kind: string;
+  departments: [n: number, name: string, type: number, isRecDept: boolean][];
+  visits: VisitLine[];
+  /** a note on the first visit, written two days ago */
+  note?: string;
+  /** a running motion-therapy order of the first visit */
+  order?: boolean;
 }
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 const PARTNER_DOCTOR = { doctorDataId: id('x', 1), doctorName: '孔令辉' };
 
-function visitOf(kind: string, spec: VisitSpec, now: number): Visit {
-  const n = String(spec.n).padStart(3, '0');
-  const left = spec.leftDaysAgo !== undefined;
+const PARTNERS: readonly PartnerSeed[] = [
+  {
+    orgId: PARTNER_ORG_IDS.east,
+    kind: 'a',
+    departments: [
+      [1, '康复科', 2, true],
+      [2, '老年康复病区', 2, true],
+      [3, '全科医疗科', 2, false],
+    ],
+    visits: [
+      ['周明远', '男', 67, 0, 2, 6, null, '脑梗死恢复期'],
+      ['吴桂芳', '女', 72, 0, 2, 3, null, '膝关节置换术后'],
+      ['郑海涛', '男', 58, 1, 2, 9, null, '帕金森病'],
+      ['冯丽娟', '女', 49, 2, 3, 2, null, '腰椎间盘突出症'],
+      ['陈国栋', '男', 63, 0, 2, 20, 3, '脑出血恢复期'],
+      ['褚玉梅', '女', 55, 0, 2, 40, 20, '肩周炎'],
+    ],
+    note: '患者长期卧床，转移时两人协助',
+    order: true,
+  },
+  {
+    orgId: PARTNER_ORG_IDS.west,
+    kind: 'b',
+    departments: [[11, '康复医学科', 2, true]],
+    visits: [
+      ['卫建华', '男', 70, 0, 2, 4, null, '脊髓损伤'],
+      ['蒋秀英', '女', 66, 0, 2, 12, 1, '髋部骨折术后'],
+    ],
+  },
+];
+
+/** The partner's visit n (from 1), numbered with digits: the kind's block, then n. */
+function visitOf(
+  seed: PartnerSeed,
+  n: number,
+  line: VisitLine,
+  departments: Department[],
+  now: number,
+): Visit {
+  const [name, sex, age, deptIndex, category, admittedDaysAgo, leftDaysAgo, diagnosis] = line;
+  const dept = departments[deptIndex]!;
+  const no = `${seed.kind.charCodeAt(0) - 96}${String(n).padStart(3, '0')}`;
+  const left = leftDaysAgo !== null;
   return {
-    visitDataId: id(kind, spec.n),
-    patientDataId: id(kind === 'a' ? 'q' : 'r', spec.n),
-    patientName: spec.name,
-    patientSex: spec.sex,
-    patientAge: spec.age,
-    category: spec.category,
-    bedNo: left ? '' : String(10 + spec.n),
-    inPatientNo: `LM${kind.toUpperCase()}${n}`,
-    visitNo: `LMZ${kind.toUpperCase()}${n}`,
-    visitDate: dateText(now - spec.admittedDaysAgo * DAY),
-    diagnosis: spec.diagnosis,
+    visitDataId: id(seed.kind, n),
+    patientDataId: id(seed.kind === 'a' ? 'q' : 'r', n),
+    patientName: name,
+    patientSex: sex,
+    patientAge: age,
+    category,
+    bedNo: left ? '' : String(10 + n),
+    inPatientNo: `ZY2026${no}`,
+    visitNo: `MZ2026${no}`,
+    visitDate: dateText(now - admittedDaysAgo * DAY),
+    diagnosis,
     doctors: [],
     treatDocs: [],
     labelArray: [],
     isSeriousIllness: false,
-    visitDeptDataId: spec.dept.dataId,
-    visitDeptName: spec.dept.name,
+    visitDeptDataId: dept.dataId,
+    visitDeptName: dept.name,
     inPatientState: left ? 0 : 1,
-    leaveHospitalTime: left ? dateText(now - spec.leftDaysAgo! * DAY) : '',
+    leaveHospitalTime: left ? dateText(now - leftDaysAgo * DAY) : '',
     insuranceTypeName: '城乡居民医保',
     doctorName: PARTNER_DOCTOR.doctorName,
     isHistoryVisit: left,
-    toICD10s: [{ toICD10DataId: `icd-${kind}${n}`, icD10Name: spec.diagnosis }],
-    ofOnsetDate: dateText(now - (spec.admittedDaysAgo + 3) * DAY).slice(0, 10),
+    toICD10s: [{ toICD10DataId: `icd-${seed.kind}${no}`, icD10Name: diagnosis }],
+    ofOnsetDate: dateText(now - (admittedDaysAgo + 3) * DAY).slice(0, 10),
   };
 }
 
-function dept(n: number, name: string, type: number, isRecDept: boolean): Department {
-  return { dataId: id('k', n), name, type, isRecDept };
-}
-
-function eastData(now: number): PartnerData {
-  const ward = dept(1, '康复科', 2, true);
-  const second = dept(2, '老年康复病区', 2, true);
-  const medicine = dept(3, '全科医疗科', 2, false);
-  const specs: VisitSpec[] = [
-    {
-      n: 1,
-      name: '周明远',
-      sex: '男',
-      age: 67,
-      dept: ward,
-      category: 2,
-      admittedDaysAgo: 6,
-      diagnosis: '脑梗死恢复期',
-    },
-    {
-      n: 2,
-      name: '吴桂芳',
-      sex: '女',
-      age: 72,
-      dept: ward,
-      category: 2,
-      admittedDaysAgo: 3,
-      diagnosis: '膝关节置换术后',
-    },
-    {
-      n: 3,
-      name: '郑海涛',
-      sex: '男',
-      age: 58,
-      dept: second,
-      category: 2,
-      admittedDaysAgo: 9,
-      diagnosis: '帕金森病',
-    },
-    {
-      n: 4,
-      name: '冯丽娟',
-      sex: '女',
-      age: 49,
-      dept: medicine,
-      category: 3,
-      admittedDaysAgo: 2,
-      diagnosis: '腰椎间盘突出症',
-    },
-    {
-      n: 5,
-      name: '陈国栋',
-      sex: '男',
-      age: 63,
-      dept: ward,
-      category: 2,
-      admittedDaysAgo: 20,
-      leftDaysAgo: 3,
-      diagnosis: '脑出血恢复期',
-    },
-    {
-      n: 6,
-      name: '褚玉梅',
-      sex: '女',
-      age: 55,
-      dept: ward,
-      category: 2,
-      admittedDaysAgo: 40,
-      leftDaysAgo: 20,
-      diagnosis: '肩周炎',
-    },
-  ];
-  const visits = specs.map((s) => visitOf('a', s, now));
-  const first = visits[0]!.visitDataId;
+/** The running order of a partner's first visit: motion therapy from five days ago for two weeks. */
+function orderOf(seed: PartnerSeed, visitDataId: string, now: number): PartnerOrder {
   const start = dayjs(now).startOf('day').subtract(5, 'day').hour(9);
   const end = dayjs(now).startOf('day').add(9, 'day').hour(23).minute(59);
+  const orderId = `3a0b7c21-5d8e-4f16-9a40-0000000p${seed.kind}001`;
   return {
-    orgId: PARTNER_ORG_IDS.east,
-    departments: [ward, second, medicine],
-    visits,
-    notes: [
-      {
-        dataId: 'note-a01',
-        visitDataId: first,
-        recordDate: dateText(now - 2 * DAY).slice(0, 16),
-        ...PARTNER_DOCTOR,
-        instructions: '患者长期卧床，转移时两人协助',
-      },
-    ],
-    orders: [
-      {
-        visitDataId: first,
-        state: 2,
-        treatPlanOrderDataId: '3a0b7c21-5d8e-4f16-9a40-0000000pa001',
-        treatPlanOrderName: '运动疗法套餐',
-        treatItemMenuDataId: 'm001',
-        moType: 1,
-        frequencyCode: 'qd',
-        frequencyName: '每日一次',
-        day: 1,
-        startTime: start.format('YYYY-MM-DD HH:mm:ss'),
-        endTime: end.format('YYYY-MM-DD HH:mm:ss'),
-        arrangeStartTime: start.format('YYYY-MM-DD HH:mm:ss'),
-        arrangeEndTime: end.format('YYYY-MM-DD HH:mm:ss'),
-        description: '',
-        menuOrderItems: [
-          {
-            treatPlanOrderItemDataId: '3a0b7c21-5d8e-4f16-9a40-0000000pa001-1',
-            treatItemName: '运动疗法',
-            positionCount: 1,
-          },
-        ],
-      },
+    visitDataId,
+    state: 2,
+    treatPlanOrderDataId: orderId,
+    treatPlanOrderName: '运动疗法套餐',
+    treatItemMenuDataId: 'm001',
+    moType: 1,
+    frequencyCode: 'qd',
+    frequencyName: '每日一次',
+    day: 1,
+    startTime: start.format('YYYY-MM-DD HH:mm:ss'),
+    endTime: end.format('YYYY-MM-DD HH:mm:ss'),
+    arrangeStartTime: start.format('YYYY-MM-DD HH:mm:ss'),
+    arrangeEndTime: end.format('YYYY-MM-DD HH:mm:ss'),
+    description: '',
+    menuOrderItems: [
+      { treatPlanOrderItemDataId: `${orderId}-1`, treatItemName: '运动疗法', positionCount: 1 },
     ],
   };
 }
 
-function westData(now: number): PartnerData {
-  const ward = dept(11, '康复医学科', 2, true);
-  const specs: VisitSpec[] = [
-    {
-      n: 1,
-      name: '卫建华',
-      sex: '男',
-      age: 70,
-      dept: ward,
-      category: 2,
-      admittedDaysAgo: 4,
-      diagnosis: '脊髓损伤',
-    },
-    {
-      n: 2,
-      name: '蒋秀英',
-      sex: '女',
-      age: 66,
-      dept: ward,
-      category: 2,
-      admittedDaysAgo: 12,
-      leftDaysAgo: 1,
-      diagnosis: '髋部骨折术后',
-    },
-  ];
+/** One partner's data from its seed line. */
+function partnerData(seed: PartnerSeed, now: number): PartnerData {
+  const departments = seed.departments.map(([n, name, type, isRecDept]) => ({
+    dataId: id('k', n),
+    name,
+    type,
+    isRecDept,
+  }));
+  const visits = seed.visits.map((line, i) => visitOf(seed, i + 1, line, departments, now));
+  const first = visits[0]!.visitDataId;
   return {
-    orgId: PARTNER_ORG_IDS.west,
-    departments: [ward],
-    visits: specs.map((s) => visitOf('b', s, now)),
-    notes: [],
-    orders: [],
+    orgId: seed.orgId,
+    departments,
+    visits,
+    notes: seed.note
+      ? [
+          {
+            dataId: `note-${seed.kind}01`,
+            visitDataId: first,
+            recordDate: dateText(now - 2 * DAY).slice(0, 16),
+            ...PARTNER_DOCTOR,
+            instructions: seed.note,
+          },
+        ]
+      : [],
+    orders: seed.order ? [orderOf(seed, first, now)] : [],
   };
 }
 
 export function seedPartners(now = Date.now()): PartnerData[] {
-  return [eastData(now), westData(now)];
+  return PARTNERS.map((seed) => partnerData(seed, now));
 }
 
 const states = new WeakMap<ServiceContext, PartnerData[]>();

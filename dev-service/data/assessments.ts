@@ -42,7 +42,9 @@ const [MOTION, OCCUPATION, SPEECH] = TREAT_TYPES.map((t) => t.dataId) as [string
 export const TYPE_IDS = { motion: MOTION, occupation: OCCUPATION, speech: SPEECH };
 
 /** A name the web view must receive whole. */
-export const SPECIAL_NAME = '日常生活活动能力(ADL)&认知#评定';
+export const SPECIAL_NAME = '日常生活活动能力(ADL)及认知评定';
+/** The name the hostile seed gives that template: "&" and "#" must reach the pages whole. */
+export const HOSTILE_TEMPLATE_NAME = '日常生活活动能力(ADL)&认知#评定';
 
 const MOTION_NAMES = [
   'Fugl-Meyer运动功能评定',
@@ -54,13 +56,38 @@ const MOTION_NAMES = [
   'Holden步行功能分级',
 ];
 
+/** Body parts and tests that name the rest of motion therapy's templates. */
+const MOTION_PARTS = ['肩关节', '肘关节', '腕关节', '髋关节', '膝关节', '踝关节', '颈椎', '腰椎'];
+const MOTION_TESTS = [
+  '活动度评定',
+  '肌力评定',
+  '疼痛评定',
+  '功能评定',
+  '稳定性评定',
+  '本体感觉评定',
+  '围度测量',
+  '术后评定',
+  '康复进度评定',
+  '日常功能评定',
+  '运动控制评定',
+  '耐力评定',
+  '平衡评定',
+];
+
+/** The i-th template name of motion therapy: the named scales, then part × test, each once. */
+function motionName(i: number): string {
+  if (i < MOTION_NAMES.length) return MOTION_NAMES[i]!;
+  const k = i - MOTION_NAMES.length;
+  return MOTION_PARTS[k % MOTION_PARTS.length]! + MOTION_TESTS[Math.floor(k / MOTION_PARTS.length)]!;
+}
+
 function seedTemplates(): SeedTemplate[] {
   const out: SeedTemplate[] = [];
   const add = (name: string, tmplType: number, types: string[]) =>
     out.push({ dataId: templateId(out.length + 1), templateName: name, tmplType, treatTypeDataIds: types });
   // 104 of motion therapy's own, then the shared one makes 105 in its list
   for (let i = 0; i < 104; i += 1) {
-    const name = MOTION_NAMES[i] ?? `运动功能专项评定${String(i + 1).padStart(3, '0')}`;
+    const name = motionName(i);
     add(name, i % 2 === 0 ? TREE : REMOTE, [MOTION]);
   }
   add('Barthel指数评定', TREE, [OCCUPATION, MOTION]);

@@ -54,16 +54,24 @@ const [MOTION, OCCUPATION] = TREAT_TYPES.map((t) => t.dataId) as [string, string
 export const SCRIPT_FLAG = '__qvSeededScriptRan';
 
 export const ADMISSION_TEMPLATE_CONTENT = {
-  diagnosis: '模板诊断',
-  evaluation:
-    `<p onmouseover="window.${SCRIPT_FLAG}=1">肌力<b>减退</b>，<span style="font-size:28px">平衡差</span></p>` +
-    `<script>window.${SCRIPT_FLAG}=1</script><img src="x" onerror="window.${SCRIPT_FLAG}=1">`,
+  diagnosis: '脑梗死恢复期',
+  evaluation: `<p>肌力<b>减退</b>，<span style="font-size:28px">平衡差</span></p>`,
   problem: '<p>步行能力差</p>',
   shortTerm: '<p>两周内独立坐位平衡</p>',
   treatmentPlan: '<p>运动疗法，每日一次</p>',
 };
 
 const tmplText = (componentid: string, content: object) => JSON.stringify({ componentid, content });
+
+/** The admission template's content as the hostile seed writes it: handlers and scripts in its evaluation. */
+export const HOSTILE_ADMISSION_TEMPLATE = tmplText('wek-arfeform', {
+  ...ADMISSION_TEMPLATE_CONTENT,
+  evaluation:
+    `<p onmouseover="window.${SCRIPT_FLAG}=1">肌力<b>减退</b>，<span style="font-size:28px">平衡差</span></p>` +
+    `<script>window.${SCRIPT_FLAG}=1</script><img src="x" onerror="window.${SCRIPT_FLAG}=1">`,
+});
+/** The admission template's content of the demo. */
+export const ADMISSION_TEMPLATE = tmplText('wek-arfeform', ADMISSION_TEMPLATE_CONTENT);
 
 /** The number of templates of the first treatment type (the choice shows its first 20). */
 export const MOTION_TEMPLATE_COUNT = 25;
@@ -75,13 +83,7 @@ export const MOTION_TEMPLATE_COUNT = 25;
  */
 function choiceTemplates(first: number, motionBefore: number): SeedDocTemplate[] {
   const rows: [string, string, string, string, string?][] = [
-    [
-      '入院康复功能评定表',
-      MOTION,
-      'xitong',
-      'wek-arfeform',
-      tmplText('wek-arfeform', ADMISSION_TEMPLATE_CONTENT),
-    ],
+    ['入院康复功能评定表', MOTION, 'xitong', 'wek-arfeform', ADMISSION_TEMPLATE],
     [
       '入院康复功能评定表(复评)',
       MOTION,
@@ -95,7 +97,7 @@ function choiceTemplates(first: number, motionBefore: number): SeedDocTemplate[]
       'xitong',
       'wek-latestage',
       tmplText('wek-latestage', {
-        diagnosis: '模板诊断',
+        diagnosis: '脑梗死恢复期',
         evaluation: '<p>步行独立</p>',
         problem: '<p>出院表不显示的问题</p>',
         shortTerm: '<p>疗效显著</p>',

@@ -51,7 +51,8 @@ export const PENDING_FIRST = 25;
 export const PENDING_SECOND = 3;
 export const ALREADY_AUDITED = '该申请已处理';
 
-const APPLICANTS = ['周医生', '钱医生', '郑医生'];
+/** the other wards' doctors who ask for the department's help */
+const APPLICANTS = ['周文斌', '钱慧琳', '郑国华'];
 const REASONS = ['脑卒中后偏瘫，病情稳定，需早期康复介入', '术后肢体功能障碍', '长期卧床，预防并发症'];
 
 const p2 = (n: number) => String(n).padStart(2, '0');
@@ -64,7 +65,7 @@ const timeOf = (n: number) => {
 
 function patientOf(v: SeedVisit, sexKey: 'sex' | 'patientSex'): SeedApplyPatient {
   return {
-    bedNo: v.bedNo || '01',
+    bedNo: v.bedNo,
     patientName: v.patientName,
     [sexKey]: v.patientSex,
     age: v.patientAge,
@@ -96,9 +97,12 @@ function application(
   return row;
 }
 
+/** The in-patients of the message visits: applications and recommendations are for patients in a bed. */
+const inPatients = () => seedVisits().filter((v) => v.bedNo);
+
 /** First generation: 25 pending (states 0 and 1), then agreed, refused and revoked ones. */
 export function seedFirstGeneration(): SeedApplication[] {
-  const visits = seedVisits();
+  const visits = inPatients();
   const rows: SeedApplication[] = [];
   for (let i = 1; i <= PENDING_FIRST; i++) {
     rows.push(
@@ -115,25 +119,25 @@ export function seedFirstGeneration(): SeedApplication[] {
 
 /** Second generation: a few pending and done ones, the patient as `visitInfo`. */
 export function seedSecondGeneration(): SeedApplication[] {
-  const visits = seedVisits();
+  const visits = inPatients();
   const rows: SeedApplication[] = [];
   for (let i = 1; i <= PENDING_SECOND; i++) {
     rows.push(application(`intervene-${String(i).padStart(3, '0')}`, i, i % 2, visits[i + 5], 2));
   }
-  rows.push(application('intervene-004', 10, 2, visits[10], 2));
-  rows.push(application('intervene-005', 11, 3, visits[11], 2));
+  rows.push(application('intervene-004', 10, 2, visits[8], 2));
+  rows.push(application('intervene-005', 11, 3, visits[9], 2));
   return rows;
 }
 
 /** Recommended visits: two of each rule department, one without its `patientInfo`. */
 export function seedRecommendedVisits(): SeedRecommendedVisit[] {
-  const visits = seedVisits();
+  const visits = inPatients();
   return RULE_DEPTS.flatMap((dept, d) =>
     [0, 1].map((k) => {
       const v = visits[d * 2 + k + 4]!;
       const row: SeedRecommendedVisit = {
         visitDataId: v.visitDataId,
-        bedNo: v.bedNo || '01',
+        bedNo: v.bedNo,
         patientName: v.patientName,
         age: v.patientAge,
         inPatientNo: v.inPatientNo,

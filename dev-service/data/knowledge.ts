@@ -1,7 +1,7 @@
 // Seed of the knowledge base: articles, videos, staged rehabilitation guides and
 // medical cases of the second-generation service, and the contents of the first one.
-// Some titles and bodies carry hostile markup on purpose (a script, an image handler,
-// a javascript: link, a url() style): the app must show them harmless.
+// With the hostile seed some titles and bodies carry hostile markup (a script, an image
+// handler, a javascript: link, a url() style): the app must show them harmless.
 import { deflateSync } from 'node:zlib';
 
 export type Row = Record<string, unknown>;
@@ -68,14 +68,23 @@ export const CASE_LINE_RECORD = 'mr-stroke';
 export const GONE_ITEM = 'kn-gone';
 export const GONE_MESSAGE = '该病例已被删除';
 
+/** Simple pictures of the covers: a walking figure, a heart, a joint, lungs, a hand. */
+const COVER_MOTIFS = [
+  '<circle cx="150" cy="58" r="16"/><path d="M150 78 L146 122 M146 122 L128 160 M146 122 L166 158 M148 92 L122 110 M148 92 L176 104" stroke="#fff" stroke-width="9" stroke-linecap="round" fill="none"/>',
+  '<path d="M150 150 C96 112 92 72 118 62 C134 56 146 66 150 78 C154 66 166 56 182 62 C208 72 204 112 150 150 Z"/><path d="M92 104 H128 L138 88 L152 122 L162 104 H208" stroke="#3F86FF" stroke-opacity="0.55" stroke-width="6" fill="none"/>',
+  '<rect x="138" y="36" width="24" height="56" rx="12"/><circle cx="150" cy="100" r="18"/><rect x="138" y="108" width="24" height="56" rx="12"/>',
+  '<rect x="144" y="44" width="12" height="40" rx="6"/><path d="M144 80 C112 78 96 112 100 150 C122 156 140 146 144 124 Z M156 80 C188 78 204 112 200 150 C178 156 160 146 156 124 Z"/>',
+  '<rect x="122" y="96" width="64" height="62" rx="18"/><rect x="122" y="50" width="14" height="56" rx="7"/><rect x="140" y="40" width="14" height="62" rx="7"/><rect x="158" y="44" width="14" height="58" rx="7"/><rect x="176" y="58" width="12" height="48" rx="6"/>',
+];
+
 export function coverSvg(n: number): string {
   const colours = ['#3F86FF', '#60BA78', '#F5A623', '#9B6CF0', '#E85D75'];
-  const colour = colours[(n - 1) % colours.length];
+  const k = (n - 1) % colours.length;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="200" viewBox="0 0 300 200">` +
-    `<rect width="300" height="200" fill="${colour}"/>` +
-    `<circle cx="150" cy="100" r="46" fill="#fff" fill-opacity="0.35"/>` +
-    `<text x="150" y="112" font-size="36" text-anchor="middle" fill="#fff">${n}</text></svg>`
+    `<rect width="300" height="200" fill="${colours[k]}"/>` +
+    `<circle cx="150" cy="100" r="84" fill="#fff" fill-opacity="0.18"/>` +
+    `<g fill="#fff">${COVER_MOTIFS[k]}</g></svg>`
   );
 }
 
@@ -116,7 +125,27 @@ const ARTICLE_BODY =
   `<table><tr><th>训练</th><th>频次</th></tr><tr><td>步行</td><td>每日2次</td></tr></table>` +
   `<p style="margin:20upx 0;text-align:center"><b>坚持训练，循序渐进。</b></p>`;
 
-function seedItems(): Row[] {
+/** The second article of the demo: a short nursing guide with a picture. */
+const SECOND_ARTICLE: Row = {
+  title: '偏瘫患者的良肢位摆放',
+  titleHtml: '<b>偏瘫患者</b>的良肢位摆放',
+  frontImage: coverPath(2),
+  content:
+    `<p><b>良肢位</b>可预防关节挛缩和肩部疼痛，卧床期间每2小时变换一次体位。</p><img src="${BLUE_IMAGE}">` +
+    '<p>患侧卧位：患肩前伸，肘伸直，手指张开；健侧卧位：患侧上肢下垫软枕。</p>',
+  contentHtml: '卧床期间每2小时变换一次体位，患侧卧位与健侧卧位交替。',
+};
+
+/** The hostile seed's second article: markup that must stay harmless in the list and the page. */
+const HOSTILE_ARTICLE: Row = {
+  title: '文章中的不安全内容示例',
+  titleHtml: `安全示例<img src="x" onerror="window.${HACK_FLAG}=5"><script>window.${HACK_FLAG}=6</script>`,
+  frontImage: coverPath(2),
+  content: `<p><b>正文加粗</b>，图片如下：</p><img src="${BLUE_IMAGE}">${HOSTILE}`,
+  contentHtml: `摘要<script>window.${HACK_FLAG}=7</script><a href="javascript:window.${HACK_FLAG}=8">链接文字</a>`,
+};
+
+function seedItems(hostile: boolean): Row[] {
   const rows: Row[] = [];
   let n = 0;
   const add = (fields: Row) => rows.push(item(++n, fields));
@@ -129,13 +158,7 @@ function seedItems(): Row[] {
     contentHtml:
       '脑梗死恢复期患者应在医生指导下循序渐进地进行康复训练，<br>训练包括被动活动、主动辅助和主动训练。',
   });
-  add({
-    title: '文章中的不安全内容示例',
-    titleHtml: `安全示例<img src="x" onerror="window.${HACK_FLAG}=5"><script>window.${HACK_FLAG}=6</script>`,
-    frontImage: coverPath(2),
-    content: `<p><b>正文加粗</b>，图片如下：</p><img src="${BLUE_IMAGE}">${HOSTILE}`,
-    contentHtml: `摘要<script>window.${HACK_FLAG}=7</script><a href="javascript:window.${HACK_FLAG}=8">链接文字</a>`,
-  });
+  add(hostile ? HOSTILE_ARTICLE : SECOND_ARTICLE);
   add({
     title: '腰椎间盘突出症的运动疗法',
     frontImage: MISSING_COVER,
@@ -341,7 +364,7 @@ function seedItems(): Row[] {
 }
 
 /** First-generation contents, by dataId. */
-function seedContents(): Map<string, Row> {
+function seedContents(hostile: boolean): Map<string, Row> {
   const contents = new Map<string, Row>();
   contents.set('kc-001', {
     dataId: 'kc-001',
@@ -351,7 +374,7 @@ function seedContents(): Map<string, Row> {
     articleType: 1,
     content:
       `<p style="width:300px;color:#2a6;">居家康复要点。</p><img src="${BLUE_IMAGE}" style="width:900px" width="900" height="450">` +
-      `<p>第一条<br/>第二条<br>第三条</p>${HOSTILE}`,
+      `<p>一、每日训练不少于两次<br/>二、训练前后测量血压<br>三、出现头晕立即停止</p>${hostile ? HOSTILE : ''}`,
   });
   contents.set('kc-002', {
     dataId: 'kc-002',
@@ -390,6 +413,7 @@ export interface KnowledgeState {
   views: Record<string, number>;
 }
 
-export function seedKnowledge(): KnowledgeState {
-  return { items: seedItems(), contents: seedContents(), views: {} };
+/** The knowledge base; with `hostile`, an article and a content carry hostile markup. */
+export function seedKnowledge(hostile = false): KnowledgeState {
+  return { items: seedItems(hostile), contents: seedContents(hostile), views: {} };
 }

@@ -95,7 +95,12 @@ export function seedVisits(): SeedVisit[] {
 
 const text = (vt: string, extra: Partial<Span> = {}): Span => ({ vt, ...extra });
 
-export const DAY_OFF_SESSION_NAME = '调休&换班#申请';
+const ORDER_TREATMENTS = ['运动疗法', '作业疗法', '言语治疗', '低频电刺激', '关节松动训练', '针刺'];
+const ORDER_FREQUENCIES = ['每日一次', '每日两次', '隔日一次'];
+
+export const DAY_OFF_SESSION_NAME = '调休换班申请';
+/** The name the hostile seed gives that session, "&" and "#" to be carried through a page address. */
+export const HOSTILE_DAY_OFF_SESSION_NAME = '调休&换班#申请';
 
 /** Sessions and their messages, as of `now`. */
 export function seedSessions(now: number, visits: readonly SeedVisit[]): SeedSession[] {
@@ -106,6 +111,7 @@ export function seedSessions(now: number, visits: readonly SeedVisit[]): SeedSes
   for (let i = 0; i < 45; i += 1) {
     const visit = v(i);
     const stopped = i % 5 === 1;
+    const treat = ORDER_TREATMENTS[i % ORDER_TREATMENTS.length]!;
     orders.push({
       id: `order-${String(i + 1).padStart(3, '0')}`,
       sendTime: at(i + 1),
@@ -113,8 +119,8 @@ export function seedSessions(now: number, visits: readonly SeedVisit[]): SeedSes
       contentMetadata: [
         text('患者'),
         text(visit.patientName, { stys: [{ n: 'color', v: '#3F86FF' }] }),
-        text(stopped ? '的运动疗法医嘱已停止' : '新开运动疗法医嘱，请及时安排', { t: 4 }),
-        text(`第${i + 1}条`),
+        text(stopped ? `的${treat}医嘱已停止` : `新开${treat}医嘱，请及时安排`, { t: 4 }),
+        text(`（${ORDER_FREQUENCIES[i % ORDER_FREQUENCIES.length]}）`),
       ],
       actionMetadata: [text('查看医嘱', { attrs: [{ n: 'visitId', v: visit.visitDataId }] })],
     });
@@ -271,6 +277,37 @@ export function seedSessions(now: number, visits: readonly SeedVisit[]): SeedSes
       messages: [],
     },
   ];
+}
+
+/** The session of the notices a user has received from colleagues. */
+export const NOTICE_SESSION = {
+  id: 'notice',
+  serviceType: 'NoticeMessage',
+  sessionName: '通知消息',
+} as const;
+
+/** A notice as its receiver reads it: who sent it, what about, and its text. */
+export function noticeMessage(
+  id: string,
+  sendTime: number,
+  senderName: string,
+  content: string,
+  patients: readonly Pick<SeedVisit, 'patientName' | 'bedNo' | 'category'>[],
+): SeedMessage {
+  const about = patients.map((p) =>
+    p.category === 1 || !p.bedNo ? `${p.patientName}(门诊)` : `${p.bedNo}床 ${p.patientName}`,
+  );
+  return {
+    id,
+    sendTime,
+    titleMetadata: [text('工作通知', { stys: BOLD })],
+    contentMetadata: [
+      ...(about.length ? [text(`患者：${about.join('、')}`, { t: 4 })] : []),
+      text(content),
+      text(`——${senderName}`),
+    ],
+    actionMetadata: [],
+  };
 }
 
 /** Quality-control steps of a visit; their content arrives as JSON text with escaped quotes. */

@@ -13,8 +13,10 @@ export const presetId = (n: number) => id('r', n);
 
 /** The visit whose presets are seeded; its patient has the history. */
 export const SCALE_VISIT = id('v', 1);
-/** A name that must reach the report page whole. */
-export const SPECIAL_SCALE_NAME = '综合能力评定&随访%记录';
+/** The first preset's name. */
+export const SPECIAL_SCALE_NAME = '综合能力评定及随访记录';
+/** The name the hostile seed gives it: it must reach the report page whole. */
+export const HOSTILE_SCALE_NAME = '综合能力评定&随访%记录';
 
 export interface SeedDetail {
   assessDataId: string;
@@ -209,7 +211,7 @@ export function seedPresets(): SeedPreset[] {
   return [
     preset(1, SPECIAL_SCALE_NAME, [
       detail(1, 0, '2026-12-01 09:30:00'),
-      detail(2, 1, '2026-12-10 10:15:00', '王评估'),
+      detail(2, 1, '2026-12-10 10:15:00', '王晓敏'),
       detail(3, 5, '2026-12-20 14:00:00'),
     ]),
     preset(2, '脊髓损伤神经学分类(ASIA)', [
@@ -243,7 +245,7 @@ export function seedHistory(visitDate: string): SeedHistoryGroup[] {
       startTime: '2026-08-03 09:00:00',
       endTime: '2026-09-10 16:00:00',
       treatAssess: [
-        earlier(91, 901, '综合能力评定（上次住院）', [detail(1, 0, '2026-08-05 10:00:00', '赵评估')]),
+        earlier(91, 901, '综合能力评定（上次住院）', [detail(1, 0, '2026-08-05 10:00:00', '赵立群')]),
       ],
     },
     // a record carried over without its start

@@ -298,6 +298,28 @@ function noDeptVisit(now: number): Omit<Visit, 'ofOnsetDate'> {
  * Eighteen out-patient visits of the demo doctor completed two to three months ago (v150–v167,
  * clear of the generated numbers): with the others the doctor's out-patients fill two pages of 15 and part of a third.
  */
+/** surnames of none of the other seed visits, so each past out-patient's name is his alone */
+const PAST_SURNAMES = [
+  '袁',
+  '邓',
+  '彭',
+  '苏',
+  '卢',
+  '蔡',
+  '丁',
+  '贾',
+  '邹',
+  '石',
+  '谭',
+  '廖',
+  '姚',
+  '熊',
+  '陆',
+  '郝',
+  '毛',
+  '龚',
+];
+
 function pastOutpatients(now: number): Omit<Visit, 'ofOnsetDate'>[] {
   return Array.from({ length: 18 }, (_, i) => {
     const no = String(150 + i).padStart(3, '0');
@@ -306,7 +328,7 @@ function pastOutpatients(now: number): Omit<Visit, 'ofOnsetDate'>[] {
       ...noDeptVisit(now),
       visitDataId: `3a0b7c21-5d8e-4f16-9a40-00000000v${no}`,
       patientDataId: `3a0b7c21-5d8e-4f16-9a40-00000000p${no}`,
-      patientName: `复诊${GIVEN[i % GIVEN.length]}${i + 1}`,
+      patientName: PAST_SURNAMES[i]! + GIVEN[i % GIVEN.length]!,
       patientSex: i % 2 ? '女' : '男',
       visitNo: `MZ2026${no}`,
       visitDate: dateText(at),
@@ -387,8 +409,9 @@ export function seedOtherDeptVisits(now = Date.now()): OtherDeptVisit[] {
       patientAge: 40 + ((i * 5) % 45),
       category: 2,
       bedNo: String(200 + i),
-      inPatientNo: `ZY2026O${n}`,
-      visitNo: `MZ2026O${n}`,
+      // numbered from 501, clear of the department's own
+      inPatientNo: `ZY2026${501 + i}`,
+      visitNo: `MZ2026${501 + i}`,
       visitDate: dateText(now - (6 + i * 20) * HOUR),
       diagnosis,
       doctors: [],

@@ -8,8 +8,11 @@
 // Test control: GET /__test/assessments/state → {assessments, reports} (as they are now).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
+import { onHostileSeed } from '../data/hostileSeed.ts';
 import { fail, ok } from '../lib.ts';
 import {
+  HOSTILE_TEMPLATE_NAME,
+  SPECIAL_NAME,
   TEMPLATES,
   seedAssessments,
   seedReports,
@@ -96,6 +99,14 @@ function isAnswerPath(value: unknown): boolean {
 
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   const state = assessmentState(ctx);
+  // the hostile seed names one template with "&" and "#"; a reset names it back
+  const special = TEMPLATES.find((t) => t.templateName === SPECIAL_NAME);
+  const rename = (from: string, to: string) => {
+    if (special) special.templateName = to;
+    for (const a of state.assessments) if (a.treatAssessName === from) a.treatAssessName = to;
+  };
+  onHostileSeed(ctx, () => rename(SPECIAL_NAME, HOSTILE_TEMPLATE_NAME));
+  ctx.onReset(() => rename(HOSTILE_TEMPLATE_NAME, SPECIAL_NAME));
   const visitOf = (visitId: string) =>
     visitId ? visitState(ctx).visits.find((v) => v.visitDataId === visitId) : undefined;
 

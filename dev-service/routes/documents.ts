@@ -7,7 +7,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
-import { DOC_TEMPLATES, seedDocuments, timeText, type SeedDocument } from '../data/documents.ts';
+import {
+  ADMISSION_TEMPLATE,
+  DOC_TEMPLATES,
+  HOSTILE_ADMISSION_TEMPLATE,
+  seedDocuments,
+  timeText,
+  type SeedDocument,
+} from '../data/documents.ts';
+import { onHostileSeed } from '../data/hostileSeed.ts';
 import type { DemoUser } from '../data/users.ts';
 import { queryValue, visitState } from './visits.ts';
 
@@ -60,6 +68,13 @@ function isJsonObject(text: unknown): text is string {
 
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   const state = documentState(ctx);
+  // the hostile seed writes handlers and scripts into the admission template; a reset takes them out
+  const admission = DOC_TEMPLATES.find((t) => t.docTmplContent === ADMISSION_TEMPLATE);
+  const writeAdmission = (text: string) => {
+    if (admission) admission.docTmplContent = text;
+  };
+  onHostileSeed(ctx, () => writeAdmission(HOSTILE_ADMISSION_TEMPLATE));
+  ctx.onReset(() => writeAdmission(ADMISSION_TEMPLATE));
   const find = (docId: unknown) => state.documents.find((d) => d.dataId === String(docId ?? ''));
 
   const route = (fn: (q: Query, body: Query, user: DemoUser) => unknown) => async (req: FastifyRequest) => {

@@ -1,9 +1,11 @@
-// Sign-up, push registration, the unread total and the attestation of a user's details.
+// Sign-up, push registration, the unread total and the attestation of a user's details;
+// the test control that switches the seed's hostile cases on.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
 import { DEPARTMENT, HOSPITAL, userByPhone } from '../data/users.ts';
 import { seedSessions, seedVisits } from '../data/messages.ts';
+import { applyHostileSeed } from '../data/hostileSeed.ts';
 
 export const HOSPITALS = [
   HOSPITAL,
@@ -58,12 +60,13 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   const state = entryState(ctx);
 
-  // The total follows the message sessions as they are now (read marks included), so
+  // The total follows the user's message sessions as they are now (read marks included), so
   // the workbench badge and the messages tab agree; the seeded total when that area
   // is not loaded.
-  async function sessionsUnread(): Promise<number> {
+  async function sessionsUnread(userDataId: string): Promise<number> {
     try {
-      const res = await app.inject({ method: 'GET', url: '/__test/messages/state' });
+      const url = `/__test/messages/state?userDataId=${encodeURIComponent(userDataId)}`;
+      const res = await app.inject({ method: 'GET', url });
       const sessions = res.statusCode === 200 ? (res.json() as { sessions?: unknown }).sessions : null;
       if (Array.isArray(sessions)) return sumUnread(sessions);
     } catch {
@@ -94,8 +97,11 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     if (!user) return ctx.unauthorized();
     const set = state.unread.get(user.userDataId);
     if (set !== undefined) return ok(set);
-    return ok(await sessionsUnread());
+    return ok(await sessionsUnread(user.userDataId));
   });
+
+  // test control: the seed's hostile and encoding cases, until the next reset
+  app.post('/__test/seed/hostile', async () => ({ areas: applyHostileSeed(ctx) }));
 
   // the one call that is made without a sign-in
   app.post('/api/hosp/Users/Register', async (req) => {

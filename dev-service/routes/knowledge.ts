@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
+import { onHostileSeed } from '../data/hostileSeed.ts';
 import { fail, ok } from '../lib.ts';
 import {
   coverSvg,
@@ -53,6 +54,9 @@ function matches(row: Row, word: string): boolean {
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   ctx.onReset(() => {
     states.set(ctx, seedKnowledge());
+  });
+  onHostileSeed(ctx, () => {
+    states.set(ctx, seedKnowledge(true));
   });
 
   app.get(`${BASE}/v2/list`, async (req) => {

@@ -91,10 +91,14 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       const history = queryValue(q, 'isHistoryRecord') === 'true';
       const index = Math.max(Number(queryValue(q, 'PageIndex')) || 1, 1);
       const size = Math.min(Math.max(Number(queryValue(q, 'PageSize')) || 10, 1), 200);
+      // the history is of the user's own applications once answered: its cards name the
+      // colleague asked and the reason of a refusal
       const all = state.applies.filter((a) =>
         mine
           ? a.fromUserId === user.userDataId
-          : a.targetUserId === user.userDataId && (history ? a.applyState !== 1 : a.applyState === 1),
+          : history
+            ? a.fromUserId === user.userDataId && a.applyState !== 1
+            : a.targetUserId === user.userDataId && a.applyState === 1,
       );
       return ok({ rows: all.slice((index - 1) * size, index * size).map(row), totalCount: all.length });
     }),

@@ -3,18 +3,39 @@
 // also the visit record, linked staff and staff-by-position lists the message pages
 // use (served here only while no other route file serves them), on the shared visits.
 //
-// Test control: GET /__test/messages/state → {sessions (ids and unread counts),
-// notices, dayOffDecisions, audits, syncs}.
+// A notice sent from the send-notice page reaches the staff it names: each receiver's
+// "通知消息" session holds it (over a reload too) and his signed-in sockets get a frame
+// that raises his badge. A message about an early-rehabilitation application shows the
+// application's answer once it has one, wherever it was given.
+//
+// Test control: GET /__test/messages/state[?userDataId=…] → {sessions (ids and unread
+// counts, as that user sees them), notices, dayOffDecisions, audits, syncs}.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
 import { demoUsers } from '../data/users.ts';
-import { seedSessions, quotedTasks, seedTasks, seedVisits, type SeedSession } from '../data/messages.ts';
+import {
+  HOSTILE_DAY_OFF_SESSION_NAME,
+  NOTICE_SESSION,
+  noticeMessage,
+  seedSessions,
+  quotedTasks,
+  seedTasks,
+  seedVisits,
+  type SeedMessage,
+  type SeedSession,
+} from '../data/messages.ts';
 import { visitRow, type Visit } from '../data/visits.ts';
 import { visitState } from './visits.ts';
+import { interventionState } from './interventions.ts';
+import { socketHub } from './socket.ts';
+import { onHostileSeed } from '../data/hostileSeed.ts';
 
 interface MessagesState {
+  /** the sessions every user shares */
   sessions: SeedSession[];
+  /** userDataId → his notice session, made by the first notice he receives */
+  inboxes: Map<string, SeedSession>;
   notices: Record<string, unknown>[];
   dayOffDecisions: Record<string, unknown>[];
   audits: Record<string, unknown>[];
@@ -24,6 +45,7 @@ interface MessagesState {
 function seed(): MessagesState {
   return {
     sessions: seedSessions(Date.now(), seedVisits()),
+    inboxes: new Map(),
     notices: [],
     dayOffDecisions: [],
     audits: [],
@@ -62,6 +84,12 @@ function visitRecord(v: Visit) {
 
 type Handler = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
+/** Staff receivers of a notice: doctors and therapists (patients are what it is about). */
+const STAFF_RECEIVERS = [3, 4];
+
+/** The handling result an answered application gives its message: agreed, refused, revoked. */
+const APPLICATION_RESULTS: Record<number, number> = { 2: 100, 3: 110, 4: 111 };
+
 const dayOffRecorders = new WeakMap<ServiceContext, (body: Record<string, unknown>) => void>();
 
 /** Records a day-off answer given from a message's notice, for `/__test/messages/state`. */
@@ -75,9 +103,29 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     state = seed();
   });
   dayOffRecorders.set(ctx, (body) => state.dayOffDecisions.push(body));
+  onHostileSeed(ctx, () => {
+    const dayOff = state.sessions.find((s) => s.serviceType === 'CompensatoryLeaveMessage');
+    if (dayOff) dayOff.sessionName = HOSTILE_DAY_OFF_SESSION_NAME;
+  });
 
   const visits = visitState(ctx);
   const findVisit = (id: unknown) => visits.visits.find((v) => v.visitDataId === textOf(id));
+  const applications = interventionState(ctx);
+
+  /** The sessions as the user sees them: the shared ones, then his notices once he has any. */
+  const sessionsOf = (userDataId: string): SeedSession[] => {
+    const inbox = state.inboxes.get(userDataId);
+    return inbox ? [...state.sessions, inbox] : state.sessions;
+  };
+  const userOf = (req: FastifyRequest) => ctx.requireUser(req)!.userDataId;
+
+  /** A message about an application carries the application's answer once it is given. */
+  const withAnswer = (m: SeedMessage): SeedMessage => {
+    const applyId = m.actionMetadata.flatMap((a) => a.attrs ?? []).find((a) => a.n === 'ApplyId')?.v;
+    const row = applyId ? applications.first.find((r) => r.dataId === applyId) : undefined;
+    const result = row ? APPLICATION_RESULTS[row.applyState] : undefined;
+    return result === undefined || m.handleResult !== undefined ? m : { ...m, handleResult: result };
+  };
   const authed =
     (fn: (req: FastifyRequest) => unknown): Handler =>
     async (req) =>
@@ -87,13 +135,13 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
 
   app.get(
     '/api/amsg/session/list/system',
-    authed(() => ok(state.sessions.map(sessionRow))),
+    authed((req) => ok(sessionsOf(userOf(req)).map(sessionRow))),
   );
 
   app.post(
     '/api/amsg/session/set_all_message2read',
-    authed(() => {
-      for (const s of state.sessions) s.unReadMsgCount = 0;
+    authed((req) => {
+      for (const s of sessionsOf(userOf(req))) s.unReadMsgCount = 0;
       return ok(true);
     }),
   );
@@ -102,7 +150,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     '/api/amsg/session/:sessionId/set_all_message2read',
     authed((req) => {
       const { sessionId } = req.params as { sessionId: string };
-      const session = state.sessions.find((s) => s.id === sessionId);
+      const session = sessionsOf(userOf(req)).find((s) => s.id === sessionId);
       if (!session) return fail(500, '会话不存在');
       session.unReadMsgCount = 0;
       return ok(true);
@@ -114,7 +162,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     authed((req) => {
       const { sessionId } = req.params as { sessionId: string };
       const q = req.query as Query;
-      const session = state.sessions.find((s) => s.id === sessionId);
+      const session = sessionsOf(userOf(req)).find((s) => s.id === sessionId);
       if (!session) return fail(500, '会话不存在');
       const size = Math.min(Math.max(Number(q.pageSize) || 20, 1), 200);
       const before = textOf(q.beforeMsgId);
@@ -124,7 +172,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
         if (i < 0) return ok([]);
         start = i + 1;
       }
-      return ok(session.messages.slice(start, start + size));
+      return ok(session.messages.slice(start, start + size).map(withAnswer));
     }),
   );
 
@@ -134,7 +182,7 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       const { messageId, handleResult } = req.params as { messageId: string; handleResult: string };
       const result = Number(handleResult);
       if (![100, 110, 111].includes(result)) return fail(500, '处理结果无效');
-      for (const s of state.sessions) {
+      for (const s of sessionsOf(userOf(req))) {
         const m = s.messages.find((x) => x.id === messageId);
         if (m) {
           m.handleResult = result;
@@ -152,7 +200,47 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       const content = textOf(body.messageContent).trim();
       if (!content) return fail(500, '消息内容不能为空');
       if (!Array.isArray(body.receivers) || body.receivers.length === 0) return fail(500, '请选择接收人');
-      state.notices.push({ sender: ctx.requireUser(req)!.userDataId, ...body });
+      const sender = ctx.requireUser(req)!;
+      const receivers = body.receivers as { receiverUserType?: unknown; receiverDataId?: unknown }[];
+      const patients = receivers
+        .filter((r) => Number(r?.receiverUserType) === 2)
+        .map((r) => findVisit(r.receiverDataId))
+        .filter((v): v is Visit => v !== undefined);
+      const staff = new Set(
+        receivers
+          .filter((r) => STAFF_RECEIVERS.includes(Number(r?.receiverUserType)))
+          .map((r) => textOf(r.receiverDataId))
+          .filter((id) => demoUsers.some((u) => u.userDataId === id)),
+      );
+      state.notices.push({ sender: sender.userDataId, ...body });
+      const now = Date.now();
+      const hub = socketHub(ctx);
+      for (const userDataId of staff) {
+        let inbox = state.inboxes.get(userDataId);
+        if (!inbox) {
+          inbox = { ...NOTICE_SESSION, unReadMsgCount: 0, messages: [] };
+          state.inboxes.set(userDataId, inbox);
+        }
+        const message = noticeMessage(
+          `notice-${state.notices.length}`,
+          now,
+          sender.realName,
+          content,
+          patients,
+        );
+        inbox.messages.unshift(message);
+        inbox.unReadMsgCount += 1;
+        hub.send(userDataId, {
+          t: 0,
+          body: {
+            msgType: 128,
+            sessionId: inbox.id,
+            senderId: sender.userDataId,
+            contentMetadata: message.contentMetadata,
+          },
+          cTime: now,
+        });
+      }
       return ok(true);
     }),
   );
@@ -179,8 +267,11 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     }),
   );
 
-  app.get('/__test/messages/state', async () => ({
-    sessions: state.sessions.map((s) => ({ id: s.id, unReadMsgCount: s.unReadMsgCount })),
+  app.get('/__test/messages/state', async (req) => ({
+    sessions: sessionsOf(textOf((req.query as Query).userDataId)).map((s) => ({
+      id: s.id,
+      unReadMsgCount: s.unReadMsgCount,
+    })),
     notices: state.notices,
     dayOffDecisions: state.dayOffDecisions,
     audits: state.audits,

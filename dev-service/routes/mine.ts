@@ -1,7 +1,10 @@
-// The personal centre: feedback about the app, kept with the phone's description.
+// The personal centre: feedback about the app, kept with the phone's description; and
+// the execution orders among what makes a visit a therapist's own ("我的患者").
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { ok } from '../lib';
+import { execState } from './treatExec.ts';
+import { addOwnVisitSource } from './visits.ts';
 
 export interface StoredFeedback {
   userDataId: string;
@@ -28,6 +31,14 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export default function register(app: FastifyInstance, ctx: ServiceContext): void {
   const feedback = feedbackOf(ctx);
+  // the visits of the orders suggested to or executed by the user (read at each list call)
+  addOwnVisitSource(ctx, (userDataId) =>
+    execState(ctx)
+      .orders.filter(
+        (o) => o.treatExecSugDoctorDataId === userDataId || o.treatExecDoctorDataId === userDataId,
+      )
+      .map((o) => o.visitDataId),
+  );
   ctx.onReset(() => {
     feedback.length = 0;
   });

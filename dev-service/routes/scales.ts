@@ -3,7 +3,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { fail, ok } from '../lib.ts';
-import { seedDisplayPresets, seedHistory, seedPresets, seedScaleReports } from '../data/scales.ts';
+import {
+  HOSTILE_SCALE_NAME,
+  SPECIAL_SCALE_NAME,
+  seedDisplayPresets,
+  seedHistory,
+  seedPresets,
+  seedScaleReports,
+} from '../data/scales.ts';
+import { onHostileSeed } from '../data/hostileSeed.ts';
 import { queryValue, visitState } from './visits.ts';
 
 export const NO_SCALE_REPORT = '评定报告不存在';
@@ -14,6 +22,12 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   const visits = visitState(ctx);
   const presets = [...seedPresets(), ...seedDisplayPresets()];
   const reports = seedScaleReports();
+  onHostileSeed(ctx, () => {
+    presets[0]!.treatAssessName = HOSTILE_SCALE_NAME;
+  });
+  ctx.onReset(() => {
+    presets[0]!.treatAssessName = SPECIAL_SCALE_NAME;
+  });
   const authed =
     (fn: (q: Query, params: Record<string, string>) => unknown) => async (req: FastifyRequest) =>
       ctx.requireUser(req)

@@ -20,7 +20,7 @@ import {
   type Visit,
 } from '../data/visits.ts';
 import { outpatientOrderInfo, visitArrangeInfo, visitRecord } from '../data/visitDetail.ts';
-import { todayArrangeInfo } from '../data/arrangements.ts';
+import { arrangeModel, todayArrangeInfo } from '../data/arrangements.ts';
 import { hasMenuCode } from './menus.ts';
 import { userById, type DemoUser } from '../data/users.ts';
 import { bedsOf } from '../data/beds.ts';
@@ -79,8 +79,47 @@ export function queryValue(q: Query, key: string): string {
 
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})/;
 
-/** The visits a list query asks for; `user` is checked against the own-patient flags. */
-export function filterVisits(visits: readonly Visit[], q: Query, user: DemoUser): Visit[] {
+/** Ids of visits a staff member works on, given by an area that keeps such work (execution orders). */
+export type OwnVisitSource = (userDataId: string) => Iterable<string>;
+
+const ownSources = new WeakMap<ServiceContext, OwnVisitSource[]>();
+
+/** Lets another route file add the visits its records tie to a user (see `ownVisitIds`). */
+export function addOwnVisitSource(ctx: ServiceContext, source: OwnVisitSource): void {
+  const list = ownSources.get(ctx) ?? [];
+  list.push(source);
+  ownSources.set(ctx, list);
+}
+
+/**
+ * The visits that are the user's own. A doctor's are the visits he is a doctor of. Anyone
+ * else treats: a therapist's (a trainee's, the leader's) are the visits he is a linked
+ * therapist of, or has an arrangement or an execution order on.
+ */
+export function ownVisitIds(ctx: ServiceContext, user: DemoUser): Set<string> {
+  const id = user.userDataId;
+  const { visits } = visitState(ctx);
+  if (user.role === 'doctor')
+    return new Set(visits.filter((v) => v.doctors.includes(id)).map((v) => v.visitDataId));
+  const own = new Set(visits.filter((v) => v.treatDocs.includes(id)).map((v) => v.visitDataId));
+  for (const a of arrangeModel(ctx).arrangements) {
+    if (a.treatDocDataId === id || a.traineeUserId === id) own.add(a.visitDataId);
+  }
+  for (const source of ownSources.get(ctx) ?? []) for (const v of source(id)) own.add(v);
+  return own;
+}
+
+/**
+ * The visits a list query asks for; `user` is checked against the own-patient flags. With
+ * `own` (the user's own visits, `ownVisitIds`) both flags ask for those; without it a flag
+ * asks for the visits the user is a doctor or a linked therapist of.
+ */
+export function filterVisits(
+  visits: readonly Visit[],
+  q: Query,
+  user: DemoUser,
+  own?: ReadonlySet<string>,
+): Visit[] {
   const category = queryValue(q, 'Category');
   const deptId = queryValue(q, 'DeptDataId');
   const history = queryValue(q, 'isHistoryVisit');
@@ -111,6 +150,12 @@ export function filterVisits(visits: readonly Visit[], q: Query, user: DemoUser)
     if (from && day < from) return false;
     if (to && day > to) return false;
     if (key && ![v.patientName, v.inPatientNo, v.visitNo].some((t) => t.includes(key))) return false;
+    if (own && (mine || treating)) {
+      // a doctor's own are the visits he is a doctor of; the treating flag still asks his linked ones
+      return treating && user.role === 'doctor'
+        ? v.treatDocs.includes(user.userDataId)
+        : own.has(v.visitDataId);
+    }
     if (mine && !v.doctors.includes(user.userDataId)) return false;
     if (treating && !v.treatDocs.includes(user.userDataId)) return false;
     return true;
@@ -216,14 +261,24 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
 
   app.get(
     '/api/visit/visitv2/visit_page',
-    authed((req, user) =>
-      ok(page(filterVisits(visitStateOf(ctx, req).visits, req.query as Query, user), req.query as Query)),
-    ),
+    authed((req, user) => {
+      const own = partnerOf(ctx, req) ? undefined : ownVisitIds(ctx, user);
+      return ok(
+        page(filterVisits(visitStateOf(ctx, req).visits, req.query as Query, user, own), req.query as Query),
+      );
+    }),
   );
 
   app.get(
     '/api/visit/visitv2/mytreat_visit_page',
-    authed((req, user) => ok(page(filterVisits(state.visits, req.query as Query, user), req.query as Query))),
+    authed((req, user) =>
+      ok(
+        page(
+          filterVisits(state.visits, req.query as Query, user, ownVisitIds(ctx, user)),
+          req.query as Query,
+        ),
+      ),
+    ),
   );
 
   app.get(
@@ -244,11 +299,13 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
     '/api/rehabilitation/hosp/Department/VisitDepartment',
     authed((req, user) => {
       const treating = queryValue(req.query as Query, 'isTreatDoc') === 'true';
+      const own = ownVisitIds(ctx, user);
       const seen = new Map<string, string>();
       for (const v of state.visits) {
         if (v.isHistoryVisit) continue;
-        const linked = treating ? v.treatDocs : v.doctors;
-        if (linked.includes(user.userDataId)) seen.set(v.visitDeptDataId, v.visitDeptName);
+        const linked =
+          treating && user.role === 'doctor' ? v.treatDocs.includes(user.userDataId) : own.has(v.visitDataId);
+        if (linked) seen.set(v.visitDeptDataId, v.visitDeptName);
       }
       return ok([...seen].map(([dataId, name]) => ({ dataId, name })));
     }),

@@ -14,6 +14,7 @@ import { ok } from '../lib.ts';
 import { userByRole, type DemoRole } from '../data/users.ts';
 import { entryState } from './entry.ts';
 import { allocationState } from './allocation.ts';
+import { visitState } from './visits.ts';
 
 export interface UpdateRecord {
   versionNo: string;
@@ -23,25 +24,6 @@ export interface UpdateRecord {
   newVersionApp: string;
   partUpdateVersionApp: string;
 }
-
-/** Visits found by in-patient number (the wristband's bar code). */
-export const INPATIENT_VISITS: Record<
-  string,
-  { visitDataId: string; patientName: string; bedNo: string; visitDate: string }
-> = {
-  ZY20261201: {
-    visitDataId: '3a0b7c21-5d8e-4f16-9a40-00000000v001',
-    patientName: '王建国',
-    bedNo: '12',
-    visitDate: '2026-12-01 09:30:00',
-  },
-  ZY20261215: {
-    visitDataId: '3a0b7c21-5d8e-4f16-9a40-00000000v002',
-    patientName: '李秀兰',
-    bedNo: '07',
-    visitDate: '2026-12-15 14:10:00',
-  },
-};
 
 const BANNERS = [
   { titleImg: '/api/sys/AppAd/picture/1.svg', adTitel: '康复医学科新春义诊活动', infoUrl: '' },
@@ -73,11 +55,22 @@ function seed(): WorkbenchState {
   return { newVersion: null, currentVersion: { ...SEED_CURRENT }, counters: { ...SEED_COUNTERS } };
 }
 
-/** A banner's picture: its own title on the department's colours. */
+/** The banner pictures: each ad's title over a simple drawing (a walking figure, a chart). */
 function bannerPicture(n: string): string {
-  const colours = n === '2' ? ['#36c6a0', '#1f9d7a'] : ['#5b9bff', '#3f86ff'];
-  const title = BANNERS[n === '2' ? 1 : 0]!.adTitel;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colours[0]}"/><stop offset="1" stop-color="${colours[1]}"/></linearGradient></defs><rect width="750" height="300" fill="url(#g)"/><text x="375" y="165" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">${title}</text></svg>`;
+  const second = n === '2';
+  const colours = second ? ['#36c6a0', '#1f9d7a'] : ['#5b9bff', '#3f86ff'];
+  const title = second ? '科室年度工作总结会' : '康复医学科新春义诊活动';
+  const line = second ? '回顾一年 · 共谋发展' : '免费评估 · 康复咨询 · 健康讲座';
+  const drawing = second
+    ? '<rect x="560" y="150" width="28" height="70" rx="4"/><rect x="604" y="110" width="28" height="110" rx="4"/><rect x="648" y="70" width="28" height="150" rx="4"/>'
+    : '<circle cx="620" cy="86" r="22"/><path d="M620 114 L614 176 M614 176 L590 230 M614 176 L644 226 M618 132 L582 156 M618 132 L660 146" stroke="#fff" stroke-opacity="0.85" stroke-width="13" stroke-linecap="round" fill="none"/>';
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colours[0]}"/><stop offset="1" stop-color="${colours[1]}"/></linearGradient></defs>` +
+    `<rect width="750" height="300" fill="url(#g)"/><circle cx="620" cy="150" r="120" fill="#fff" fill-opacity="0.12"/>` +
+    `<g fill="#fff" fill-opacity="0.85">${drawing}</g>` +
+    `<text x="56" y="140" font-size="40" font-weight="bold" fill="#fff" font-family="sans-serif">${title}</text>` +
+    `<text x="56" y="194" font-size="26" fill="#fff" fill-opacity="0.9" font-family="sans-serif">${line}</text></svg>`
+  );
 }
 
 function statementPage(title: string): string {
@@ -107,8 +100,14 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
 
   app.get('/api/visit/visitv2/GetVisitInfoByInPatientNo', async (req) => {
     if (!ctx.requireUser(req)) return ctx.unauthorized();
+    // the wristband's bar code is the visit's in-patient number
     const no = String((req.query as Record<string, unknown>).inpatientNo ?? '').trim();
-    return ok(INPATIENT_VISITS[no] ?? null);
+    const v = no ? visitState(ctx).visits.find((x) => x.inPatientNo === no && !x.isHistoryVisit) : undefined;
+    return ok(
+      v
+        ? { visitDataId: v.visitDataId, patientName: v.patientName, bedNo: v.bedNo, visitDate: v.visitDate }
+        : null,
+    );
   });
 
   app.get('/api/sysres/AppVersion/rec_app/new_version', async (req) => {

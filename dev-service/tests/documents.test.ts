@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext, type ServiceContext } from '../context.ts';
 import registerVisits from '../routes/visits.ts';
+import { applyHostileSeed } from '../data/hostileSeed.ts';
 import registerTreatPlans from '../routes/treatPlans.ts';
 import registerDocuments, { ARCHIVED, documentState } from '../routes/documents.ts';
 import {
@@ -32,6 +33,8 @@ async function start() {
 }
 
 afterEach(async () => {
+  // the hostile seed writes into the shared templates: a reset takes it out again
+  await ctx?.reset();
   await app?.close();
 });
 
@@ -130,6 +133,7 @@ describe('document templates', () => {
 
   it("gives a template's content, the admission one with hostile markup; an unknown id fails", async () => {
     const call = await start();
+    applyHostileSeed(ctx);
     const content = async (n: number) =>
       (await call('GET', `${TMPL}/tmpl_info?tmplId=${docTemplateId(n)}`)).data.docTmplContent as string;
     const admission = JSON.parse(await content(4));

@@ -8,6 +8,7 @@ import registerEntry from '../routes/entry.ts';
 import registerSocket, { CLOSE_UNAUTHORIZED } from '../routes/socket.ts';
 import registerMessages from '../routes/messages.ts';
 import { userByRole } from '../data/users.ts';
+import { seedVisits } from '../data/messages.ts';
 
 let app: FastifyInstance;
 let ctx: ServiceContext;
@@ -110,5 +111,57 @@ describe('socket route', () => {
     expect(good.frames.map((f) => JSON.parse(f))).toEqual([{ type: 'auth', ok: true }, frame]);
     expect(bad.frames).toEqual([]);
     good.ws.close();
+  });
+
+  it("a notice reaches each staff receiver's session, raises his socket and his unread total", async () => {
+    const therapist = await start({ messages: true });
+    const doctor = userByRole('doctor');
+    ctx.tokens.set('doc', { userDataId: doctor.userDataId, expiresAt: Date.now() + 60000 });
+    const doc = await openSocket(JSON.stringify({ type: 'auth', token: 'doc' }));
+    while (doc.frames.length < 1) await new Promise((r) => setTimeout(r, 10));
+    const get = (path: string, token: string) =>
+      fetch(base + path, { headers: { authorization: `Bearer ${token}` } })
+        .then((r) => r.json())
+        .then((r) => r.data);
+    const visit = seedVisits()[0]!;
+    const sent = await post(
+      '/api/msg/Messages/SendMessage',
+      {
+        messageContent: '明早复查血常规后再做训练',
+        receivers: [
+          { receiverUserType: 2, receiverDataId: visit.visitDataId, receiverName: visit.patientName },
+          { receiverUserType: 3, receiverDataId: doctor.userDataId, receiverName: doctor.realName },
+        ],
+      },
+      'good',
+    );
+    expect(sent).toMatchObject({ status: 200, data: true });
+
+    while (doc.frames.length < 2) await new Promise((r) => setTimeout(r, 10));
+    expect(JSON.parse(doc.frames[1]!)).toMatchObject({
+      t: 0,
+      body: { msgType: 128, sessionId: 'notice', senderId: therapist.userDataId },
+    });
+    const sessions = (await get('/api/amsg/session/list/system', 'doc')) as {
+      id: string;
+      unReadMsgCount: number;
+    }[];
+    expect(sessions.find((s) => s.id === 'notice')).toMatchObject({
+      sessionName: '通知消息',
+      unReadMsgCount: 1,
+    });
+    const [message] = (await get('/api/amsg/session/notice/msg_list?pageSize=20', 'doc')) as {
+      contentMetadata: { vt: string }[];
+    }[];
+    expect(message!.contentMetadata.map((s) => s.vt).join('')).toBe(
+      `患者：${visit.bedNo}床 ${visit.patientName}明早复查血常规后再做训练——${therapist.realName}`,
+    );
+    expect(await get('/api/amsg/session/all_unreadcount', 'doc')).toBe(7);
+    // the sender has no such session and his total stays
+    expect(await get('/api/amsg/session/all_unreadcount', 'good')).toBe(6);
+    expect(
+      (await get('/api/amsg/session/list/system', 'good')).some((s: { id: string }) => s.id === 'notice'),
+    ).toBe(false);
+    doc.ws.close();
   });
 });

@@ -37,7 +37,13 @@ describe('half-day leave applications', () => {
     const history = await get(
       `${BASE}/trmiapply_page?isMyApply=false&isHistoryRecord=true&PageIndex=1&PageSize=15`,
     );
-    expect(history.rows.every((r: { applyState: number }) => r.applyState !== 1)).toBe(true);
+    expect(history.rows.length).toBeGreaterThan(0);
+    // answered applications of the user's own: the receiver is a colleague, never the user
+    for (const r of history.rows as { applyState: number; applyUserName: string; targetUserName: string }[]) {
+      expect(r.applyState).not.toBe(1);
+      expect(r.applyUserName).toBe(userByRole('therapist').realName);
+      expect(r.targetUserName).not.toBe(r.applyUserName);
+    }
     expect(await get(`${BASE}/trim_details?trimApplyId=${NO_ROWS_APPLY}`)).toEqual([]);
   });
 

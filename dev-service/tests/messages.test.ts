@@ -1,14 +1,18 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { createContext } from '../context.ts';
+import { createContext, type ServiceContext } from '../context.ts';
+import registerInterventions from '../routes/interventions.ts';
+import type { SeedMessage } from '../data/messages.ts';
 import registerMessages from '../routes/messages.ts';
 import { userByRole } from '../data/users.ts';
 
 let app: FastifyInstance;
 
+let ctx: ServiceContext;
+
 async function start(before?: (app: FastifyInstance) => void) {
-  const ctx = createContext();
+  ctx = createContext();
   app = Fastify();
   before?.(app);
   registerMessages(app, ctx);
@@ -68,5 +72,22 @@ describe('message routes', () => {
     expect(
       (await call('POST', '/api/msg/Messages/SendMessage', { messageContent: 'a', receivers: [{}] })).data,
     ).toBe(true);
+  });
+
+  it('a message about an application shows its answer, given here or on the applications page', async () => {
+    const call = await start((a) => registerInterventions(a, ctx));
+    const results = async () =>
+      Object.fromEntries(
+        ((await call('GET', '/api/amsg/session/sys/msg_list?pageSize=20')).data as SeedMessage[]).map((m) => [
+          m.id,
+          m.handleResult,
+        ]),
+      );
+    expect(await results()).toMatchObject({ 'sys-2': undefined, 'sys-3': 100 });
+    const audit = { dataId: 'apply-001', auditState: 1, auditMsg: '' };
+    expect((await call('POST', '/api/rehabilitation/hosp/visit/applyIntervention/Audit', audit)).status).toBe(
+      200,
+    );
+    expect(await results()).toMatchObject({ 'sys-2': 100, 'sys-3': 100 });
   });
 });

@@ -100,7 +100,7 @@ describe('other departments and their import', () => {
     const ward = all.rows[0].visitDeptDataId;
     const one = (await get(`${OTHER}?PageIndex=1&PageSize=10&DeptDataId=${ward}`)).data;
     expect(one.rows.every((r: Row) => r.visitDeptDataId === ward)).toBe(true);
-    const byNo = (await get(`${OTHER}?NameOrPatientNo=ZY2026O002`)).data;
+    const byNo = (await get(`${OTHER}?NameOrPatientNo=ZY2026502`)).data;
     expect(ids(byNo.rows)).toEqual(['3a0b7c21-5d8e-4f16-9a40-00000000o002']);
   });
 

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext, type ServiceContext } from '../context.ts';
-import registerVisits, { visitState } from '../routes/visits.ts';
+import registerVisits, { addOwnVisitSource, visitState } from '../routes/visits.ts';
+import { arrangeModel } from '../data/arrangements.ts';
 import { DEPARTMENT, userByRole } from '../data/users.ts';
 import { seedVisits } from '../data/messages.ts';
 
@@ -32,6 +33,39 @@ const day = (offset: number) => {
 };
 
 describe('visit lists', () => {
+  it("a therapist's own visits: linked, arranged for him or with his execution orders; a doctor's: his", async () => {
+    const call = await start('therapist');
+    const therapist = userByRole('therapist').userDataId;
+    const [linked, arranged, ordered, other] = visitState(ctx).visits.filter((v) => !v.isHistoryVisit);
+    for (const v of [arranged!, ordered!, other!]) v.treatDocs = [];
+    linked!.treatDocs = [therapist];
+    const model = arrangeModel(ctx);
+    model.arrangements = model.arrangements.filter((a) => a.treatDocDataId !== therapist);
+    model.arrangements.push({
+      ...model.arrangements[0]!,
+      visitDataId: arranged!.visitDataId,
+      treatDocDataId: therapist,
+    });
+    addOwnVisitSource(ctx, (id) => (id === therapist ? [ordered!.visitDataId] : []));
+    const ids = async (flags: string) =>
+      (await call(`/api/visit/visitv2/mytreat_visit_page?${flags}&PageSize=200`)).rows.map(
+        (r: { visitDataId: string }) => r.visitDataId,
+      );
+    for (const flags of ['IsMyVisitPatient=true', 'IsMyTreatPatient=true']) {
+      const mine = await ids(flags);
+      expect(mine, flags).toEqual(
+        expect.arrayContaining([linked, arranged, ordered].map((v) => v!.visitDataId)),
+      );
+      expect(mine, flags).not.toContain(other!.visitDataId);
+    }
+    const doctor = userByRole('doctor');
+    ctx.tokens.set('t', { userDataId: doctor.userDataId, expiresAt: Date.now() + 60000 });
+    const doctors = await ids('IsMyVisitPatient=true');
+    expect(doctors.length).toBe(
+      visitState(ctx).visits.filter((v) => v.doctors.includes(doctor.userDataId)).length,
+    );
+  });
+
   it('the own ward pages its 85 in-patients as 40, 40 and 5, whatever the spelling of the keys', async () => {
     const call = await start();
     const q = `DeptDataId=${own}&Category=2&isHistoryVisit=false&PatientInfo=&PageSize=40`;
@@ -77,7 +111,12 @@ describe('visit lists', () => {
     expect(treating.totalCount).toBe(
       all.filter((v) => !v.isHistoryVisit && v.treatDocs.includes(therapist)).length,
     );
-    expect((await call('/api/visit/visitv2/mytreat_visit_page?IsMyVisitPatient=true')).totalCount).toBe(0);
+    // the therapist's "我的患者" (the doctors' key) asks his own visits too
+    const mine = await call(
+      '/api/visit/visitv2/mytreat_visit_page?IsMyVisitPatient=true&isHistoryVisit=false&PageSize=200',
+    );
+    expect(mine.totalCount).toBe(treating.totalCount);
+    expect(mine.totalCount).toBeGreaterThan(0);
 
     const out = `Category=1&IsMyTreatPatient=true&isHistoryVisit=false&PageSize=200&VisitEndTime=${day(1)}`;
     const everything = await call(`/api/visit/visitv2/mytreat_visit_page?${out}&VisitStartTime=`);
