@@ -344,3 +344,30 @@ test('the check finds each kind of fault it looks for', async ({ app, signIn }) 
   expect(found).not.toMatch(/能横向滚动/);
   expect(found).toMatch(/stays under "悬浮按钮"/);
 });
+
+test('at 320 px: a short failure toast on one line, one title bar on the overall report', async ({
+  app,
+  signIn,
+}) => {
+  await app.setViewportSize({ width: 320, height: 568 });
+  await signIn(app, 'therapist');
+  await app.evaluate(() => {
+    void (window as any).__qvUi.toast({ title: '账号或密码错误', icon: 'error' });
+  });
+  const text = app.locator('.van-toast__text').filter({ hasText: '账号或密码错误' });
+  await expect(text).toBeVisible();
+  const lines = await text.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  expect(lines).toBe(1);
+
+  const report = 'pages-content/patient/overallreport/overallreport';
+  await open(app, `${report}?item=${item({ assessPresetDataId: 'x', visitDataId: VISIT })}`);
+  await expect.poll(() => topRoute(app)).toBe(report);
+  const page = section(app, report);
+  await expect(page.locator('.jz-nav-bar')).toBeVisible();
+  await expect(page.locator('.qv-titlebar')).toHaveCount(0);
+  await expect(page.getByLabel('返回')).toHaveCount(1);
+});
