@@ -147,6 +147,9 @@ async function checkRole(app: Page, signIn: (p: Page, r: Role) => Promise<void>,
       await open(app, target.url);
       await settle(app, inFlight);
       const where = `${width}×${height} ${target.url.split('?')[0]}`;
+      // what the button may cover is checked with the button there
+      if (role === 'therapist' && target.url === 'pages/index/index')
+        await expect(app.locator('.intrafraction-btn')).toBeVisible();
       if (!target.tap) {
         for (const f of await pageFaults(app)) found.push(`${where}: ${f}`);
         continue;
