@@ -1,7 +1,7 @@
 // The layout faults a phone shows of a page, found in the page itself: a text lying on
 // another text, a text cut by its box without an ellipsis, a text leaving the screen
-// outside anything that scrolls, and content that stays under a floating button or a
-// fixed footer even when scrolled to its end.
+// outside anything that scrolls, a short word broken over two lines, and content that
+// stays under a floating button or a fixed footer even when scrolled to its end.
 //
 // `findLayoutFaults` is handed to `page.evaluate`: it is self-contained (no imports, no
 // closures) and returns one line per fault.
@@ -36,16 +36,17 @@ export function findLayoutFaults(opts: LayoutCheckOptions): string[] {
     el: Element;
     text: string;
     boxes: Box[];
-    floating: 'no' | 'fixed' | 'sticky';
+    /** the fixed or sticky element the text moves with (null: it scrolls with the page) */
+    floating: Element | null;
+    fixed: boolean;
   }
 
-  const floatingOf = (el: Element): TextBox['floating'] => {
+  const floatingOf = (el: Element): { floating: Element | null; fixed: boolean } => {
     for (let a: Element | null = el; a && a !== section; a = a.parentElement) {
       const pos = getComputedStyle(a).position;
-      if (pos === 'fixed') return 'fixed';
-      if (pos === 'sticky') return 'sticky';
+      if (pos === 'fixed' || pos === 'sticky') return { floating: a, fixed: pos === 'fixed' };
     }
-    return 'no';
+    return { floating: null, fixed: false };
   };
   const name = (el: Element) => {
     const cls = [...el.classList].slice(0, 2).join('.');
@@ -73,7 +74,9 @@ export function findLayoutFaults(opts: LayoutCheckOptions): string[] {
       const scroller =
         (cs.overflowX === 'auto' || cs.overflowX === 'scroll') && a.scrollWidth > a.clientWidth;
       const cutsX = v.left < left - 1 || v.right > right + 1;
-      if (cutsX && !scroller && !isField && cs.textOverflow !== 'ellipsis') {
+      // an ellipsis is drawn only by a block's own line, not over a flex or grid item
+      const ellipsis = cs.textOverflow === 'ellipsis' && !/flex|grid/.test(cs.display);
+      if (cutsX && !scroller && !isField && !ellipsis) {
         const shown = Math.min(v.right, right) - Math.max(v.left, left);
         // wholly outside the clip: hidden on purpose (a slide off screen), not cut
         const edge =
@@ -116,8 +119,17 @@ export function findLayoutFaults(opts: LayoutCheckOptions): string[] {
         const v = visiblePart(el, r, text, false);
         if (v) boxes.push(v);
       }
-      if (boxes.length)
-        texts.push({ el, text, boxes, floating: root === section ? floatingOf(el) : 'fixed' });
+      if (!boxes.length) continue;
+      texts.push({
+        el,
+        text,
+        boxes,
+        ...(root === section ? floatingOf(el) : { floating: root, fixed: true }),
+      });
+      // a short word (a label, a name, a short message) is not broken over two lines
+      const lines = new Set(boxes.map((b) => Math.round(b.top)));
+      if (text.length <= 8 && !/\s/.test(text) && lines.size > 1)
+        faults.push(`broken inside a word: "${text}" in ${name(el)}`);
     }
   }
   // a field's placeholder or value is its text: it may be cut, but nothing may lie on it
@@ -128,7 +140,7 @@ export function findLayoutFaults(opts: LayoutCheckOptions): string[] {
     if (!text || (ignored && field.closest(ignored))) continue;
     if (!field.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
     const v = visiblePart(field, field.getBoundingClientRect(), text, true);
-    if (v) texts.push({ el: field, text, boxes: [v], floating: floatingOf(field) });
+    if (v) texts.push({ el: field, text, boxes: [v], ...floatingOf(field) });
   }
 
   for (const t of texts) {
@@ -146,21 +158,21 @@ export function findLayoutFaults(opts: LayoutCheckOptions): string[] {
   const related = (a: Element, b: Element) => a === b || a.contains(b) || b.contains(a);
 
   if (opts.pass === 'top') {
-    // what floats lies over the content by design; the 'end' pass checks it
-    const still = texts.filter((t) => t.floating === 'no');
-    for (let i = 0; i < still.length; i++) {
-      for (let j = i + 1; j < still.length; j++) {
-        const a = still[i]!;
-        const b = still[j]!;
-        if (related(a.el, b.el)) continue;
+    // what floats lies over the content by design (the 'end' pass checks it): texts are
+    // weighed against those that move with them
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i]!;
+        const b = texts[j]!;
+        if (a.floating !== b.floating || related(a.el, b.el)) continue;
         if (a.boxes.some((x) => b.boxes.some((y) => meets(x, y))))
           faults.push(`"${short(a.text)}" (${name(a.el)}) lies on "${short(b.text)}" (${name(b.el)})`);
       }
     }
   } else {
     // scrolled to the end, nothing may stay under a button or footer fixed low on the screen
-    const low = texts.filter((t) => t.floating === 'fixed' && t.boxes.some((b) => b.top > vh * 0.5));
-    const still = texts.filter((t) => t.floating === 'no');
+    const low = texts.filter((t) => t.fixed && t.boxes.some((b) => b.top > vh * 0.5));
+    const still = texts.filter((t) => t.floating === null);
     for (const f of low) {
       for (const c of still) {
         if (related(f.el, c.el)) continue;

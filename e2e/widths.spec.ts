@@ -329,6 +329,13 @@ test('the check finds each kind of fault it looks for', async ({ app, signIn }) 
       <div style="width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">有省略号的很长的名字</div>
       <div style="white-space:nowrap;margin-left:200px">伸出屏幕之外的一行字</div>
       <div style="width:100px;overflow-x:auto;white-space:nowrap">能横向滚动的很长的一行字</div>
+      <div style="width:40px">未完成的治疗</div>
+      <div style="display:flex;width:60px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">
+        <span>弹性盒里的很长的名字</span>
+      </div>
+      <div style="position:sticky;top:0;height:24px">
+        <span style="position:absolute;left:0">吸顶甲乙</span><span style="position:absolute;left:20px">吸顶丙丁</span>
+      </div>
       <div style="height:600px"></div><p style="margin:0">最后一行</p>`;
     scroll.prepend(box);
     const btn = document.createElement('button');
@@ -346,6 +353,11 @@ test('the check finds each kind of fault it looks for', async ({ app, signIn }) 
   expect(found).toMatch(/leaves the screen: "伸出屏幕之外的一行字"/);
   expect(found).not.toMatch(/能横向滚动/);
   expect(found).toMatch(/stays under "悬浮按钮"/);
+  expect(found).toMatch(/broken inside a word: "未完成的治疗"/);
+  // an ellipsis set on a flex row is not drawn over its items
+  expect(found).toMatch(/cut without an ellipsis: "弹性盒里的很长的名字"/);
+  // texts of one sticky header are weighed against each other
+  expect(found).toMatch(/"吸顶甲乙".* lies on "吸顶丙丁"/);
 });
 
 test('at 320 px: a short failure toast on one line, one title bar on the overall report', async ({
