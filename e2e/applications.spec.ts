@@ -136,7 +136,7 @@ test('early intervention lists and audits through its own paths and shows the pa
   expect(calls(log, 'applyIntervention/Audit')).toHaveLength(0);
 });
 
-test('a detail page opened by route without a record shows its labels with empty values', async ({
+test('a detail page opened by route without a record says so, with the way back and no audit buttons', async ({
   app,
   signIn,
 }) => {
@@ -144,7 +144,8 @@ test('a detail page opened by route without a record shows its labels with empty
   for (const route of [DETAIL, 'pages-content/intervene/details']) {
     await app.evaluate((u) => (window as any).__qvRuntime.navigateTo({ url: u }), `/${route}`);
     await expect.poll(() => topRoute(app)).toBe(route);
-    await expect(page(app, route).locator('.apply-detail__row').first()).toHaveText('患者：');
-    await expect(page(app, route).locator('.qv-page__body button')).toHaveCount(0);
+    await expect(page(app, route).locator('.page-state')).toContainText('未找到该申请');
+    await expect(page(app, route).locator('.apply-detail__row')).toHaveCount(0);
+    await expect(page(app, route).locator('.qv-page__body button')).toHaveText(['返回']);
   }
 });

@@ -1,7 +1,7 @@
 // The in-treatment list, reached by a therapist through the floating button: ending a
 // treatment whose planned end has passed, the early-end dialog, and a failing list.
 import type { Page } from '@playwright/test';
-import { addFault, expect, section, test, toast, topRoute, waitPastLaunch } from './fixtures';
+import { addFault, clearFaults, expect, section, test, toast, topRoute, waitPastLaunch } from './fixtures';
 
 const PAGE = 'pages-content/intrafraction/intrafraction';
 const LIST = /\/signin\/api\/signin\/SignIn\/.+\/treatList$/;
@@ -54,7 +54,7 @@ test('the list from the service; a passed one ends at once, a running one asks f
   expect((await serviceLog()).filter((c) => c.method !== 'GET' && c.path.includes('/signin/'))).toEqual([]);
 });
 
-test('a failing list: "暂无治疗项目" and the message', async ({ app, service }) => {
+test('a failing list: the failure in place and the message; a tap asks again', async ({ app, service }) => {
   await addFault(service, {
     path: '/signin/api/signin/SignIn/3a0b7c21-5d8e-4f16-9a40-00000000u001/treatList',
     kind: 'envelope',
@@ -63,6 +63,13 @@ test('a failing list: "暂无治疗项目" and the message', async ({ app, servi
   });
   await signInAndOpen(app, service);
   await expect(app.locator('.van-dialog').filter({ visible: true })).toContainText('签到服务异常');
-  await expect(section(app, PAGE)).toContainText('暂无治疗项目');
+  await expect(section(app, PAGE).locator('.page-state')).toContainText('加载失败，请下拉刷新');
+  await expect(section(app, PAGE)).not.toContainText('正在加载...');
   await expect(section(app, PAGE).locator('.intra__card')).toHaveCount(0);
+  // once the service answers again, a tap on the state asks again (as a pull-down does)
+  await clearFaults(service);
+  await app.locator('.van-dialog').filter({ visible: true }).getByRole('button').first().click();
+  await section(app, PAGE).locator('.page-state').getByRole('button', { name: '重新加载' }).click();
+  await expect(section(app, PAGE).locator('.intra__card')).not.toHaveCount(0);
+  await expect(section(app, PAGE).locator('.page-state')).toHaveCount(0);
 });

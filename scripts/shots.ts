@@ -1,7 +1,7 @@
 // `npm run shots -- [filters] [--role r] [--tap text] [--out dir]`: screenshots for people.
 //
 // Starts the stand-in over the test build (built first when the sources changed), signs in
-// as each demo role and writes a 390×844 PNG of every built route into a git-ignored folder,
+// as each demo role and writes a 390×844 PNG (or `--size`) of every built route into a git-ignored folder,
 // plus a picture of any toast, dialog or sheet the page put up while it opened. It asserts
 // nothing: it is how a page is looked at before it is called done.
 //
@@ -13,6 +13,7 @@
 //   --tap text   after the page's picture, taps the first element showing `text` and takes
 //                another picture (repeatable, in order): pickers, sheets and dialogs
 //   --out dir    the folder (default shots/)
+//   --size WxH   the viewport in CSS pixels (default 390x844; 320x568 is the narrowest phone)
 import { chromium, type Page } from '@playwright/test';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -27,11 +28,25 @@ interface Options {
   roles: Role[];
   taps: string[];
   out: string;
+  size: { width: number; height: number };
+}
+
+/** "320x568" (or "320×568") as a viewport. */
+function parseSize(text: string): { width: number; height: number } {
+  const m = /^(\d{3,4})[x×](\d{3,4})$/i.exec(text.trim());
+  if (!m) throw new Error(`--size takes WxH, e.g. 320x568 (got "${text}")`);
+  return { width: Number(m[1]), height: Number(m[2]) };
 }
 
 function parseArgs(argv: string[]): Options {
   const all = Object.keys(DEMO_PHONES) as Role[];
-  const opts: Options = { filters: [], roles: [], taps: [], out: join(root, 'shots') };
+  const opts: Options = {
+    filters: [],
+    roles: [],
+    taps: [],
+    out: join(root, 'shots'),
+    size: { width: 390, height: 844 },
+  };
   const roleList = (text: string) => {
     for (const r of text
       .split(',')
@@ -51,6 +66,7 @@ function parseArgs(argv: string[]): Options {
     if (arg === '--role') roleList(value());
     else if (arg === '--tap') opts.taps.push(value());
     else if (arg === '--out') opts.out = resolve(value());
+    else if (arg === '--size') opts.size = parseSize(value());
     else opts.filters.push(arg.replace(/^\//, ''));
   }
   if (!opts.roles.length && process.env.QV_SHOTS_ROLE) roleList(process.env.QV_SHOTS_ROLE);
@@ -158,7 +174,7 @@ async function overlayShots(page: Page, dir: string): Promise<void> {
 async function shootRole(service: string, role: Role, opts: Options, urls: string[]): Promise<number> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: opts.size,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',

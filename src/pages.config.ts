@@ -126,7 +126,8 @@ export const routes: readonly RouteEntry[] = [
   r('pages-content/patient/patientScale/patientScale', 'Quorivo', 'N'),
   r('pages-content/patient/scaleContent/scaleContent', 'Quorivo', 'N'),
   r('pages-content/patient/scaleHis/scaleHis', 'Quorivo', 'N'),
-  r('pages-content/patient/overallreport/overallreport', '总体报告', 'L'),
+  // the page draws its own bar with the back arrow: the runtime's would be a second one
+  r('pages-content/patient/overallreport/overallreport', '总体报告', 'LN'),
   r('pages-content/patient/patientinfo/patientinfo', '患者信息', ''),
   r('pages-content/password/password', '重置密码', ''),
   r('pages-content/register/attestation', '认证', ''),

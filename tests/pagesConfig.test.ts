@@ -24,7 +24,8 @@ describe('route table', () => {
     }).toEqual({
       // the message page too, so a failed first load can be retried
       pullDownRefresh: 42,
-      noTitleBar: 27,
+      // the overall report draws its own bar, so the runtime draws none
+      noTitleBar: 28,
       button: 17,
       glyphButton: 2,
       noBounce: 4,

@@ -29,6 +29,7 @@ const TavDropdownFilter = defineAsyncComponent(
   () => import('./custom/tav-dropdown-filter/tav-dropdown-filter.vue'),
 );
 const bqNetworkError = defineAsyncComponent(() => import('./custom/bq-network-error/bq-network-error.vue'));
+const pageState = defineAsyncComponent(() => import('./custom/page-state/page-state.vue'));
 const bixTab = defineAsyncComponent(() => import('./custom/bix-tab/bix-tab.vue'));
 const loadMore = defineAsyncComponent(() => import('./custom/load-more/load-more.vue'));
 const RichText = defineAsyncComponent(() => import('./RichText.vue'));
@@ -75,6 +76,7 @@ export const widgetNames: ReadonlyArray<readonly [string, Component]> = [
   ['TavDropdownFilter', TavDropdownFilter],
   ['tavDropdownFilter', TavDropdownFilter],
   ['bqNetworkError', bqNetworkError],
+  ['pageState', pageState],
   ['loadMore', loadMore],
   ['bixTab', bixTab],
   ['RichText', RichText],

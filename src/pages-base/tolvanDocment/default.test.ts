@@ -47,30 +47,33 @@ describe('default document web form', () => {
     expect(h.record.ui.title).toBe('平板量表文书');
   });
 
-  test.each<[string, (k: Kit) => void, { modals: number; toasts: number }]>([
-    ['no report', (k) => k.fakes.http.envelope('GET', REPORTS, []), { modals: 0, toasts: 0 }],
+  test.each<[string, (k: Kit) => void, { modals: number; toasts: number }, string]>([
+    ['no report', (k) => k.fakes.http.envelope('GET', REPORTS, []), { modals: 0, toasts: 0 }, '未找到该文书'],
     [
       "a failing envelope: the layer's modal",
       (k) => k.fakes.http.envelope('GET', REPORTS, null, 500, '文书不存在'),
       { modals: 1, toasts: 0 },
+      '加载失败',
     ],
     [
       'a broken answer: a toast',
       (k) => k.fakes.http.reply('GET', REPORTS, 'garbage'),
       { modals: 0, toasts: 1 },
+      '加载失败',
     ],
-  ])('%s, the web view stays blank', async (_c, reply, told) => {
+  ])('%s: no web view, the body says why', async (_c, reply, told, said) => {
     const { w, kit } = open(currentItem(doc), reply);
     await flushPromises();
     expect(w.find('iframe').exists()).toBe(false);
-    expect(w.text()).toBe('');
+    expect(w.text()).toContain(said);
     expect({ modals: kit.fakes.ui.modals.length, toasts: kit.fakes.ui.toasts.length }).toEqual(told);
   });
 
-  it('without a document: nothing asked, nothing shown', async () => {
+  it('without a document: nothing asked, the body says it is missing', async () => {
     const { w, kit } = open({}, () => undefined);
     await flushPromises();
     expect(kit.fakes.http.calls).toHaveLength(0);
     expect(w.find('iframe').exists()).toBe(false);
+    expect(w.text()).toContain('未找到该文书');
   });
 });

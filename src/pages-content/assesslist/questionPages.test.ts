@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { createPageHarness } from '@/platform/runtime/testing';
+import pageState from '@/components/custom/page-state/page-state.vue';
 import loadMore from '@/components/custom/load-more/load-more.vue';
 import { signedIn, type Kit } from '@/pages/mine/testKit';
 import type { AssessTreeNode } from '@/api/treatAssessApi';
@@ -33,7 +34,7 @@ afterEach(() => {
 
 async function open(page: Component, path: string, query: Record<string, string> = {}) {
   const h = createPageHarness(`pages-content/assesslist/${path}`, query);
-  const w = mount(page, { global: { provide: h.provide, components: { loadMore } } });
+  const w = mount(page, { global: { provide: h.provide, components: { loadMore, pageState } } });
   h.fire('load');
   h.fire('show');
   await flushPromises();
@@ -297,6 +298,8 @@ describe('archived summary', () => {
     kit.store.setPageParamCurrTmplInfo({ reportContent: 'nope' } as never);
     const bare = await open(CompletedList, 'completedList');
     expect(bare.h.record.ui.title).toBe('已归档评定量表');
-    expect(bare.w.text()).toBe('已归档评定总结如下：');
+    expect(bare.w.find('.summary__head').text()).toBe('已归档评定总结如下：');
+    expect(bare.w.findAll('.summary__line')).toHaveLength(0);
+    expect(bare.w.text()).toContain('未找到该评定的总结');
   });
 });

@@ -5,6 +5,7 @@ import { createPageHarness } from '@/platform/runtime/testing';
 import { installFakeUi, type FakeUi } from '@/platform/testing';
 import confirm from '@/components/custom/confirm/confirm.vue';
 import loadMore from '@/components/custom/load-more/load-more.vue';
+import pageState from '@/components/custom/page-state/page-state.vue';
 import Intrafraction from './intrafraction.vue';
 
 const api = vi.hoisted(() => ({ getMyInfo: vi.fn(), intrafraction: vi.fn() }));
@@ -43,11 +44,11 @@ afterEach(() => {
 async function open() {
   const page = createPageHarness('pages-content/intrafraction/intrafraction');
   const wrapper = mount(Intrafraction, {
-    global: { provide: page.provide, components: { confirm, loadMore } },
+    global: { provide: page.provide, components: { confirm, loadMore, pageState } },
   });
   page.fire('load', {});
   await flushPromises();
-  return wrapper;
+  return Object.assign(wrapper, { page });
 }
 const names = (w: Awaited<ReturnType<typeof open>>) => w.findAll('.intra__plan').map((n) => n.text());
 const endButton = (w: Awaited<ReturnType<typeof open>>, name: string) =>
@@ -88,23 +89,35 @@ describe('in-treatment list', () => {
 
   test.each([
     [
-      'a failed list: the empty text and the message',
+      'a failed list: the failure in place and the message',
       () => api.intrafraction.mockRejectedValue(new Error('网络不可用')),
-      '暂无治疗项目',
+      '加载失败，请下拉刷新',
       ['网络不可用'],
     ],
     ['an empty list', () => api.intrafraction.mockResolvedValue([]), '暂无治疗项目', []],
     [
-      'a failed user read keeps loading, asks no list',
+      'a failed user read: the failure in place, no list asked',
       () => api.getMyInfo.mockRejectedValue(new Error('网络不可用')),
-      '正在加载...',
+      '加载失败，请下拉刷新',
       ['网络不可用'],
     ],
   ])('%s', async (_, given, text, toasts) => {
     given();
     const w = await open();
     expect(w.text()).toContain(text);
+    expect(w.text()).not.toContain('正在加载...');
     expect(w.findAll('.intra__card')).toHaveLength(0);
     expect(ui.toasts.map((t) => t.title)).toEqual(toasts);
+  });
+
+  test('after a failed load a pull-down asks again and shows the list', async () => {
+    api.getMyInfo.mockRejectedValueOnce(new Error('网络不可用'));
+    const w = await open();
+    expect(api.intrafraction).not.toHaveBeenCalled();
+    w.page.fire('pullDownRefresh');
+    await flushPromises();
+    expect(api.intrafraction).toHaveBeenCalledTimes(1);
+    expect(names(w)).toEqual(['作业疗法', '综合康复训练', '运动疗法']);
+    expect(w.text()).not.toContain('加载失败');
   });
 });

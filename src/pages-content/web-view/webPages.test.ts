@@ -78,12 +78,12 @@ describe('remote questionnaire', () => {
   );
 
   test.each([[{}], [{ toH5Webview: '%7Bbroken' }], [{ toH5Webview: '%22text%22' }]])(
-    'query %j: the empty page with its route title',
+    'query %j: the missing state with its route title',
     async (q) => {
       const { w, h, ui } = open(q);
       await flushPromises();
       expect(w.html()).not.toContain('iframe');
-      expect(w.text()).toBe('');
+      expect(w.text()).toContain('未找到该评定问卷');
       expect(h.record.ui.title).toBe(h.record.route.title);
       expect(ui.loadings).toHaveLength(0);
     },

@@ -37,7 +37,8 @@ export function useKnowledgeItem(options: KnowledgeItemOptions = {}): ShallowRef
     if (title && options.titleFromQuery !== false) void setTitle({ title });
     let item: Partial<KnowledgeItem>;
     try {
-      const got = await getKnowledgeDetail(id);
+      // without an id nothing is asked: the page has an empty item
+      const got = id ? await getKnowledgeDetail(id) : {};
       item = got && typeof got === 'object' ? got : {};
     } catch (e) {
       await leaveOnFailure(e, () => closed);
