@@ -25,20 +25,20 @@ test('an item whose catalogue count is 0 shows 1 on its picker, on the form and 
   await expect.poll(() => topRoute(app)).toBe(ADD_PAGE);
   const add = section(app, ADD_PAGE);
   await add.locator('.accordion__title', { hasText: '物理因子类' }).click();
-  const pkg = add.locator('.accordion__package').filter({ hasText: '低频电疗' });
+  const pkg = add.locator('.accordion__package').filter({ hasText: '低频电刺激' });
   await pkg.locator('[data-test="package"] .van-checkbox').click();
-  const tens = pkg.locator('[data-test="item"]').filter({ hasText: '经皮神经电刺激' });
+  const tens = pkg.locator('[data-test="item"]').filter({ hasText: '低频脉冲电治疗' });
   await expect(tens.locator('[data-test="points"]')).toHaveText('1');
   await add.locator('.qv-titlebar__button').click();
   await expect.poll(() => topRoute(app)).toBe(ORDER_FORM);
   const form = section(app, ORDER_FORM);
-  await expect(form.locator('.order-form__item-row', { hasText: '经皮神经电刺激' })).toContainText('1');
+  await expect(form.locator('.order-form__item-row', { hasText: '低频脉冲电治疗' })).toContainText('1');
   await form.locator('.qv-titlebar__button').click();
   await expect(toast(app, '新增套餐医嘱成功')).toBeVisible();
   const sent = (await serviceLog()).filter((c) => c.path === ADD_PLAN);
   expect(sent).toHaveLength(1);
   const items = (sent[0]!.body as any).treatMenuOrders.flatMap((o: any) => o.menuOrderItems);
-  expect(items.find((i: any) => i.treatItemName === '经皮神经电刺激')?.positionCount).toBe(1);
+  expect(items.find((i: any) => i.treatItemName === '低频脉冲电治疗')?.positionCount).toBe(1);
 });
 
 test('the order form: a 200 reply with an empty result is told as a failure and the form is kept', async ({
@@ -56,7 +56,7 @@ test('the order form: a 200 reply with an empty result is told as a failure and 
   await add.locator('.accordion__title', { hasText: '物理因子类' }).click();
   await add
     .locator('.accordion__package')
-    .filter({ hasText: '低频电疗' })
+    .filter({ hasText: '低频电刺激' })
     .locator('[data-test="package"] .van-checkbox')
     .click();
   await add.locator('.qv-titlebar__button').click();
@@ -66,7 +66,7 @@ test('the order form: a 200 reply with an empty result is told as a failure and 
   await form.locator('.qv-titlebar__button').click();
   await expect(toast(app, '新增套餐医嘱失败')).toBeVisible();
   expect(await topRoute(app)).toBe(ORDER_FORM);
-  await expect(form.locator('.order-form__item-row', { hasText: '经皮神经电刺激' })).toBeVisible();
+  await expect(form.locator('.order-form__item-row', { hasText: '低频脉冲电治疗' })).toBeVisible();
   // told, kept and free again: the next tap goes out and is done
   await form.locator('.qv-titlebar__button').click();
   await expect(toast(app, '新增套餐医嘱成功')).toBeVisible();
@@ -189,8 +189,11 @@ test('temporary execution: an emptied quantity reads 1 once left, in the total a
   await section(app, TEMP_LIST).locator('.tmp__row').first().getByRole('button', { name: '去执行' }).click();
   await expect.poll(() => topRoute(app)).toBe(TEMP_EXEC);
   const exec = section(app, TEMP_EXEC);
-  const total = await exec.locator('.exe__total').textContent();
   const qty = exec.locator('.exe__qty').first();
+  // the items and their prices come after the page: read the total once they are in
+  await expect(qty).toBeVisible();
+  await expect(exec.locator('.exe__total')).not.toHaveText(/费用总计0(\.00)?元/);
+  const total = await exec.locator('.exe__total').textContent();
   const before = await qty.inputValue();
   expect(before).toBe('1');
   await qty.fill('');

@@ -37,11 +37,14 @@ const dialog = (app: Page, header: string) =>
 const sheetRow = (app: Page, name: string) =>
   section(app, SHEET)
     .locator('.sheet__row')
-    .filter({ has: app.locator('.sheet__name', { hasText: name }) });
+    .filter({ has: app.locator('.sheet__name', { hasText: name }) })
+    // a patient's first row is his seeded order; the arranged ones of today follow it
+    .first();
 const overviewCard = (app: Page, name: string) =>
   section(app, OVERVIEW)
     .locator('.exec-card')
-    .filter({ has: app.locator('.exec-card__name', { hasText: `(${name})` }) });
+    .filter({ has: app.locator('.exec-card__name', { hasText: `(${name})` }) })
+    .first();
 const segment = (app: Page, label: string) =>
   section(app, OVERVIEW).locator('.seg__item', { hasText: label }).click();
 
