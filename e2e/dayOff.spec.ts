@@ -60,8 +60,8 @@ async function fillForm(app: Page) {
   await expect(form.locator('.leave-form__patient-text')).toHaveValue(/王建国/);
   await form.locator('.leave-form__member').click();
   const sheet = app.locator('.leave-members').filter({ visible: true });
-  await expect(sheet.locator('.leave-members__row')).toHaveText(['顾一帆', '沈语桐', '孟思远']);
-  await sheet.locator('.leave-members__row', { hasText: '孟思远' }).click();
+  await expect(sheet.locator('.pick-sheet__row')).toHaveText(['顾一帆', '沈语桐', '孟思远']);
+  await sheet.locator('.pick-sheet__row', { hasText: '孟思远' }).click();
   await expect(form.locator('.leave-form__member')).toContainText('孟思远');
   await form.locator('.leave-form__remark').fill('  下午培训  ');
 }

@@ -175,7 +175,7 @@ describe('sending', () => {
             (r) => (answerPage = () => r({ data: { status: 200, data: { rows: [], totalCount: 0 } } })),
           ),
       );
-      const send = opened.w.findAll('.swap-confirm__btn')[1]!;
+      const send = opened.w.findAll('.confirm-buttons__btn')[1]!;
       await send.trigger('click');
       await send.trigger('click');
       await flushPromises();
@@ -205,7 +205,7 @@ describe('sending', () => {
     await rows(opened.w)[0]!.trigger('click');
     await flushPromises();
     await ok(opened.w);
-    await opened.w.findAll('.swap-confirm__btn')[1]!.trigger('click');
+    await opened.w.findAll('.confirm-buttons__btn')[1]!.trigger('click');
     await flushPromises();
     expect(opened.w.find('.qv-confirm').exists()).toBe(true);
     expect(calls(PAGE)).toHaveLength(1);

@@ -90,7 +90,7 @@ describe('the leave form', () => {
 
     await w.find('.leave-form__member').trigger('click');
     await flushPromises();
-    const members = w.findAll('.leave-members__row');
+    const members = w.findAll('.pick-sheet__row');
     expect(members.map((m) => m.text())).toEqual(['顾一帆']);
     await members[0]!.trigger('click');
 
