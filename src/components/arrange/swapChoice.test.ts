@@ -7,7 +7,22 @@ import {
   recordLine,
   slotStillOpen,
   swapBody,
+  swapColleagues,
+  type SwapDoctor,
 } from './swapChoice';
+
+describe('the colleagues offered', () => {
+  const a = { userDataId: 'a', realName: '林晓舟' };
+  const b = { userDataId: 'b', realName: '顾一帆' };
+  test.each([
+    ['the applicant left out', [a, b], 'a', ['b']],
+    ['a person in two teams once', [b, a, b], 'x', ['b', 'a']],
+    ['entries without an id left out', [{ userDataId: null, realName: '无名' }, b], 'a', ['b']],
+    ['only the applicant: nobody', [a], 'a', []],
+  ])('%s', (_name, list: SwapDoctor[], self, ids) => {
+    expect(swapColleagues(list, self).map((d) => d.userDataId)).toEqual(ids);
+  });
+});
 
 describe('the slots still offered', () => {
   const now = new Date(2026, 2, 9, 10, 0, 30);

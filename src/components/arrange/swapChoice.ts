@@ -47,6 +47,20 @@ export interface SwapDoctor {
   realName?: string | null;
 }
 
+/**
+ * The colleagues a treatment can be handed to: never the applicant, and each person once
+ * (the service lists a person once per team he is in).
+ */
+export function swapColleagues<T extends SwapDoctor>(list: readonly T[], selfId: unknown): T[] {
+  const seen = new Set<string>();
+  return list.filter((d) => {
+    const id = String(d.userDataId ?? '');
+    if (!id || id === String(selfId ?? '') || seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
 export interface SwapSlot {
   startTime?: string | null;
   endTime?: string | null;

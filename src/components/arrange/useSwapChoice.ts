@@ -21,6 +21,7 @@ import {
   conflictText,
   slotStillOpen,
   swapBody,
+  swapColleagues,
   type SwapDoctor,
   type SwapSlot,
   type SwapStep,
@@ -119,7 +120,9 @@ export function useSwapChoice(options: SwapChoiceOptions) {
     state.therapeutistList.person = [];
     try {
       const list = await getUsersByTreatMenuId({ treatMenuId: record.treatItemMenuDataId });
-      if (stepFill.isLatest(ticket)) state.therapeutistList.person = unticked<SwapDoctor>(list);
+      if (stepFill.isLatest(ticket)) {
+        state.therapeutistList.person = swapColleagues(unticked<SwapDoctor>(list), store.userInfo.userDataId);
+      }
     } catch (e) {
       if (stepFill.isLatest(ticket)) tellUnshown(e);
     }
