@@ -108,9 +108,9 @@ async function run(browser, service) {
   // 1. the answer to the painted grid
   await page.evaluate(watchGrid, { afterEmpty: false, route: ROUTE });
   const url = `/${ROUTE}?id=${encodeURIComponent(menuId)}&title=${encodeURIComponent(title)}`;
-  const opened = await page.evaluate((u) => {
+  const opened = await page.evaluate(async (u) => {
     const t = performance.now();
-    window.__qvRuntime.navigateTo({ url: u });
+    await window.__qvRuntime.navigateTo({ url: u });
     return t;
   }, url);
   const painted = await page.evaluate(() => window.__gridPainted);
@@ -197,7 +197,15 @@ async function run(browser, service) {
     );
   });
   await ok.click();
-  const day = await page.evaluate(async () => (await window.__gridPainted) - (await window.__dayInput));
+  const { day, dayAnswer } = await page.evaluate(async () => {
+    const painted = await window.__gridPainted;
+    const input = await window.__dayInput;
+    const answers = performance
+      .getEntriesByType('resource')
+      .filter((e) => /GetDoctorArrange/.test(e.name) && e.startTime > input)
+      .map((e) => e.responseEnd);
+    return { day: painted - input, dayAnswer: painted - Math.max(...answers) };
+  });
   const dayFrame = await page.evaluate(() => Math.max(0, ...window.__frames));
   const dom = await page.evaluate(
     (route) => document.querySelectorAll(`.qv-page[data-route="${route}"] .alloc__grid *`).length,
@@ -205,7 +213,7 @@ async function run(browser, service) {
   );
 
   await context.close();
-  return { shown, grid, openFrame, agreeTime, agreeScript, changedCells, day, dayFrame, dom };
+  return { shown, grid, openFrame, agreeTime, agreeScript, changedCells, day, dayAnswer, dayFrame, dom };
 }
 
 async function main() {
@@ -226,6 +234,7 @@ async function main() {
     row('  of it, answer to the painted grid', ms(runs.map((r) => r.grid)), '');
     row('longest frame while opening', ms(runs.map((r) => r.openFrame)), 'goal ≤ 100 ms');
     row('a day change to the painted grid', ms(runs.map((r) => r.day)), 'goal ≤ 150 ms');
+    row('  of it, answer to the painted grid', ms(runs.map((r) => r.dayAnswer)), '');
     row('longest frame of a day change', ms(runs.map((r) => r.dayFrame)), 'goal ≤ 100 ms');
     row('"同意": answer to the painted frame', ms(runs.map((r) => r.agreeTime)), '');
     row('"同意": script in between', ms(runs.map((r) => r.agreeScript)), 'goal ≤ 16 ms');
