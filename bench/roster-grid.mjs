@@ -51,9 +51,9 @@ async function open(browser, service, timed = false) {
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
   if (timed) await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
   await page.evaluate(paintedScript, { monday: null, cells: STAFF, sel: grid });
-  const opened = await page.evaluate((u) => {
+  const opened = await page.evaluate(async (u) => {
     const t = performance.now();
-    window.__qvRuntime.navigateTo({ url: u });
+    await window.__qvRuntime.navigateTo({ url: u });
     return t;
   }, `/${ROUTE}`);
   await page.waitForFunction(() => window.__gridPainted, null, { timeout: 120000, polling: 50 });
