@@ -142,6 +142,7 @@ async function run(browser, service) {
     ({ id, route }) => {
       const entry = document.querySelector(`.qv-page[data-route="${route}"] [data-arrange="${id}"]`);
       window.__agreePainted = new Promise((resolve) => {
+        setTimeout(() => resolve(NaN), 30000);
         new MutationObserver((_r, obs) => {
           if (!entry.classList.contains('doc-cell__place--occupied')) return;
           obs.disconnect();
