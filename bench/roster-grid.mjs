@@ -29,10 +29,12 @@ const paintedScript = ({ monday, cells, sel }) => {
   const check = () => {
     const page = document.querySelector(sel);
     const rows = page?.querySelectorAll('.roster__row').length ?? 0;
-    // no `monday`: the page's first week, once its records show
+    // no `monday`: the page's first week, once its records have come
+    const answered = () =>
+      performance.getEntriesByType('resource').some((e) => /GetPostArranges/.test(e.name));
     const shown = monday
       ? (page?.querySelectorAll(`.roster__cell[data-date="${monday}"]`).length ?? 0)
-      : page?.querySelector('.roster__block')
+      : answered()
         ? rows
         : 0;
     if (!rows || shown < rows || rows < Math.min(cells, 12)) return requestAnimationFrame(check);
