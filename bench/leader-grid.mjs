@@ -1,7 +1,9 @@
 // The leader's allocation grid of a large department on a slow phone's CPU (4× slower):
 // 15 therapists × 20 slots × 8 places (2,400 places, half of them entries) seeded by the
-// stand-in's `/__test/arrange/large`. Prints, as the median of several runs:
-//   - the time from the grid's answer to the frame that shows it painted;
+// stand-in's `/__test/arrange/large`. Prints, as the median of several runs and beside
+// its goal:
+//   - the time from opening the page (and from the grid's answer) to the frame that shows
+//     the cells in view painted, and the longest animation frame meanwhile;
 //   - after "同意": the time from the answer's arrival to the painted frame, the script
 //     time in between (read from a Chromium trace) and how many cells changed;
 //   - a day change: from the picker's confirm to the frame that shows the new grid.
@@ -28,7 +30,6 @@ const args = process.argv.slice(2);
 const RUNS = option(args, 'runs', 5);
 const RATE = option(args, 'rate', 4);
 const SIZE = { therapists: 15, slots: 20, places: 8 };
-const CELLS = SIZE.therapists * SIZE.slots;
 // the test build: the runtime's handle opens the page with its query
 const dir = join(root, 'bench', 'out', 'grid-dist');
 const ROUTE = 'pages-content/treatmentarrange/therapister/detail';
@@ -43,15 +44,50 @@ async function seedLarge(service) {
   return r.json();
 }
 
-// In the page: resolves `window.__gridPainted` with the frame after the one in which all
-// cells stand, once the grid was seen empty first when `afterEmpty` is set.
-const watchGrid = ({ cells, afterEmpty, route }) => {
+// In the page: resolves `window.__gridPainted` with the frame after the one in which every
+// cell the screen shows stands (once the grid was seen empty first when `afterEmpty` is
+// set): as many cells in view as columns in view times working rows in view. A grid that
+// creates every cell and one that creates only those near the viewport are timed alike.
+// Long animation frames are gathered meanwhile (`window.__frames`).
+const watchGrid = ({ afterEmpty, route }) => {
+  const page = () => document.querySelector(`.qv-page[data-route="${route}"]`);
+  const inView = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && r.height > 0;
+  };
+  window.__frames = [];
+  const frames = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__frames.push(e.duration);
+  });
+  frames.observe({ type: 'long-animation-frame' });
   window.__gridPainted = new Promise((resolve) => {
+    // a grid that never stands reads as no figure rather than a bench that never ends
+    const given = setTimeout(() => resolve(NaN), 60000);
     let seenEmpty = !afterEmpty;
     const check = () => {
-      const n = document.querySelectorAll(`.qv-page[data-route="${route}"] .alloc__grid .doc-cell`).length;
-      if (n === 0) seenEmpty = true;
-      if (seenEmpty && n >= cells) return requestAnimationFrame((t) => resolve(t));
+      const root = page();
+      const cells = root ? [...root.querySelectorAll('.alloc__grid .doc-cell')] : [];
+      if (cells.length === 0) seenEmpty = true;
+      if (seenEmpty && cells.length) {
+        // the sticky time column hides what lies under it
+        const times = root.querySelector('.alloc__grid .leader-grid__time');
+        const left = times ? times.getBoundingClientRect().right : 0;
+        const cols = [...root.querySelectorAll('.leader-grid__column')].filter((c) => {
+          const r = c.getBoundingClientRect();
+          return r.right > left + 1 && r.left < innerWidth - 1;
+        }).length;
+        const rows = [...root.querySelectorAll('.alloc__grid .leader-grid__time')].filter(inView).length;
+        const shown = cells.filter((c) => {
+          const r = c.getBoundingClientRect();
+          return r.bottom > 0 && r.top < innerHeight && r.right > left + 1 && r.left < innerWidth - 1;
+        }).length;
+        if (cols > 0 && rows > 0 && shown >= cols * rows)
+          return requestAnimationFrame((t) => {
+            clearTimeout(given);
+            frames.disconnect();
+            resolve(t);
+          });
+      }
       requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -70,10 +106,16 @@ async function run(browser, service) {
   const cdp = await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
 
   // 1. the answer to the painted grid
-  await page.evaluate(watchGrid, { cells: CELLS, afterEmpty: false, route: ROUTE });
+  await page.evaluate(watchGrid, { afterEmpty: false, route: ROUTE });
   const url = `/${ROUTE}?id=${encodeURIComponent(menuId)}&title=${encodeURIComponent(title)}`;
-  await page.evaluate((u) => window.__qvRuntime.navigateTo({ url: u }), url);
+  const opened = await page.evaluate(async (u) => {
+    const t = performance.now();
+    await window.__qvRuntime.navigateTo({ url: u });
+    return t;
+  }, url);
   const painted = await page.evaluate(() => window.__gridPainted);
+  const openFrame = await page.evaluate(() => Math.max(0, ...window.__frames));
+  const shown = painted - opened;
   const grid = await page.evaluate((t) => {
     const answers = performance
       .getEntriesByType('resource')
@@ -100,6 +142,7 @@ async function run(browser, service) {
     ({ id, route }) => {
       const entry = document.querySelector(`.qv-page[data-route="${route}"] [data-arrange="${id}"]`);
       window.__agreePainted = new Promise((resolve) => {
+        setTimeout(() => resolve(NaN), 30000);
         new MutationObserver((_r, obs) => {
           if (!entry.classList.contains('doc-cell__place--occupied')) return;
           obs.disconnect();
@@ -140,17 +183,38 @@ async function run(browser, service) {
   const ok = page.locator('.van-picker__confirm').filter({ visible: true });
   await ok.waitFor();
   await page.waitForTimeout(400); // the picker's opening animation
-  await page.evaluate(watchGrid, { cells: CELLS, afterEmpty: true, route: ROUTE });
+  // the next day: confirming the shown day would change nothing
+  await page
+    .locator('.van-picker-column')
+    .filter({ visible: true })
+    .last()
+    .locator('.van-picker-column__item--selected + .van-picker-column__item')
+    .click();
+  await page.waitForTimeout(400); // the column's scroll to it
+  await page.evaluate(watchGrid, { afterEmpty: true, route: ROUTE });
   await page.evaluate(() => {
     window.__dayInput = new Promise((resolve) =>
       addEventListener('click', (e) => resolve(e.timeStamp), { capture: true, once: true }),
     );
   });
   await ok.click();
-  const day = await page.evaluate(async () => (await window.__gridPainted) - (await window.__dayInput));
+  const { day, dayAnswer } = await page.evaluate(async () => {
+    const painted = await window.__gridPainted;
+    const input = await window.__dayInput;
+    const answers = performance
+      .getEntriesByType('resource')
+      .filter((e) => /GetDoctorArrange/.test(e.name) && e.startTime > input)
+      .map((e) => e.responseEnd);
+    return { day: painted - input, dayAnswer: painted - Math.max(...answers) };
+  });
+  const dayFrame = await page.evaluate(() => Math.max(0, ...window.__frames));
+  const dom = await page.evaluate(
+    (route) => document.querySelectorAll(`.qv-page[data-route="${route}"] .alloc__grid *`).length,
+    ROUTE,
+  );
 
   await context.close();
-  return { grid, agreeTime, agreeScript, changedCells, day };
+  return { shown, grid, openFrame, agreeTime, agreeScript, changedCells, day, dayAnswer, dayFrame, dom };
 }
 
 async function main() {
@@ -166,11 +230,17 @@ async function main() {
     console.log(
       `\nLeader allocation grid, ${SIZE.therapists} therapists × ${SIZE.slots} slots × ${SIZE.places} places, CPU ${RATE}x slower, median of ${RUNS}`,
     );
-    console.log(`  answer to the painted grid            ${ms(runs.map((r) => r.grid))}`);
-    console.log(`  "同意": answer to the painted frame    ${ms(runs.map((r) => r.agreeTime))}`);
-    console.log(`  "同意": script in between              ${ms(runs.map((r) => r.agreeScript))}`);
-    console.log(`  "同意": cells changed                  ${median(runs.map((r) => r.changedCells))}`);
-    console.log(`  a day change to the painted grid      ${ms(runs.map((r) => r.day))}`);
+    const row = (name, text, goal) => console.log(`  ${name.padEnd(40)}${text.padEnd(42)}${goal}`);
+    row('open to the painted grid', ms(runs.map((r) => r.shown)), 'goal ≤ 200 ms');
+    row('  of it, answer to the painted grid', ms(runs.map((r) => r.grid)), '');
+    row('longest frame while opening', ms(runs.map((r) => r.openFrame)), 'goal ≤ 100 ms');
+    row('a day change to the painted grid', ms(runs.map((r) => r.day)), 'goal ≤ 150 ms');
+    row('  of it, answer to the painted grid', ms(runs.map((r) => r.dayAnswer)), '');
+    row('longest frame of a day change', ms(runs.map((r) => r.dayFrame)), 'goal ≤ 100 ms');
+    row('"同意": answer to the painted frame', ms(runs.map((r) => r.agreeTime)), '');
+    row('"同意": script in between', ms(runs.map((r) => r.agreeScript)), 'goal ≤ 16 ms');
+    row('"同意": cells changed', String(median(runs.map((r) => r.changedCells))), 'goal 1');
+    row('grid elements after a day change', String(median(runs.map((r) => r.dom))), '');
   } finally {
     await browser.close();
     child.kill('SIGTERM');

@@ -21,34 +21,53 @@ const dir = join(root, 'bench', 'out', 'roster-dist');
 const ROUTE = 'pages-base/schedule/personnel';
 const grid = `.qv-page[data-route="${ROUTE}"]`;
 
-// Marks the frame after the one in which the grid shows every cell of the week starting
-// on `monday` (checked once a frame).
+// Marks the frame after the one in which every row the grid draws shows the week starting
+// on `monday` (checked once a frame), with at least the rows a screen holds: a grid that
+// draws every row and one that draws those near the viewport are timed alike.
 const paintedScript = ({ monday, cells, sel }) => {
   window.__gridPainted = 0;
   const check = () => {
     const page = document.querySelector(sel);
-    const shown = page?.querySelectorAll(`.roster__cell[data-date="${monday}"]`).length ?? 0;
-    if (shown < cells || page.querySelectorAll('.roster__cell').length < cells * 7)
-      return requestAnimationFrame(check);
+    const rows = page?.querySelectorAll('.roster__row').length ?? 0;
+    // no `monday`: the page's first week, once its records have come
+    const answered = () =>
+      performance.getEntriesByType('resource').some((e) => /GetPostArranges/.test(e.name));
+    const shown = monday
+      ? (page?.querySelectorAll(`.roster__cell[data-date="${monday}"]`).length ?? 0)
+      : answered()
+        ? rows
+        : 0;
+    if (!rows || shown < rows || rows < Math.min(cells, 12)) return requestAnimationFrame(check);
     requestAnimationFrame((t) => (window.__gridPainted = t));
   };
   requestAnimationFrame(check);
 };
 
-async function open(browser, service) {
+async function open(browser, service, timed = false) {
   const { context, page } = await newPage(browser, service, await storedSignIn(service));
   await page.goto(`${service}/`);
   await page
     .locator('.qv-page[data-route="pages/index/index"] .grid__tile')
     .first()
     .waitFor({ timeout: 120000 });
-  await page.evaluate((u) => window.__qvRuntime.navigateTo({ url: u }), `/${ROUTE}`);
-  await page
-    .locator(`${grid} .roster__row`)
-    .nth(STAFF - 1)
-    .waitFor({ timeout: 120000 });
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
-  return { context, page };
+  if (timed) await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
+  await page.evaluate(paintedScript, { monday: null, cells: STAFF, sel: grid });
+  const opened = await page.evaluate(async (u) => {
+    const t = performance.now();
+    await window.__qvRuntime.navigateTo({ url: u });
+    return t;
+  }, `/${ROUTE}`);
+  await page.waitForFunction(() => window.__gridPainted, null, { timeout: 120000, polling: 50 });
+  const shown = (await page.evaluate(() => window.__gridPainted)) - opened;
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
+  return { context, page, shown };
+}
+
+async function opening(browser, service) {
+  const { context, shown } = await open(browser, service, true);
+  await context.close();
+  return shown;
 }
 
 async function weekChange(browser, service) {
@@ -128,6 +147,8 @@ async function main() {
     });
     if (!res.ok) throw new Error(`/__test/roster/large answered ${res.status}`);
     await weekChange(browser, url); // warm-up
+    const opens = [];
+    for (let i = 0; i < RUNS; i += 1) opens.push(await opening(browser, url));
     const runs = [];
     for (let i = 0; i < RUNS; i += 1) runs.push(await weekChange(browser, url));
     const drags = [];
@@ -137,7 +158,10 @@ async function main() {
     console.log(
       `\nRoster week grid, ${STAFF} staff × 7 days, ${RECORDS} records, CPU ${RATE}x slower, median of ${RUNS}`,
     );
-    console.log(`  week report to the painted grid   ${ms(runs.map((r) => r.fromReport))}`);
+    console.log(`  open to the painted grid           ${ms(opens).padEnd(32)}goal ≤ 250 ms`);
+    console.log(
+      `  week report to the painted grid   ${ms(runs.map((r) => r.fromReport)).padEnd(33)}goal ≤ 100 ms`,
+    );
     console.log(`  records answer to the painted grid ${ms(runs.map((r) => r.fromAnswer))}`);
     console.log(
       `  strip drag, 20 moves: long tasks   ${median(drags.map((d) => d.long))} (max ${Math.max(...drags.map((d) => d.long))})`,

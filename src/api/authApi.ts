@@ -33,8 +33,19 @@ export function loginByRefreshToken(refreshToken: string): Promise<TokenAnswer> 
   return refreshGrant(refreshToken);
 }
 
+let myInfo: Promise<UserInfo> | null = null;
+
+/**
+ * The signed-in user's record. Callers that ask while it is on its way share the one call
+ * (at a cold start the launch and the workbench both want it); a later ask calls again.
+ */
 export function getUserInfo(): Promise<UserInfo> {
-  return request<UserInfo>({ api: '/api/rehabilitation/hosp/Users/GetMyInfo', method: 'GET' });
+  myInfo ??= request<UserInfo>({ api: '/api/rehabilitation/hosp/Users/GetMyInfo', method: 'GET' }).finally(
+    () => {
+      myInfo = null;
+    },
+  );
+  return myInfo;
 }
 
 export function changePass(data: ChangePassRecord): Promise<unknown> {

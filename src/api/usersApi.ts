@@ -2,6 +2,7 @@
 
 import type { UserInfo } from '@/common/auth';
 import { request } from '@/common/request';
+import { getUserInfo } from './authApi';
 import type { Id, Params, StaffEntry } from './types';
 
 /** The signed-in user: the one record type of the app, as the service sends it. */
@@ -57,9 +58,8 @@ export function getWorkTimeTemplates() {
   return request<unknown[]>({ api: '/api/hosp/users/getWorkTimeTemplates', method: 'get' });
 }
 
-export function getMyInfo() {
-  return request<UserInfo>({ api: '/api/rehabilitation/hosp/Users/GetMyInfo', method: 'get' });
-}
+/** The signed-in user's record; one call shared while it is on its way. */
+export const getMyInfo = getUserInfo;
 
 export function getMyTreatMenuDistinctMenu() {
   return request<UserTreatMenu[]>({

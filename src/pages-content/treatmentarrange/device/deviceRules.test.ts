@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { entriesInSlot, getArrangeTime, isWorking, moveBody, newBody, transfereData } from './deviceRules';
+import {
+  deviceCellView,
+  entriesInSlot,
+  getArrangeTime,
+  isWorking,
+  moveBody,
+  newBody,
+  transfereData,
+} from './deviceRules';
 
 describe('slots of the grid', () => {
   it('480–720 and 840–1020 give 16 rows, each range closed by its rest row', () => {
@@ -93,6 +101,35 @@ describe('grouping and bodies', () => {
       execArchivesDataId: 'ea2',
       treatDeviceDataId: 'k2',
       startTicks: 540,
+    });
+  });
+});
+
+describe('a device grid cell', () => {
+  const slot = { startTicks: 480, endTicks: 510, ticksLength: 30, startText: '08:00', endText: '08:30' };
+  const entries = [
+    {
+      deviceArrangeDataId: 'e1',
+      startTicks: 485,
+      treatDurationMinute: 40,
+      bedNo: '07',
+      patientName: '李秀兰',
+    },
+    { deviceArrangeDataId: 'e2', startTicks: 600, treatDurationMinute: 30, patientName: '张伟' },
+  ];
+
+  it('a working slot is a free place holding the entries that show in it', () => {
+    expect(deviceCellView({ treatArrangeInfos: entries }, slot)).toEqual({
+      cls: 'dev__cell dev__cell--free',
+      data: { role: 'button', 'data-slot': '480' },
+      places: [{ cls: 'dev__entry', text: '(07)李秀兰', data: { role: 'button', 'data-arrange': 'e1' } }],
+    });
+  });
+
+  it('a closing slot reads "休息"', () => {
+    expect(deviceCellView({ treatArrangeInfos: entries }, { ...slot, ticksLength: 0 })).toEqual({
+      cls: 'dev__cell dev__cell--rest',
+      text: '休息',
     });
   });
 });

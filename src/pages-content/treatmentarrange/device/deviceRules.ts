@@ -2,6 +2,7 @@
 // entries a slot shows, and the two bodies of a placement.
 import { getArrangeTimeTitle, type ArrangeTimeTitle } from '@/common/date';
 import type { Id } from '@/api/types';
+import type { CellView, GridRow } from '@/components/arrange/arrangeGrid';
 
 export const DEVICE_DETAIL_ROUTE = 'pages-content/treatmentarrange/device/detail';
 export const SLOT_STEP = 30;
@@ -132,3 +133,31 @@ export function moveBody(o: {
     startTicks: o.startTicks,
   };
 }
+
+/** A device cell: "休息" on a closing slot; else a free place holding the slot's entries. */
+export function deviceCellView(
+  col: { treatArrangeInfos?: readonly DeviceCellEntry[] | null } | undefined,
+  slot: ArrangeTimeTitle | undefined,
+): CellView {
+  if (!col || !slot) return { cls: 'dev__cell' };
+  if (!isWorking(slot)) return { cls: 'dev__cell dev__cell--rest', text: '休息' };
+  return {
+    cls: 'dev__cell dev__cell--free',
+    data: { role: 'button', 'data-slot': String(slot.startTicks) },
+    places: entriesInSlot(col.treatArrangeInfos, slot).map((e) => ({
+      cls: 'dev__entry',
+      text: entryText(e),
+      data: { role: 'button', 'data-arrange': String(e.deviceArrangeDataId) },
+    })),
+  };
+}
+
+export interface DeviceCellEntry extends DeviceEntry {
+  deviceArrangeDataId: unknown;
+  bedNo?: unknown;
+  patientName?: unknown;
+}
+
+/** The rows of the grid: every slot 82 display units high. */
+export const deviceRows = (slots: readonly ArrangeTimeTitle[]): GridRow[] =>
+  slots.map(() => ({ height: 82, timeClass: 'dev__time' }));

@@ -82,3 +82,15 @@ export function arrangeLine(
 export function periodLine(start: unknown, end: unknown): string {
   return [start || '', start && end ? '至' : '', end || ''].join('');
 }
+
+/**
+ * A fresh list of orders with the one the user chose still chosen (matched by its order
+ * id), so a late answer never undoes a choice; an order no longer listed is no longer chosen.
+ */
+export function keepChosen<T extends { treatPlanOrderDataId: unknown }>(
+  fresh: readonly T[],
+  chosen: unknown,
+): (T & { isChecked: boolean })[] {
+  const id = chosen === null || chosen === undefined ? null : String(chosen);
+  return fresh.map((o) => ({ ...o, isChecked: id !== null && String(o.treatPlanOrderDataId) === id }));
+}

@@ -1,0 +1,44 @@
+// What the arrangement grid draws, as plain data: the page says what each cell shows and
+// the grid creates or patches the elements.
+
+export interface GridColumn {
+  /** the value of the column's data attribute */
+  key: string;
+  /** the name on top of the column */
+  title: string;
+}
+
+export interface GridRow {
+  /** in display units (1/750 of the screen width) */
+  height: number;
+  /** class of the row's time label */
+  timeClass: string;
+}
+
+/** Attributes to set; an undefined value leaves the attribute out. */
+export type Attrs = Record<string, string | undefined>;
+
+export interface PlaceView {
+  cls: string;
+  text?: string;
+  data?: Attrs;
+  /** inline style text */
+  style?: string;
+  /** a tap on it is a tap on the cell, not on a place */
+  inert?: boolean;
+}
+
+export interface CellView {
+  cls: string;
+  data?: Attrs;
+  /** shown when there are no places */
+  text?: string;
+  places?: PlaceView[];
+}
+
+/** A tap in the grid: the cell's column and row, and the index of the place tapped, if any. */
+export interface GridTap {
+  col: number;
+  row: number;
+  place: number | null;
+}

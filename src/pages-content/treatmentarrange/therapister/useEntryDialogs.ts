@@ -1,0 +1,163 @@
+// The dialogs of an entry or order: the order record, and the review of an arrangement
+// awaiting it (agree turns it allocated in place, reject takes it off the grid).
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import {
+  confirmArrange,
+  getArrangeInfo as getArrangeRecord,
+  rejectArrange,
+  type DoctorArrangeGrid,
+  type GridArrangeEntry,
+  type TreatArrangeInfo,
+} from '@/api/treatArrangeApi';
+import { getTreatPlanOrderInfo, type PlanOrderInfo } from '@/api/treatPlanApi';
+import type { Id } from '@/api/types';
+import { hideLoading, showLoading, showToast, tellUnshown } from '@/common/feedback';
+import { oneAtATime } from '@/common/guard';
+import { latestSlot } from '@/common/latest';
+import { whenIdle } from '@/platform/idle';
+import { notDone } from '../writeAnswer';
+import type { Unallocated } from './useAllocationDay';
+
+export function useEntryDialogs({
+  arrangeData,
+  states,
+  currentArrange,
+  getCount,
+  getUnallocated,
+}: {
+  arrangeData: ShallowRef<DoctorArrangeGrid>;
+  states: Ref<Map<string, number>>;
+  currentArrange: ShallowRef<GridArrangeEntry | null>;
+  getCount: () => Promise<void>;
+  getUnallocated: () => Promise<void>;
+}) {
+  const treatPlanOrderList = shallowRef<PlanOrderInfo | null>(null);
+  const detailName = ref('');
+  const treatDocInfo = shallowRef<Partial<TreatArrangeInfo> | null>(null);
+  const showPop = ref(false);
+  const showPop2 = ref(false);
+  const recordSlot = latestSlot();
+
+  /** The order record of an entry or row; null (with the toast) when there is none. */
+  async function orderRecord(orderId: unknown): Promise<PlanOrderInfo | null> {
+    showLoading('加载中');
+    let record: PlanOrderInfo | null = null;
+    try {
+      record = await getTreatPlanOrderInfo({ orderId });
+    } catch (e) {
+      tellUnshown(e);
+    }
+    hideLoading();
+    if (!record || typeof record !== 'object') {
+      void showToast('医嘱详情为空', 'none');
+      return null;
+    }
+    return record;
+  }
+
+  const openReview = oneAtATime(async (item: GridArrangeEntry): Promise<void> => {
+    const record = await orderRecord(item.treatPlanOrderDataId);
+    if (!record) return;
+    currentArrange.value = item;
+    treatPlanOrderList.value = record;
+    treatDocInfo.value = null;
+    showPop2.value = true;
+    const ticket = recordSlot.begin();
+    try {
+      const info = await getArrangeRecord({ arrangeId: item.arrangeDataId });
+      if (recordSlot.isLatest(ticket)) treatDocInfo.value = info ?? null;
+    } catch (e) {
+      if (recordSlot.isLatest(ticket)) tellUnshown(e);
+    }
+  });
+
+  function closeReview(): void {
+    showPop2.value = false;
+    recordSlot.drop();
+  }
+
+  /** Every grid entry with the arrangement id, across the columns. */
+  function entriesOf(id: Id): GridArrangeEntry[] {
+    return arrangeData.value.doctorArrangeInfos.flatMap((c) =>
+      c.treatArrangeInfos.filter((a) => String(a.arrangeDataId) === String(id)),
+    );
+  }
+
+  /** Sends a review decision; true when it went through. */
+  async function review(send: (d: { arrangeDataId: Id }) => Promise<unknown>, id: Id): Promise<boolean> {
+    try {
+      const refused = notDone(await send({ arrangeDataId: id }));
+      if (refused) {
+        void showToast(refused, 'none');
+        return false;
+      }
+      return true;
+    } catch (e) {
+      tellUnshown(e, '操作失败');
+      return false;
+    }
+  }
+
+  const agree = oneAtATime(async (): Promise<void> => {
+    const item = currentArrange.value;
+    if (!item || !(await review(confirmArrange, item.arrangeDataId))) return;
+    for (const a of entriesOf(item.arrangeDataId)) a.arrangeState = 1;
+    states.value.set(String(item.arrangeDataId), 1);
+    closeReview();
+    // asked once the agreed entry is drawn, so its answer does not hold up that frame
+    whenIdle(() => void getCount(), 500);
+  });
+
+  const reject = oneAtATime(async (): Promise<void> => {
+    const item = currentArrange.value;
+    if (!item || !(await review(rejectArrange, item.arrangeDataId))) return;
+    const gone = (a: GridArrangeEntry) => String(a.arrangeDataId) === String(item.arrangeDataId);
+    arrangeData.value = {
+      ...arrangeData.value,
+      doctorArrangeInfos: arrangeData.value.doctorArrangeInfos.map((col) =>
+        col.treatArrangeInfos.some(gone)
+          ? { ...col, treatArrangeInfos: col.treatArrangeInfos.filter((a) => !gone(a)) }
+          : col,
+      ),
+    };
+    void getCount();
+    void getUnallocated();
+    closeReview();
+  });
+
+  const viewOrder = oneAtATime(async (item: GridArrangeEntry): Promise<void> => {
+    const record = await orderRecord(item.treatPlanOrderDataId);
+    if (!record) return;
+    treatPlanOrderList.value = record;
+    detailName.value = item.patientInfoText;
+    showPop.value = true;
+  });
+
+  const openUnallocatedDetail = oneAtATime(async (row: Unallocated): Promise<void> => {
+    const record = await orderRecord(row.treatPlanOrderDataId);
+    if (!record) return;
+    treatPlanOrderList.value = { ...record, inPatientBedNo: row.inPatientBedNo };
+    detailName.value = row.patientName;
+    showPop.value = true;
+  });
+
+  function closeDetail(): void {
+    showPop.value = false;
+  }
+
+  return {
+    treatPlanOrderList,
+    detailName,
+    treatDocInfo,
+    showPop,
+    showPop2,
+    recordSlot,
+    openReview,
+    closeReview,
+    agree,
+    reject,
+    viewOrder,
+    openUnallocatedDetail,
+    closeDetail,
+  };
+}
