@@ -34,9 +34,6 @@ const IGNORE = [
   '.van-swipe',
   // the week strips scroll sideways by swiping, one week in view
   '.week-slider',
-  // the roster's day marks under the › arrow are mended with the roster grid's own work;
-  // this line goes when that lands
-  '.schedule-week__view',
 ];
 const FLOATING = ['.intrafraction-btn'];
 
