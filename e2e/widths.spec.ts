@@ -34,6 +34,8 @@ const IGNORE = [
   '.van-swipe',
   // the week strips scroll sideways by swiping, one week in view
   '.week-slider',
+  // the roster's week strip is such a strip too: the weeks before and after lie outside it
+  '.schedule-week__view',
 ];
 const FLOATING = ['.intrafraction-btn'];
 
