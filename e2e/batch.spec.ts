@@ -53,9 +53,9 @@ test('three orders, then items, executed in one batch each', async ({ app, signI
   await select(app, ['李秀兰', '张伟', '赵俊杰']);
   await go(app, 3);
   await expect(toast(app, '操作成功')).toBeVisible();
-  await expect(row(app, '李秀兰').locator('.sheet__amount')).toBeVisible();
-  await expect(row(app, '张伟').locator('.sheet__amount')).toBeVisible();
-  await expect(row(app, '赵俊杰').locator('.sheet__amount')).toBeVisible();
+  await expect(row(app, '李秀兰').locator('.exec-mark__amount')).toBeVisible();
+  await expect(row(app, '张伟').locator('.exec-mark__amount')).toBeVisible();
+  await expect(row(app, '赵俊杰').locator('.exec-mark__amount')).toBeVisible();
   await expect(sheet(app).locator('.exec-batch__footer')).toHaveCount(0);
   const sent = calls(await serviceLog(), BATCH);
   expect(sent).toHaveLength(1);
@@ -98,8 +98,8 @@ test('an insurance patient goes through "收费确认" with the choices in the b
   await page.getByRole('button', { name: '提交' }).click();
   await expect(toast(app, '执行成功')).toBeVisible();
   await expect.poll(() => topRoute(app)).toBe(ROUTE);
-  await expect(row(app, '徐磊').locator('.sheet__amount')).toBeVisible();
-  await expect(row(app, '李秀兰').locator('.sheet__amount')).toBeVisible();
+  await expect(row(app, '徐磊').locator('.exec-mark__amount')).toBeVisible();
+  await expect(row(app, '李秀兰').locator('.exec-mark__amount')).toBeVisible();
   const [sent] = calls(await serviceLog(), BATCH);
   const dto = (sent!.body as any).batchTreatExecOrderItemDto as { isExpense: boolean }[];
   expect(dto).toHaveLength(3);
@@ -121,7 +121,7 @@ test('a not-audited item: the dialog shows its card and "执行过审项目" sen
   await expect(audit.locator('.need-audit__card')).toContainText('欧阳未名');
   await audit.getByRole('button', { name: '执行过审项目' }).click();
   await expect(audit).toHaveCount(0);
-  await expect(row(app, '张伟').locator('.sheet__amount')).toBeVisible();
+  await expect(row(app, '张伟').locator('.exec-mark__amount')).toBeVisible();
   await expect(row(app, '欧阳未名')).toContainText('去执行');
   const sent = calls(await serviceLog(), BATCH);
   expect(sent).toHaveLength(2);

@@ -52,7 +52,7 @@ test('an insurance inpatient: another therapist and area, a quantity, then "收�
   await section(app, CHARGE).getByRole('button', { name: '提交' }).click();
   await expect(toast(app, '执行成功')).toBeVisible();
   await expect.poll(() => topRoute(app)).toBe(SHEET);
-  await expect(row(app, '徐磊').locator('.sheet__amount')).toBeVisible();
+  await expect(row(app, '徐磊').locator('.exec-mark__amount')).toBeVisible();
   const [sent] = posts(await serviceLog(), EXEC_ORDER);
   const body = sent!.body as any;
   expect(body).toMatchObject({
@@ -70,7 +70,7 @@ test('an outpatient order: no check, "执行成功", one page back', async ({ ap
   await page(app).getByRole('button', { name: '提交' }).click();
   await expect(toast(app, '执行成功')).toBeVisible();
   await expect.poll(() => topRoute(app)).toBe(SHEET);
-  await expect(row(app, '张伟').locator('.sheet__amount')).toBeVisible();
+  await expect(row(app, '张伟').locator('.exec-mark__amount')).toBeVisible();
   const log = await serviceLog();
   expect(log.filter((c) => c.path.includes('GetItemsMedicalInsuranceToUser'))).toHaveLength(0);
   expect(posts(log, EXEC_ORDER)).toHaveLength(1);

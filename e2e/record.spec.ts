@@ -67,7 +67,7 @@ test('the scanned in-patient visit: its first day, today, a batch, "刷新" and 
   await expect(rows(app)).toHaveCount(11);
   await expect(page(app).getByText('2条退费失败')).toBeVisible();
   // the unexecuted 08:00 row carries the service's 0: not charged, so no time
-  await expect(rows(app).first().locator('.rec__charge')).toHaveText('计费时间:');
+  await expect(rows(app).first().locator('.exec-mark__charge')).toHaveText('计费时间:');
   await expect(page(app).getByText('计费时间:00:00')).toHaveCount(0);
   await expect(page(app).getByRole('button', { name: '去执行' })).toHaveCount(0);
   const first = (await serviceLog()).find((c) => c.path === ORDERS)!;

@@ -52,7 +52,7 @@ test('a therapist works through today from the workbench tile', async ({ app, si
   await expect(row(app, '王建国')).toContainText('计费时间:08:10');
   await expect(row(app, '李秀兰')).toContainText('去执行');
   // not charged yet: the service's 0 is no time
-  await expect(row(app, '李秀兰').locator('.sheet__charge')).toHaveText('计费时间:');
+  await expect(row(app, '李秀兰').locator('.exec-mark__charge')).toHaveText('计费时间:');
   await expect(sheet(app).getByText('2条退费失败')).toBeVisible();
   await expect(row(app, '何俊杰')).toContainText('执行中');
   await expect(row(app, '张伟').locator('.sheet__badge')).toHaveText('门');
@@ -94,7 +94,7 @@ test('a therapist works through today from the workbench tile', async ({ app, si
 
   // an executed row opens the order's execute page with its id alone
   const executed = rows(app)
-    .filter({ has: app.locator('.sheet__amount') })
+    .filter({ has: app.locator('.exec-mark__amount') })
     .first();
   await executed.click();
   await expect.poll(() => topRoute(app)).toBe('pages-content/treatexecute/treatexecute');

@@ -67,3 +67,6 @@ export function backPress(confirmOpen: boolean, mode: SelectMode): 'closeConfirm
   if (confirmOpen) return 'closeConfirm';
   return mode !== 'none' ? 'leaveMode' : 'back';
 }
+
+/** the word when a bar action finds nothing selected */
+export const NOTHING_SELECTED = '请选择一条治疗安排条目';

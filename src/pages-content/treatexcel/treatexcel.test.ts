@@ -107,7 +107,7 @@ describe('daily worksheet', () => {
     });
     expect(names(w)).toEqual(['患者1', '患者2', '患者3']);
     expect(w.find('.sheet__search').exists()).toBe(true);
-    expect(w.findAll('.sheet__view').map((b) => b.text())).toEqual(['套餐', '项目']);
+    expect(w.findAll('.exec-tools__view').map((b) => b.text())).toEqual(['套餐', '项目']);
     expect(w.findComponent(TavDropdownFilter).props('filterData')).toEqual([
       [
         { text: '全部科室', value: '', select: true },
@@ -127,7 +127,7 @@ describe('daily worksheet', () => {
     const { w } = await open({ curDate: '2026-02-30' });
     expect(kit.fakes.http.callsTo(ORDERS)[0]!.query.date).toBe(getNowFormatDate());
     expect(kit.fakes.http.callsTo(MENUS)).toHaveLength(menuCalls);
-    expect(w.find('.sheet__switch').exists()).toBe(false);
+    expect(w.find('.exec-tools__switch').exists()).toBe(false);
     expect(kit.fakes.ui.toasts.map((t) => t.title)).toEqual(['服务请求失败（HTTP 500）']);
   });
 
@@ -167,16 +167,16 @@ describe('daily worksheet', () => {
     await w.findAll('.sheet__row')[3]!.trigger('click');
     expect(kit.fakes.ui.toasts.at(-1)!.title).toBe('该治疗安排未做');
     await press(w, 2);
-    expect(w.findAll('.sheet__check')).toHaveLength(4);
-    expect(w.findAll('.sheet__check .van-checkbox')).toHaveLength(3);
+    expect(w.findAll('.exec-row__check')).toHaveLength(4);
+    expect(w.findAll('.exec-row__check .van-checkbox')).toHaveLength(3);
     expect(w.findAll('.van-checkbox__icon--checked')).toHaveLength(0);
     // the release of the long press was not a tap: the executed row did not open
     expect(rt.navigateTo).not.toHaveBeenCalled();
-    await w.find('.sheet__chip').trigger('click');
+    await w.find('.exec-tools__all').trigger('click');
     expect(w.findAll('.van-checkbox__icon--checked')).toHaveLength(3);
-    expect(w.find('.sheet__chip').text()).toBe('全不选');
+    expect(w.find('.exec-tools__all').text()).toBe('全不选');
     await w.find('.exec-batch__btn').trigger('click');
-    expect(w.find('.sheet__check').exists()).toBe(false);
+    expect(w.find('.exec-row__check').exists()).toBe(false);
   });
 
   it.each([
@@ -200,7 +200,7 @@ describe('daily worksheet', () => {
     const { w } = await open({ curDate: '2026-12-01' });
     let done!: () => void;
     rt.navigateTo.mockImplementationOnce(() => new Promise<undefined>((r) => (done = () => r(undefined))));
-    const go = w.find('.sheet__go');
+    const go = w.find('.exec-mark__go');
     await go.trigger('click');
     await go.trigger('click');
     expect(rt.navigateTo).toHaveBeenCalledTimes(1);
@@ -229,7 +229,7 @@ describe('daily worksheet', () => {
     };
     kit.fakes.http.envelope('GET', ITEMS, [item]);
     const { w } = await open({ curDate: '2026-12-01' });
-    await w.findAll('.sheet__view')[1]!.trigger('click');
+    await w.findAll('.exec-tools__view')[1]!.trigger('click');
     await flushPromises();
     expect(w.find('.sheet__sort').exists()).toBe(false);
     expect(kit.fakes.http.callsTo(ITEMS)[0]!.query).toEqual({ date: '2026-12-01', deptId: '', name: '' });
@@ -278,7 +278,7 @@ describe('refund application', () => {
     expect(w.find('[aria-label="更多"]').exists()).toBe(false);
     expect(w.find('.sheet__done').text()).toBe('完成');
     // boxes on the executed rows only; a long press starts no double selection
-    expect(w.findAll('.sheet__check .van-checkbox')).toHaveLength(2);
+    expect(w.findAll('.exec-row__check .van-checkbox')).toHaveLength(2);
     await press(w, 0);
     expect(w.find('.exec-batch__footer').exists()).toBe(false);
     await footer(w, '申请退费').trigger('click');
@@ -331,7 +331,7 @@ describe('refund application', () => {
     await more(w, '退费申请');
     await w.findAll('.sheet__row')[0]!.trigger('click');
     await w.find('.sheet__done').trigger('click');
-    expect(w.find('.sheet__check').exists()).toBe(false);
+    expect(w.find('.exec-row__check').exists()).toBe(false);
     await more(w, '退费申请');
     expect(w.findAll('.van-checkbox__icon--checked')).toHaveLength(0);
     for (const i of [0, 2]) await w.findAll('.sheet__row')[i]!.trigger('click');
@@ -351,7 +351,7 @@ describe('refund application', () => {
     kit = signedIn();
     serve(kit, [order(1, 2)]);
     const { w } = await open();
-    await w.findAll('.sheet__view')[1]!.trigger('click');
+    await w.findAll('.exec-tools__view')[1]!.trigger('click');
     await flushPromises();
     await w.find('[aria-label="更多"]').trigger('click');
     expect(w.findAll('.qz-pop-more__entry').map((e) => e.text())).toEqual(['执行统计']);
