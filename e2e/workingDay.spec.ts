@@ -165,7 +165,7 @@ test('order → allocation → move → worksheet → execution and revocation �
   await section(app, EXEC).getByRole('button', { name: '提交' }).click();
   await expect(toast(app, '执行成功')).toBeVisible();
   await expect.poll(() => topRoute(app)).toBe(SHEET);
-  await expect(mine.locator('.sheet__amount')).toBeVisible();
+  await expect(mine.locator('.exec-mark__amount')).toBeVisible();
 
   // revoking another: the one charged at 09:30
   const charged = section(app, SHEET).locator('.sheet__row').filter({ hasText: '计费时间:09:30' });
@@ -181,7 +181,7 @@ test('order → allocation → move → worksheet → execution and revocation �
   // over a reload: the record of the visit has it executed, the figures moved by exactly these two
   await reload(app);
   await go(app, `/${SHEET}`);
-  await expect(mine.locator('.sheet__amount')).toBeVisible();
+  await expect(mine.locator('.exec-mark__amount')).toBeVisible();
   const record = (await api(
     app,
     `/api/visit/TreatExecV2/GetExecOrderListByVisitId?visitId=${VISIT}&date=${day()}`,
