@@ -163,6 +163,8 @@ describe('treatment-plan form', () => {
       remarks: '',
     });
     expect(kit.fakes.ui.lastToast()).toBe('归档成功');
+    await afterToast();
+    expect(nav.navigateBack).toHaveBeenCalledTimes(2);
   });
 
   it("until the stored report has come the fields take no typing and 保存 waits; then they are the user's", async () => {
@@ -202,7 +204,8 @@ describe('treatment-plan form', () => {
     const sent = kit.fakes.http.callsTo(CONTENT)[0]!.json as { treatDocuContent: string };
     expect(JSON.parse(sent.treatDocuContent)).toMatchObject({ subjective: '今日训练耐受良好' });
     // the page goes back after its success toast: wait for it here, not in the next case
-    await vi.waitFor(() => expect(nav.navigateBack).toHaveBeenCalled());
+    await afterToast();
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1);
   });
 
   it.each([
