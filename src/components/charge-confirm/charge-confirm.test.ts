@@ -226,6 +226,8 @@ describe('"提交"', () => {
       },
       { treatExecItemDataId: 'i9', treatExecTime: '2026-12-28 10:05', endTreatExecTime: '2026-12-28 10:25' },
     ]);
+    // each page goes back after its toast: in this case, not in the next one
+    await vi.waitFor(() => expect(rt.navigateBack).toHaveBeenCalledTimes(3));
   });
 
   it('two taps, and a tap during the success toast, send once', async () => {
