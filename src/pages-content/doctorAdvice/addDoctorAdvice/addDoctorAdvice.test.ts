@@ -102,6 +102,40 @@ describe('new order page', () => {
     expect(feedback.tellUnshown).toHaveBeenCalled();
   });
 
+  test('ticks and counts changed while the onset check is under way go on; new items are checked again', async () => {
+    const held: ((rows: unknown[]) => void)[] = [];
+    menu.getMedicalInsuranceToUser.mockImplementation(() => new Promise((r) => held.push(r)));
+    const { w, page, store } = await open();
+    const [first, , third] = (w.vm as any).treatItems;
+    const m1 = first.treatItemMenuInfoList[0];
+    m1.isCheck = true;
+    for (const item of m1.treatItemInfoLists) item.isCheck = true;
+    page.fire('navigationBarButtonTap', { text: '下一步', index: 0 });
+    await flushPromises();
+    // meanwhile: another point count, and a second package
+    m1.treatItemInfoLists[1].positionCountdp = 5;
+    const m3 = third.treatItemMenuInfoList[0];
+    m3.isCheck = true;
+    m3.treatItemInfoLists[0].isCheck = true;
+    held[0]!([]);
+    await flushPromises();
+    expect(menu.getMedicalInsuranceToUser).toHaveBeenLastCalledWith(
+      'checkMedicalTreatItems=i1&checkMedicalTreatItems=i2&checkMedicalTreatItems=i3',
+      'v1',
+    );
+    expect(rt.navigateTo).not.toHaveBeenCalled();
+    // only a count changes during the second check: no third one
+    m3.treatItemInfoLists[0].positionCountdp = 3;
+    held[1]!([]);
+    await flushPromises();
+    expect(menu.getMedicalInsuranceToUser).toHaveBeenCalledTimes(2);
+    expect(rt.navigateTo).toHaveBeenCalledTimes(1);
+    const sent = store.fromAdviceData.treatMenuOrders.map((o: any) =>
+      o.menuOrderItems.map((i: any) => `${i.treatItemName}${i.positionCount}`),
+    );
+    expect(sent).toEqual([['A1', 'B5'], ['C3']]);
+  });
+
   test('the back key clears the audited package', async () => {
     rt.getCurrentPages.mockReturnValue([{ route: 'pages-content/audit/audit' }, { route: 'x' }]);
     const { page, store } = await open();
