@@ -311,6 +311,21 @@ describe('sending the order', () => {
     expect(k.fakes.http.callsTo(ADD)).toHaveLength(0);
   });
 
+  it('a success arriving after the form was left raises the flags and moves no page', async () => {
+    const { h, k } = await open();
+    let release!: (r: object) => void;
+    answer(k, () => new Promise((r) => (release = r)));
+    await submit(h);
+    h.fire('unload');
+    release(done);
+    await flushPromises();
+    // past the success toast, when the form would go back
+    await new Promise((r) => setTimeout(r, 700));
+    expect(k.store.IsAdviceFrom).toBe(true);
+    expect(rt.navigateBack).not.toHaveBeenCalled();
+    expect(rt.redirectTo).not.toHaveBeenCalled();
+  });
+
   it('straight from a recommended package the orders page takes the form’s place', async () => {
     const { h, k } = await open({ stack: ['pages-content/audit/audit', FORM] });
     answer(k, done);
