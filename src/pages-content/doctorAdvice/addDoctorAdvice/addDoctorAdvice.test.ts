@@ -14,6 +14,8 @@ const menu = vi.hoisted(() => ({
 }));
 const feedback = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn(), tellUnshown: vi.fn() }));
 const rt = vi.hoisted(() => ({ getCurrentPages: vi.fn(), navigateTo: vi.fn() }));
+const assess = vi.hoisted(() => ({ checkTreatTypeEvaluationLimitation: vi.fn() }));
+vi.mock('@/api/treatAssessApi', () => assess);
 vi.mock('@/api/frequencyApi', () => freq);
 vi.mock('@/api/treatItemMenuApi', () => menu);
 vi.mock('@/common/feedback', async (orig) => ({ ...(await orig<object>()), ...feedback }));
@@ -26,6 +28,7 @@ beforeEach(() => {
     ...Object.values(menu),
     ...Object.values(feedback),
     ...Object.values(rt),
+    ...Object.values(assess),
   ])
     f.mockReset();
   freq.getFrequencyList.mockResolvedValue([{ frequencyDataId: 'f1', code: 'qd', name: '每日一次' }]);
@@ -34,6 +37,8 @@ beforeEach(() => {
   menu.getMedicalInsuranceToUser.mockResolvedValue([]);
   feedback.showToast.mockResolvedValue(undefined);
   rt.navigateTo.mockResolvedValue(undefined);
+  assess.checkTreatTypeEvaluationLimitation.mockResolvedValue(false);
+  freq.getTreatplan.mockResolvedValue([]);
   rt.getCurrentPages.mockReturnValue([{ route: 'pages-content/doctorAdvice/doctorAdvice' }, { route: 'x' }]);
 });
 
@@ -134,6 +139,32 @@ describe('new order page', () => {
       o.menuOrderItems.map((i: any) => `${i.treatItemName}${i.positionCount}`),
     );
     expect(sent).toEqual([['A1', 'B5'], ['C3']]);
+  });
+
+  test('a held assessment check ticks only its own package: what was chosen meanwhile elsewhere stays', async () => {
+    let answer!: (limited: boolean) => void;
+    assess.checkTreatTypeEvaluationLimitation.mockReturnValue(new Promise((r) => (answer = r)));
+    const { w } = await open();
+    const groups = w.findAll('.accordion');
+    await groups[2]!.find('.accordion__title').trigger('click');
+    await groups[2]!.find('[data-test="package"] .accordion__cell--name').trigger('click');
+    // meanwhile, in the first group: a package ticked with one item at 5 points
+    const [first, , third] = (w.vm as any).treatItems;
+    const m1 = first.treatItemMenuInfoList[0];
+    m1.isCheck = true;
+    m1.treatItemInfoLists[1].isCheck = true;
+    m1.treatItemInfoLists[1].positionCountdp = 5;
+    answer(false);
+    await flushPromises();
+    const after = (w.vm as any).treatItems;
+    expect(after[2]).toBe(third);
+    expect(third.treatItemMenuInfoList[0].isCheck).toBe(true);
+    expect(
+      after[0].treatItemMenuInfoList[0].treatItemInfoLists.map((i: any) => [i.isCheck, i.positionCountdp]),
+    ).toEqual([
+      [false, 1],
+      [true, 5],
+    ]);
   });
 
   test('the back key clears the audited package', async () => {
