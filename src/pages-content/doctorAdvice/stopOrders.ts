@@ -87,13 +87,6 @@ export function useOrderStop(
     dialogShow.value = false;
   }
 
-  /** The dialog stays open until the page closes it: a stop that went through, or cancel. */
-  function dialogAction(action: string): boolean {
-    if (action === 'confirm') void deleteFromClick();
-    else closeDialog();
-    return false;
-  }
-
   const deleteFromClick = oneAtATime(async (): Promise<void> => {
     const endTime = leaveDate.value === null ? stopTime.value : leaveDateEnd(leaveDate.value);
     if (!endTime) {
@@ -163,7 +156,7 @@ export function useOrderStop(
     stopArrangeClick,
     bindTimeChange,
     affirmShowHiddenClick,
-    dialogAction,
+    closeDialog,
     deleteFromClick,
     setClick,
     closeAll,
