@@ -2,7 +2,7 @@
 // socket frames applied to the session list, the handled day-off list, and the
 // reading of a message's state.
 
-import type { MessageSession, MetadataSpan, NameValue } from '@/api/messageApi';
+import type { MessageSession, MetadataSpan, NameValue, SessionMessage } from '@/api/messageApi';
 import { MESSAGE } from '@/common/constants';
 import { formatDateTime } from '@/common/date';
 
@@ -54,6 +54,16 @@ export function spanStyle(stys: StylePairs): SpanStyle {
 /** A span with its style worked out once, as the screen draws it. */
 export interface StyledSpan extends MetadataSpan {
   style: SpanStyle;
+}
+
+/** A message as the page shows it: its spans with their styles read. */
+export interface ShownMessage extends Omit<
+  SessionMessage,
+  'titleMetadata' | 'contentMetadata' | 'actionMetadata'
+> {
+  titleMetadata?: StyledSpan[];
+  contentMetadata?: StyledSpan[];
+  actionMetadata?: StyledSpan[];
 }
 
 export function styleSpans(spans: MetadataSpan[] | null | undefined): StyledSpan[] | undefined {
