@@ -98,7 +98,7 @@ test('recommended visits: choose a department, remove one, all departments again
   await expect(cards).toHaveCount(2);
   await cards.first().getByRole('button', { name: '移除' }).click();
   await expect(page(app).locator('.qv-confirm__content')).toHaveText('是否确定移除该数据');
-  await page(app).locator('.apply-dialog__btn', { hasText: '确认' }).click();
+  await page(app).locator('.confirm-buttons__btn', { hasText: '确认' }).click();
   await expect(toast(app, '操作成功')).toBeVisible();
   await expect(cards).toHaveCount(5);
   await expect(page(app).locator('.tav-filter__label')).toHaveText('全部科室');
@@ -109,7 +109,7 @@ test('recommended visits: choose a department, remove one, all departments again
 
   await page(app).locator('.apply-list__clear').click();
   await expect(page(app).locator('.qv-confirm__content')).toHaveText('是否确认清空数据');
-  await page(app).locator('.apply-dialog__btn', { hasText: '确认' }).click();
+  await page(app).locator('.confirm-buttons__btn', { hasText: '确认' }).click();
   await expect(cards).toHaveCount(0);
   await expect(page(app).locator('.apply-list__count')).toHaveCount(0);
 });

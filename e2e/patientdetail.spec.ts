@@ -189,7 +189,7 @@ test('discharge: 保存成功, back on the tab, which reloads without the visit'
   await openHub(app, '住院患者', IN_PATIENT);
   await app.getByRole('button', { name: '更多' }).click();
   await app.locator('.qz-pop-more__entry').click();
-  await app.locator('.hub__dialog-btn--ok').dblclick();
+  await app.locator('.confirm-buttons__btn--ok').dblclick();
   await expect(toast(app, '保存成功')).toBeVisible();
   await expect.poll(() => topRoute(app)).toBe('pages/patients/patients');
   await expect(app.locator('.card').first()).toBeVisible();
@@ -206,7 +206,7 @@ test('a failed discharge says 保存失败 and keeps the dialog open', async ({ 
   await openHub(app, '住院患者', IN_PATIENT);
   await app.getByRole('button', { name: '更多' }).click();
   await app.locator('.qz-pop-more__entry').click();
-  await app.locator('.hub__dialog-btn--ok').click();
+  await app.locator('.confirm-buttons__btn--ok').click();
   await expect(toast(app, '保存失败')).toBeVisible();
   await expect(app.locator('.qv-confirm')).toBeVisible();
   expect(await topRoute(app)).toBe(HUB);

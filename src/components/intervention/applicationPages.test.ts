@@ -276,12 +276,12 @@ describe('recommended visits', () => {
     await flushPromises();
     await w.find('.apply-list__clear').trigger('click');
     expect(w.find('.qv-confirm__content').text()).toBe('是否确认清空数据');
-    await w.findAll('.apply-dialog__btn')[0]!.trigger('click');
+    await w.findAll('.confirm-buttons__btn')[0]!.trigger('click');
     expect(w.find('.qv-confirm__content').exists()).toBe(false);
     await cards(w)[0]!.find('button').trigger('click');
     expect(nav.navigateTo).not.toHaveBeenCalled();
     expect(w.find('.qv-confirm__content').text()).toBe('是否确定移除该数据');
-    await w.findAll('.apply-dialog__btn')[1]!.trigger('click');
+    await w.findAll('.confirm-buttons__btn')[1]!.trigger('click');
     await flushPromises();
     const removal = kit!.fakes.http.callsTo(REMOVE + 'v1')[0]!;
     expect(removal.body).toBe('"v1"');
@@ -292,7 +292,7 @@ describe('recommended visits', () => {
     expect(w.find('.qv-confirm__content').exists()).toBe(false);
 
     await w.find('.apply-list__clear').trigger('click');
-    await w.findAll('.apply-dialog__btn')[1]!.trigger('click');
+    await w.findAll('.confirm-buttons__btn')[1]!.trigger('click');
     await flushPromises();
     expect(kit!.fakes.http.callsTo(CLEAR).map((c) => c.body)).toEqual(['{}']);
   });

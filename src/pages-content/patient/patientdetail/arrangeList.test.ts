@@ -88,7 +88,7 @@ describe('patient arrangement list', () => {
     await flushPromises();
     await w.find('.arrange-list__cancel').trigger('click');
     expect(w.text()).toContain('是否确定取消该排班');
-    await w.find('.arrange-list__dialog-btn--ok').trigger('click');
+    await w.find('.confirm-buttons__btn--ok').trigger('click');
     await flushPromises();
     expect(kit.fakes.http.callsTo(CANCEL)).toHaveLength(1);
     expect(w.text()).toContain('是否确定取消该排班');

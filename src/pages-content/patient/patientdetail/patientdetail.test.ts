@@ -167,7 +167,7 @@ describe('patient detail hub', () => {
     expect(wrapper.text()).toContain('10次,余7次');
     await confirmDischarge(wrapper);
     expect(wrapper.text()).toContain('确定该患者已完成治疗了吗？');
-    await wrapper.find('.hub__dialog-btn--ok').trigger('click');
+    await wrapper.find('.confirm-buttons__btn--ok').trigger('click');
     await flushPromises();
     expect(api.toHistoryVisit).toHaveBeenCalledWith({ visitDataId: 'v-out', patientDataId: 'p-out' });
     expect(api.leave_hospital).not.toHaveBeenCalled();
@@ -191,7 +191,7 @@ describe('patient detail hub', () => {
     api.leave_hospital.mockReturnValue(answer.promise);
     const { store, wrapper } = await open();
     await confirmDischarge(wrapper);
-    const ok = wrapper.find('.hub__dialog-btn--ok');
+    const ok = wrapper.find('.confirm-buttons__btn--ok');
     await ok.trigger('click');
     await ok.trigger('click');
     expect(ok.attributes('disabled')).toBeDefined();
@@ -214,7 +214,7 @@ describe('patient detail hub', () => {
     arrange();
     const { store, wrapper } = await open();
     await confirmDischarge(wrapper);
-    await wrapper.find('.hub__dialog-btn--ok').trigger('click');
+    await wrapper.find('.confirm-buttons__btn--ok').trigger('click');
     await flushPromises();
     expect(ui.lastToast()).toBe('保存失败');
     expect(wrapper.find('.qv-confirm').exists()).toBe(true);
@@ -233,7 +233,7 @@ describe('patient detail hub', () => {
     expect(wrapper.find('.qv-confirm').exists()).toBe(false);
     expect(menuShown(wrapper)).toBe(true);
     await wrapper.find('.qz-pop-more__entry').trigger('click');
-    await wrapper.find('.hub__dialog-btn').trigger('click');
+    await wrapper.find('.confirm-buttons__btn').trigger('click');
     expect(wrapper.find('.qv-confirm').exists()).toBe(false);
     expect(menuShown(wrapper)).toBe(false);
     await wrapper.find('.hub__more').trigger('click');
