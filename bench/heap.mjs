@@ -29,7 +29,8 @@ async function round(page, times) {
   for (let i = 0; i < times; i += 1) {
     for (const route of PAGES) {
       await page.evaluate((u) => window.__qvRuntime.navigateTo({ url: u }), `/${route}`);
-      await page.waitForSelector(`section.qv-page[data-route="${route}"]`, { timeout: 60000 });
+      // a locator, not a handle: an element handle would keep the closed page alive
+      await page.locator(`section.qv-page[data-route="${route}"]`).waitFor({ timeout: 60000 });
       // its first answers in
       await page.waitForTimeout(250);
       await page.evaluate(() => window.__qvRuntime.navigateBack());
@@ -42,7 +43,9 @@ async function round(page, times) {
   }
 }
 
-async function used(cdp) {
+async function used(page, cdp) {
+  // the browser's own record of the fetches is not the app's memory
+  await page.evaluate(() => performance.clearResourceTimings());
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
@@ -58,10 +61,10 @@ async function run(browser, service) {
   await cdp.send('HeapProfiler.enable');
   await round(page, 1);
   await page.waitForTimeout(1000);
-  const before = await used(cdp);
+  const before = await used(page, cdp);
   await round(page, 5);
   await page.waitForTimeout(1000);
-  const after = await used(cdp);
+  const after = await used(page, cdp);
   await context.close();
   return { before, after };
 }
