@@ -164,6 +164,8 @@ async function timeToMatch(page, target, selector) {
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
   await page.evaluate((sel) => {
     window.__match = new Promise((resolve) => {
+      // a chart that never draws reads as no figure rather than a bench that never ends
+      setTimeout(() => resolve(NaN), 30000);
       addEventListener(
         'pointerdown',
         (e) => {
@@ -237,7 +239,11 @@ async function main() {
       if (!runs.length) return;
       console.log(`\n${title}: input to the frame that shows the result, median of ${runs.length}`);
       for (const name of Object.keys(runs[0])) {
-        const xs = runs.map((t) => t[name]);
+        const xs = runs.map((t) => t[name]).filter(Number.isFinite);
+        if (!xs.length) {
+          console.log(`  ${name.padEnd(32)}   n/a (not shown within 30 s)`);
+          continue;
+        }
         console.log(
           `  ${name.padEnd(32)} ${median(xs).toFixed(0).padStart(5)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`.padEnd(
             70,
