@@ -225,8 +225,12 @@ async function main() {
     await run(browser, url); // warm-up
     const runs = [];
     for (let i = 0; i < RUNS; i += 1) runs.push(await run(browser, url));
-    const ms = (xs) =>
-      `${median(xs).toFixed(1)} ms (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`;
+    // a figure a run could not read (no answer after the tap: the day was fetched ahead) is left out
+    const ms = (all) => {
+      const xs = all.filter(Number.isFinite);
+      if (!xs.length) return 'n/a';
+      return `${median(xs).toFixed(1)} ms (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`;
+    };
     console.log(
       `\nLeader allocation grid, ${SIZE.therapists} therapists × ${SIZE.slots} slots × ${SIZE.places} places, CPU ${RATE}x slower, median of ${RUNS}`,
     );

@@ -52,6 +52,12 @@ const markScript = (selector) => {
   observer.observe(document, { childList: true, subtree: true });
 };
 
+// kept from before: the login screen may not grow; the workbench's JS stays within 65 KB
+const SCREEN_GOALS = {
+  login: 'no worse than 52.8 KB gzip JS, 7 files',
+  workbench: '≤ 65 KB gzip JS before its first render',
+};
+
 const isServiceCall = (path) => /^\/(api|auth|connect|signin|ws)(\/|$)/.test(path);
 
 async function coldStart(browser, service, screen) {
@@ -69,6 +75,11 @@ async function coldStart(browser, service, screen) {
       .map((e) => new URL(e.name).pathname);
     return { shown, before };
   });
+  // the calls of the whole start, not only those before the screen showed
+  await page.waitForTimeout(3000);
+  const myInfo = await page.evaluate(
+    () => performance.getEntriesByType('resource').filter((e) => /GetMyInfo/i.test(e.name)).length,
+  );
   await context.close();
   const files = ['/index.html', ...result.before.filter((p) => !isServiceCall(p))];
   const calls = result.before.filter(isServiceCall);
@@ -85,7 +96,7 @@ async function coldStart(browser, service, screen) {
           : 'other';
     bytes[kind] += size;
   }
-  return { shown: result.shown, files, calls, bytes };
+  return { shown: result.shown, files, calls, bytes, myInfo };
 }
 
 // ---- taps --------------------------------------------------------------------
@@ -101,6 +112,18 @@ async function taps(browser, service) {
   await page.locator(SCREENS.workbench).first().waitFor({ timeout: 120000 });
   await settle(page);
   const out = {};
+  const RECORD = '.qv-page[data-route="pages-content/treatrecord/treatrecord"]';
+  out['治疗记录 tile'] = await timeTap(
+    page,
+    '.grid__tile[data-code="app_treatrecord"]',
+    `${RECORD} .rec__week`,
+  );
+  await page.locator(`${RECORD} .qv-titlebar__back`).tap();
+  await page
+    .locator('.qv-page[data-route="pages/index/index"]:not([style*="none"]) .grid__tile')
+    .first()
+    .waitFor();
+  await settle(page);
   out['first visit to a tab (我的)'] = await timeTap(
     page,
     '.qv-tabbar__item:has-text("我的")',
@@ -141,6 +164,8 @@ async function timeToMatch(page, target, selector) {
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
   await page.evaluate((sel) => {
     window.__match = new Promise((resolve) => {
+      // a chart that never draws reads as no figure rather than a bench that never ends
+      setTimeout(() => resolve(NaN), 30000);
       addEventListener(
         'pointerdown',
         (e) => {
@@ -197,33 +222,43 @@ async function main() {
       for (let i = 0; i < RUNS; i += 1) runs.push(await coldStart(browser, url, screen));
       const times = runs.map((r) => r.shown);
       const { files, calls, bytes } = runs[0];
+      const myInfo = median(runs.map((r) => r.myInfo));
       console.log(
         `\n${screen}: shown median ${(median(times) / 1000).toFixed(2)} s (min ${(Math.min(...times) / 1000).toFixed(2)}, max ${(Math.max(...times) / 1000).toFixed(2)})`,
       );
       console.log(
         `  before it showed: ${files.length} static files (html included), ${calls.length} service calls; gzip JS ${kb(bytes.js)}, CSS ${kb(bytes.css)}, font ${kb(bytes.font)}, other ${kb(bytes.other)}`,
       );
+      console.log(
+        `  goal: ${SCREEN_GOALS[screen]}; GetMyInfo calls in the start: ${myInfo}${screen === 'workbench' ? ' (goal 1 per start)' : ''}`,
+      );
       console.log(`  files: ${files.join(' ')}`);
       console.log(`  calls: ${calls.join(' ')}`);
     }
-    const report = (title, runs) => {
+    const report = (title, runs, goals = {}) => {
       if (!runs.length) return;
       console.log(`\n${title}: input to the frame that shows the result, median of ${runs.length}`);
-      for (const name of Object.keys(runs[0]))
+      for (const name of Object.keys(runs[0])) {
+        const xs = runs.map((t) => t[name]).filter(Number.isFinite);
+        if (!xs.length) {
+          console.log(`  ${name.padEnd(32)}   n/a (not shown within 30 s)`);
+          continue;
+        }
         console.log(
-          `  ${name.padEnd(30)} ${median(runs.map((t) => t[name]))
-            .toFixed(0)
-            .padStart(5)} ms`,
+          `  ${name.padEnd(32)} ${median(xs).toFixed(0).padStart(5)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`.padEnd(
+            70,
+          ) + `goal ≤ ${goals[name] ?? 100} ms`,
         );
+      }
     };
     const tapRuns = [];
     for (let i = 0; part('taps') && i < Math.max(1, Math.min(RUNS, 5)); i += 1)
       tapRuns.push(await taps(browser, url));
     report('Taps (stored sign-in, same profile)', tapRuns);
     const chartRuns = [];
-    for (let i = 0; part('chart') && i < Math.max(1, Math.min(RUNS, 3)); i += 1)
+    for (let i = 0; part('chart') && i < Math.max(1, Math.min(RUNS, 5)); i += 1)
       chartRuns.push(await firstChart(browser, url));
-    report('First chart (the leader, same profile)', chartRuns);
+    report('First chart (the leader, same profile)', chartRuns, { 'open 运营分析 to its first chart': 250 });
   } finally {
     await browser.close();
     child.kill('SIGTERM');

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Fault, FaultKind, ServiceContext } from '../context';
 import { arrangeModel } from '../data/arrangements';
+import { visitState } from './visits.ts';
 
 const kinds: FaultKind[] = ['delay', 'status', 'envelope', 'malformed', 'drop'];
 
@@ -55,6 +56,37 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       return reply.code(400).send({ error: 'unknown menu or no name' });
     (menu as { name: string }).name = b.name;
     return { treatItemMenuDataId: menu.dataId, name: menu.name };
+  });
+  // a large department for the long-list benchmark: `count` more in-hospital visits in every
+  // ward that has one, copied from that ward's own (doctors and therapists kept, so they land
+  // on the same users' lists), until the next reset
+  app.post('/__test/visits/large', async (req) => {
+    const b = (req.body ?? {}) as { count?: unknown };
+    const count = Math.min(Math.max(Math.trunc(Number(b.count)) || 400, 1), 5000);
+    const { visits } = visitState(ctx);
+    const inHospital = visits.filter((v) => v.inPatientState === 1 && !v.isHistoryVisit);
+    const wards = new Map<string, typeof inHospital>();
+    for (const v of inHospital) wards.set(v.visitDeptDataId, [...(wards.get(v.visitDeptDataId) ?? []), v]);
+    let added = 0;
+    for (const [ward, own] of wards) {
+      for (let i = 0; i < count; i += 1) {
+        const from = own[i % own.length]!;
+        const n = `${ward.slice(-3)}${String(i).padStart(5, '0')}`;
+        visits.push({
+          ...from,
+          visitDataId: `large-v${n}`,
+          patientDataId: `large-p${n}`,
+          patientName: `${from.patientName}${i + 1}`,
+          bedNo: from.bedNo ? String(1000 + i) : '',
+          inPatientNo: from.inPatientNo ? `ZYL${n}` : '',
+          visitNo: `MZL${n}`,
+          labelArray: [...from.labelArray],
+          toICD10s: from.toICD10s.map((c) => ({ ...c })),
+        });
+        added += 1;
+      }
+    }
+    return { added, wards: wards.size };
   });
   app.post('/__test/reset', async () => {
     await ctx.reset();

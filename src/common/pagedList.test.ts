@@ -42,6 +42,41 @@ function make(opts: Partial<PagedListOptions<number>> & Pick<PagedListOptions<nu
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('paging', () => {
+  test('a long later page is added ten rows a frame; a reload meanwhile stops the rest', async () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
+    const frame = async () => {
+      frames.splice(0).forEach((fn) => fn());
+      await flush();
+    };
+    try {
+      const list = make({ fetch: served(200) });
+      await list.reload();
+      const more = list.loadMore();
+      await flush();
+      expect(list.rows.value).toHaveLength(50);
+      expect(list.state.value).toBe('loading');
+      await frame();
+      expect(list.rows.value).toHaveLength(60);
+      await frame();
+      await frame();
+      await more;
+      expect(list.rows.value).toEqual(Array.from({ length: 80 }, (_, i) => i));
+      expect(list.state.value).toBe('more');
+
+      const stopped = list.loadMore();
+      await flush();
+      expect(list.rows.value).toHaveLength(90);
+      const fresh = list.reload();
+      await fresh;
+      await frame();
+      await stopped;
+      expect(list.rows.value).toEqual(Array.from({ length: 40 }, (_, i) => i));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   test('85 rows by 40 come in three pages, then loadMore asks nothing', async () => {
     const fetch = served(85);
     const list = make({ fetch });

@@ -63,6 +63,18 @@ export interface PagedList<T> {
   clear(): void;
 }
 
+/** A later page of up to this many rows is added at once (a short task); a longer one in steps. */
+const ROWS_AT_ONCE = 20;
+/** Rows of a long later page added in one frame. */
+const ROWS_PER_FRAME = 10;
+
+const nextFrame = (): Promise<void> =>
+  new Promise((resolve) =>
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => resolve())
+      : setTimeout(resolve, 0),
+  );
+
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const texts: LoadMoreTexts = { ...LOAD_MORE_TEXTS, ...options.texts };
   const rows = ref([]) as Ref<T[]>;
@@ -91,8 +103,17 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       rows.value = page;
       pageIndex.value = 1;
     } else if (page.length) {
-      rows.value.push(...page);
       pageIndex.value = index;
+      // a later page arrives while the list is being scrolled: its rows are added a few per
+      // frame, as one long task of building them all would stall the fling
+      const step = page.length > ROWS_AT_ONCE ? ROWS_PER_FRAME : page.length;
+      for (let i = 0; i < page.length; i += step) {
+        if (i > 0) {
+          await nextFrame();
+          if (!slot.isLatest(ticket)) return;
+        }
+        rows.value.push(...page.slice(i, i + step));
+      }
     }
     let done: boolean;
     if (options.complete === 'emptyPage') done = page.length === 0;

@@ -1,0 +1,98 @@
+// The JS heap after many pages were opened and closed: the leader opens and closes 40 pages
+// (eight pages, five times each) through the runtime's test handle, after one warm-up round
+// that compiles their chunks and fills the caches that are meant to stay. Prints, as the
+// median of several runs and beside its goal, the used heap after a garbage collection
+// before and after the 40, and the difference. Nothing is asserted.
+//
+//   node bench/heap.mjs [--runs 3] [--no-build]
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { build, median, newPage, option, root, startService, storedSignIn } from './browser.mjs';
+
+const args = process.argv.slice(2);
+const RUNS = option(args, 'runs', 3);
+// the same test build as the leader-grid bench
+const dir = join(root, 'bench', 'out', 'grid-dist');
+const PAGES = [
+  'pages-content/treatrecord/treatrecord',
+  'pages-content/mine/information/information',
+  'pages-base/statistics/operation/index',
+  'pages-base/schedule/personnel',
+  'pages-content/treatmentarrange/therapister/list',
+  'pages-base/unfinished/treatment',
+  'pages/inform/message',
+  'pages-content/rest/rest',
+];
+
+async function round(page, times) {
+  for (let i = 0; i < times; i += 1) {
+    for (const route of PAGES) {
+      await page.evaluate((u) => window.__qvRuntime.navigateTo({ url: u }), `/${route}`);
+      // a locator, not a handle: an element handle would keep the closed page alive
+      await page.locator(`section.qv-page[data-route="${route}"]`).waitFor({ timeout: 60000 });
+      // its first answers in
+      await page.waitForTimeout(250);
+      await page.evaluate(() => window.__qvRuntime.navigateBack());
+      await page.waitForFunction(
+        (r) => !document.querySelector(`section.qv-page[data-route="${r}"]`),
+        route,
+        { timeout: 60000 },
+      );
+    }
+  }
+}
+
+async function used(page, cdp) {
+  // the browser's own record of the fetches is not the app's memory
+  await page.evaluate(() => performance.clearResourceTimings());
+  for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function run(browser, service) {
+  const { context, page } = await newPage(browser, service, await storedSignIn(service, '13800000008'));
+  await page.goto(`${service}/`);
+  await page
+    .locator('.qv-page[data-route="pages/index/index"] .grid__tile')
+    .first()
+    .waitFor({ timeout: 120000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await round(page, 1);
+  await page.waitForTimeout(1000);
+  const before = await used(page, cdp);
+  await round(page, 5);
+  await page.waitForTimeout(1000);
+  const after = await used(page, cdp);
+  await context.close();
+  return { before, after };
+}
+
+async function main() {
+  if (!args.includes('--no-build') || !existsSync(join(dir, 'index.html'))) build({ dir, mode: 'e2e' });
+  const { url, child } = await startService(dir);
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  try {
+    const runs = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await run(browser, url));
+    const mb = (n) => `${(n / 1048576).toFixed(2)} MB`;
+    console.log(`\nHeap, ${PAGES.length * 5} pages opened and closed by the leader, median of ${RUNS}`);
+    console.log(`  used heap before                        ${mb(median(runs.map((r) => r.before)))}`);
+    console.log(`  used heap after                         ${mb(median(runs.map((r) => r.after)))}`);
+    const grew = runs.map((r) => r.after - r.before);
+    console.log(
+      `  grown by                                ${mb(median(grew))} (max ${mb(Math.max(...grew))})`.padEnd(
+        82,
+      ) + 'goal ≤ 0.50 MB',
+    );
+  } finally {
+    await browser.close();
+    child.kill('SIGTERM');
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,126 @@
+// The patients tab of a large department on a slow phone's CPU (4× slower): the stand-in's
+// `/__test/visits/large` adds in-hospital visits to every ward, then the 住院患者 list is
+// scrolled by touch (flings of touch events) until it holds 320 rows, 40 a page. Prints,
+// as the median of several runs and beside its goal, the longest task and the 99th
+// percentile of the frame intervals while scrolling, and the tab's DOM nodes at 40 and at
+// 320 rows with how many of the rows are rendered (not skipped by `content-visibility`).
+// Nothing is asserted.
+//
+//   node bench/long-list.mjs [--runs 5] [--rate 4] [--rows 320] [--no-build]
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { build, median, newPage, option, root, startService, storedSignIn, throttle } from './browser.mjs';
+
+const args = process.argv.slice(2);
+const RUNS = option(args, 'runs', 5);
+const RATE = option(args, 'rate', 4);
+const ROWS = option(args, 'rows', 320);
+// the same test build as the leader-grid bench
+const dir = join(root, 'bench', 'out', 'grid-dist');
+const ROUTE = 'pages/patients/patients';
+const tab = `section.qv-page[data-route="${ROUTE}"]`;
+
+const rowCount = (sel) => document.querySelectorAll(`${sel} .card`).length;
+const nodes = (sel) => {
+  const root = document.querySelector(sel);
+  return root ? root.querySelectorAll('*').length + 1 : 0;
+};
+
+async function run(browser, service) {
+  const { context, page } = await newPage(browser, service, await storedSignIn(service));
+  await page.goto(`${service}/`);
+  await page.locator('.qv-tabbar__item').nth(1).waitFor({ timeout: 120000 });
+  await page.locator('.qv-tabbar__item').nth(1).click();
+  await page.waitForFunction((sel) => document.querySelectorAll(`${sel} .card`).length >= 40, tab, {
+    timeout: 120000,
+    polling: 100,
+  });
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
+  const at40 = await page.evaluate(nodes, tab);
+  const cdp = await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
+  await page.evaluate(() => {
+    window.__long = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__long.push(e.duration);
+    }).observe({ type: 'longtask' });
+    window.__gaps = [];
+    let last = 0;
+    const frame = (t) => {
+      if (last) window.__gaps.push(t - last);
+      last = t;
+      if (!window.__stopFrames) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  const box = await page.locator(`${tab} .qv-page__scroll`).boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.75;
+  const started = Date.now();
+  let flings = 0;
+  while ((await page.evaluate(rowCount, tab)) < ROWS && Date.now() - started < 180000) {
+    // a fling: a quick drag upwards that lets go while moving
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let k = 1; k <= 10; k += 1)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - k * 40 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(150);
+    flings += 1;
+  }
+  // the last page's rows laid out
+  await page.waitForTimeout(300);
+  const figures = await page.evaluate((sel) => {
+    window.__stopFrames = true;
+    const gaps = [...window.__gaps].sort((a, b) => a - b);
+    const cards = [...document.querySelectorAll(`${sel} .card`)];
+    return {
+      rows: cards.length,
+      longest: Math.max(0, ...window.__long),
+      p99: gaps.length ? gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.99))] : NaN,
+      // a row skipped by content-visibility: its contents are not rendered
+      rendered: cards.filter(
+        (c) => (c.firstElementChild ?? c).checkVisibility?.({ contentVisibilityAuto: true }) ?? true,
+      ).length,
+    };
+  }, tab);
+  const at320 = await page.evaluate(nodes, tab);
+  await context.close();
+  return { ...figures, at40, at320, flings };
+}
+
+async function main() {
+  if (!args.includes('--no-build') || !existsSync(join(dir, 'index.html'))) build({ dir, mode: 'e2e' });
+  const { url, child } = await startService(dir);
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  try {
+    const res = await fetch(`${url}/__test/visits/large`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: ROWS + 80 }),
+    });
+    if (!res.ok) throw new Error(`/__test/visits/large answered ${res.status}`);
+    await run(browser, url); // warm-up
+    const runs = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await run(browser, url));
+    const ms = (xs) =>
+      `${median(xs).toFixed(1)} ms (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`;
+    const n = (xs) => `${median(xs)} (min ${Math.min(...xs)}, max ${Math.max(...xs)})`;
+    console.log(
+      `\nPatients tab scrolled by touch to ${median(runs.map((r) => r.rows))} rows, CPU ${RATE}x slower, median of ${RUNS}`,
+    );
+    const row = (name, text, goal) => console.log(`  ${name.padEnd(40)}${text.padEnd(42)}${goal}`);
+    row('longest task while scrolling', ms(runs.map((r) => r.longest)), 'goal ≤ 50 ms');
+    row('frame interval p99 while scrolling', ms(runs.map((r) => r.p99)), 'goal ≤ 33 ms');
+    row('DOM nodes of the tab at 40 rows', n(runs.map((r) => r.at40)), '');
+    row(`DOM nodes of the tab at ${ROWS} rows`, n(runs.map((r) => r.at320)), '');
+    row('rows rendered at the end', n(runs.map((r) => r.rendered)), 'goal: a screenful, not all');
+  } finally {
+    await browser.close();
+    child.kill('SIGTERM');
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
