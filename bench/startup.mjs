@@ -154,9 +154,10 @@ async function taps(browser, service) {
   return out;
 }
 
-// The first chart: the leader opens the operation analysis from the workbench; the page
-// draws the income ring at once (hidden until its tab), which fetches the chart chunk.
-// A canvas gets its drawing size when its chart is created.
+// The first chart: the leader opens the operation analysis from the workbench (its first
+// tab, the overview, has figures but no chart), then taps 科室收入, whose charts are drawn
+// when the tab is first shown: that is the first chart the leader sees. A canvas gets its
+// drawing size when its chart is created.
 const OPERATION = '.qv-page[data-route="pages-base/statistics/operation/index"]';
 
 /** From a tap to the frame in which a selector first matches, shown or not. */
@@ -191,13 +192,13 @@ async function firstChart(browser, service) {
   await page.locator(SCREENS.workbench).first().waitFor({ timeout: 120000 });
   await settle(page);
   const out = {};
-  out['open 运营分析 to its first chart'] = await timeToMatch(
+  out['open 运营分析 to its tabs'] = await timeToMatch(
     page,
     '.grid__tile[data-code="operation_analysis"]',
-    `${OPERATION} canvas[width]`,
+    `${OPERATION} [role="tab"]`,
   );
   await page.waitForTimeout(1000);
-  out['科室收入 to its area chart'] = await timeTap(
+  out['科室收入 to its area chart (the first chart)'] = await timeTap(
     page,
     `${OPERATION} [role="tab"]:has-text("科室收入")`,
     `${OPERATION} .income__area canvas[width]`,
@@ -258,7 +259,10 @@ async function main() {
     const chartRuns = [];
     for (let i = 0; part('chart') && i < Math.max(1, Math.min(RUNS, 5)); i += 1)
       chartRuns.push(await firstChart(browser, url));
-    report('First chart (the leader, same profile)', chartRuns, { 'open 运营分析 to its first chart': 250 });
+    report('First chart (the leader, same profile)', chartRuns, {
+      'open 运营分析 to its tabs': 100,
+      '科室收入 to its area chart (the first chart)': 250,
+    });
   } finally {
     await browser.close();
     child.kill('SIGTERM');
