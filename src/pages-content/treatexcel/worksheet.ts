@@ -1,7 +1,6 @@
 // Rules of the daily worksheet: the afternoon divider, the department choices and when a
 // long press may turn double selection on.
 
-import { parsePerformDischargeOrders } from '@/api/hospConfigReaders';
 import type { Id } from '@/api/types';
 import { treatExecStateEnum } from '@/common/constants';
 import { parseExecTime, type ExecRow } from '@/common/execution';
@@ -51,13 +50,4 @@ export function deptChoices(rows: readonly ExecRow[]): DeptChoice[] {
     out.push({ text: row.deptName ?? '', value: id, select: false });
   }
   return out;
-}
-
-/**
- * A long press turns double selection on for today, and for another day only when the
- * hospital lets past days be executed in batches ("IsPerformDischargeOrders" exactly
- * "true"); `configContent` is null while the setting has not been read.
- */
-export function mayStartDoubleSelection(isToday: boolean, configContent: string | null): boolean {
-  return isToday || (configContent !== null && parsePerformDischargeOrders(configContent));
 }
