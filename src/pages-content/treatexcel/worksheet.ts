@@ -1,11 +1,14 @@
-// Rules of the daily worksheet: the afternoon divider, the department choices and when a
-// long press may turn double selection on.
+// Rules of the daily worksheet: the afternoon divider, the department choices and the
+// page a row opens.
 
 import type { Id } from '@/api/types';
 import { treatExecStateEnum } from '@/common/constants';
 import { parseExecTime, type ExecRow } from '@/common/execution';
 
 export type WorksheetView = 'orders' | 'items';
+
+const ORDER_PAGE = 'pages-content/treatexecute/treatexecute';
+const ITEM_PAGE = 'pages-content/treatexecute/treatItemExe';
 export type SortField = 'date' | 'bed';
 
 /** The hour a row counts with, read from `field`; null when it has no such time. */
@@ -50,4 +53,19 @@ export function deptChoices(rows: readonly ExecRow[]): DeptChoice[] {
     out.push({ text: row.deptName ?? '', value: id, select: false });
   }
   return out;
+}
+
+/**
+ * The execute page a row opens and what it is handed: an item row itself, an order row its
+ * id, with its category when "去执行" opened it.
+ */
+export function rowTarget(
+  row: ExecRow,
+  view: WorksheetView,
+  withCategory: boolean,
+): { page: string; query: Record<string, unknown> } {
+  if (view === 'items') return { page: ITEM_PAGE, query: { execItem: { ...row } } };
+  const query: Record<string, unknown> = { execOrderId: row.treatExecOrderDataId };
+  if (withCategory) query.category = row.category;
+  return { page: ORDER_PAGE, query };
 }
