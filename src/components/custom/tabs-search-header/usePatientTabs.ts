@@ -41,6 +41,11 @@ export function usePatientTabs(options: PatientTabsOptions) {
     return options.reload();
   }
 
+  /** the box's text as typed */
+  function type(text: string): void {
+    keyword.value = text;
+  }
+
   function search(): void {
     patientInfo.value = keyword.value;
     void options.reload();
@@ -60,5 +65,7 @@ export function usePatientTabs(options: PatientTabsOptions) {
     if (tabs.value.length) await pick(0);
   }
 
-  return { tabs, tab, current, keyword, patientInfo, header, pick, search, input, open };
+  return { tabs, tab, current, keyword, patientInfo, header, pick, type, search, input, open };
 }
+
+export type PatientTabs = ReturnType<typeof usePatientTabs>;
