@@ -85,17 +85,19 @@ test('leave-date warning: the confirm ends only what runs past the leave date; t
 
   await expect(form(app).locator('.qv-titlebar__title')).toHaveText('添加时间及说明');
   await expect(form(app).locator('.order-form__patient')).toHaveText('患者住(吴霞)');
-  await expect(orderSection(app, '作业疗法').locator('.order-form__head')).toHaveText(/作业疗法\s*qd\s*数量/);
+  await expect(orderSection(app, '作业疗法').locator('.menu-order-card__head')).toHaveText(
+    /作业疗法\s*qd\s*数量/,
+  );
   // the catalogue's sites open the remark box
   await expect(orderSection(app, '作业疗法').locator('textarea')).toHaveValue('左手');
   const speech = orderSection(app, '言语治疗');
   await speech.locator('.order-form__item-row').nth(1).click();
   await speech.locator('textarea').fill('进食前');
   // an end picked at the start moves to the minute after it
-  const start = await speech.locator('.order-form__time-value').first().innerText();
+  const start = await speech.locator('.menu-time-row__value').first().innerText();
   await confirmPicker(app, speech.locator('.order-form__time').nth(1));
   const chosenEnd = dayjs(start).add(1, 'minute').format('YYYY-MM-DD HH:mm');
-  await expect(speech.locator('.order-form__time-value').nth(1)).toHaveText(chosenEnd);
+  await expect(speech.locator('.menu-time-row__value').nth(1)).toHaveText(chosenEnd);
 
   await titleButton(app, ORDER_FORM).click();
   const dialog = app.locator('.order-form__dialog');
@@ -146,13 +148,13 @@ test('a refused order shows the service’s reason and keeps the times; a second
   await composeOrder(app, [['言语吞咽类', '言语治疗']]);
   const speech = orderSection(app, '言语治疗');
   await confirmPicker(app, speech.locator('.order-form__time').nth(1));
-  const times = await speech.locator('.order-form__time-value').allInnerTexts();
+  const times = await speech.locator('.menu-time-row__value').allInnerTexts();
 
   await titleButton(app, ORDER_FORM).dblclick();
   await expect(toast(app, '该患者医保审批未通过，暂不能下达医嘱')).toBeVisible();
   expect(addBodies(await serviceLog())).toHaveLength(1);
   expect(await topRoute(app)).toBe(ORDER_FORM);
-  await expect(speech.locator('.order-form__time-value')).toHaveText(times);
+  await expect(speech.locator('.menu-time-row__value')).toHaveText(times);
   await titleButton(app, ORDER_FORM).click();
   await expect.poll(async () => addBodies(await serviceLog()).length).toBe(2);
 });

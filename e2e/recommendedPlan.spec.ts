@@ -101,14 +101,14 @@ test('from the recommendations: a guide stage becomes orders; back on the guide 
   const plan = section(app, PLAN);
   await expect(plan.locator('.plan-page__patient')).toHaveText('患者住(张三)');
   await expect(menus(app)).toHaveCount(2);
-  await expect(menus(app).locator('.plan-page__head .plan-page__name')).toHaveText([
+  await expect(menus(app).locator('.menu-order-card__head .plan-page__name')).toHaveText([
     '作业疗法',
     '低频电刺激',
   ]);
   const lacking = menus(app).first().locator('.plan-page__item--lacking');
   await expect(lacking).toHaveText(/镜像疗法/);
   await expect(lacking.locator('.van-checkbox')).toHaveClass(/van-checkbox--disabled/);
-  await menus(app).nth(1).locator('.plan-page__head .van-checkbox').click();
+  await menus(app).nth(1).locator('.menu-order-card__head .van-checkbox').click();
   await confirm(app);
   await confirm(app);
   await expect(toast(app, '新增套餐医嘱成功')).toBeVisible();
@@ -170,14 +170,14 @@ test('refusals and failures keep the page and the choices; the flag stays unset'
   // a user without the order right: the service refuses
   await signIn(app, 'therapist');
   await openPlan(app, 2);
-  await menus(app).nth(1).locator('.plan-page__head .van-checkbox').click();
+  await menus(app).nth(1).locator('.menu-order-card__head .van-checkbox').click();
   await confirm(app);
   const modal = app.locator('.van-dialog').filter({ visible: true });
   await expect(modal).toContainText('无权限');
   await expect(toast(app, '新增套餐医嘱失败')).toBeVisible();
   await modal.getByRole('button', { name: '关闭' }).click();
   expect(await topRoute(app)).toBe(PLAN);
-  await expect(menus(app).nth(1).locator('.plan-page__head .van-checkbox')).not.toHaveClass(
+  await expect(menus(app).nth(1).locator('.menu-order-card__head .van-checkbox')).not.toHaveClass(
     /van-checkbox--checked/,
   );
   expect(await adviceFlag(app)).toBe(false);

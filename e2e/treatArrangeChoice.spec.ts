@@ -174,7 +174,7 @@ test('the doctor pages a tab by 15, searches and empties the search', async ({ a
     PatientInfo: '',
     IsMyVisitPatient: 'true',
   });
-  await expect(cards(app).first().locator('.doc-arr__box')).toHaveText('门');
+  await expect(cards(app).first().locator('.visit-lines__box')).toHaveText('门');
 
   await reachBottom(app);
   await expect(cards(app)).toHaveCount(30);

@@ -79,6 +79,49 @@ export function summaryLines<T>(chosen: readonly T[], label: (row: T) => string)
 export const patientLabel = (p: PatientRow) => `${p.bedNo ?? ''}(${p.patientName ?? ''})`;
 export const staffLabel = (s: StaffRow) => String(s.realName ?? '');
 
+export type NoticeLayer = 'patient' | 'doctor' | 'treatDoctor';
+
+export interface LinkRow {
+  kind: NoticeLayer;
+  label: string;
+  className: string;
+  shown: boolean;
+  lines: string[];
+}
+
+/** The rows that open the sheets, with what each has chosen: the staff rows only while their switch is on. */
+export function linkRows(chosen: {
+  patients: readonly PatientRow[];
+  doctors: readonly StaffRow[];
+  therapists: readonly StaffRow[];
+  isShowDoctor: boolean;
+  isTreatDoctor: boolean;
+}): LinkRow[] {
+  return [
+    {
+      kind: 'patient',
+      label: '患者',
+      className: 'row-patients',
+      shown: true,
+      lines: summaryLines(chosen.patients, patientLabel),
+    },
+    {
+      kind: 'doctor',
+      label: '医师',
+      className: 'row-doctors',
+      shown: chosen.isShowDoctor,
+      lines: summaryLines(chosen.doctors, staffLabel),
+    },
+    {
+      kind: 'treatDoctor',
+      label: '治疗师',
+      className: 'row-therapists',
+      shown: chosen.isTreatDoctor,
+      lines: summaryLines(chosen.therapists, staffLabel),
+    },
+  ];
+}
+
 export interface NoticeDraft {
   patients: readonly PatientRow[];
   doctors: readonly StaffRow[];

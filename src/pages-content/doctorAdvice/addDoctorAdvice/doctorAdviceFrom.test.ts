@@ -143,14 +143,14 @@ describe('order form screen', () => {
     const { w, k } = await open();
     expect(w.find('.order-form__patient').text()).toBe('患者住(王建国)');
     const sections = w.findAll('.order-form__order');
-    expect(sections[0]!.find('.order-form__head').text()).toBe('运动疗法bid数量');
-    expect(sections[3]!.find('.order-form__head').text()).toBe('低频电疗临数量');
+    expect(sections[0]!.find('.menu-order-card__head').text()).toBe('运动疗法bid数量');
+    expect(sections[3]!.find('.menu-order-card__head').text()).toBe('低频电疗临数量');
     expect(sections[0]!.findAll('textarea').map((t) => (t.element as HTMLTextAreaElement).value)).toEqual([
       '左膝，右膝',
     ]);
     expect(sections.map((s) => s.findAll('.order-form__time').length)).toEqual([2, 2, 2, 1]);
-    expect(sections[2]!.findAll('.order-form__time-value')[1]!.text()).toBe('请输入时间');
-    expect(sections[3]!.find('.order-form__arrow').exists()).toBe(false);
+    expect(sections[2]!.findAll('.menu-time-row__value')[1]!.text()).toBe('请输入时间');
+    expect(sections[3]!.find('.menu-time-row__arrow').exists()).toBe(false);
     // the remark box opens on a tap and writes into the store's order
     await sections[0]!.findAll('.order-form__item-row')[1]!.trigger('click');
     await sections[0]!.findAll('textarea')[1]!.setValue('双下肢');
@@ -162,7 +162,7 @@ describe('order form screen', () => {
 
   it('an out-patient order shows its days and no end row; no category shows the name alone', async () => {
     const { w } = await open({ query: { ...QUERY, category: '1' } });
-    expect(w.find('.order-form__head').text()).toBe('运动疗法bid3天数量');
+    expect(w.find('.menu-order-card__head').text()).toBe('运动疗法bid3天数量');
     expect(w.findAll('.order-form__order')[0]!.findAll('.order-form__time')).toHaveLength(2);
     const other = await open({ query: { ...QUERY, category: '' } });
     expect(other.w.find('.order-form__patient').text()).toBe('患者(王建国)');
@@ -179,7 +179,7 @@ describe('order form screen', () => {
     });
     pickers[1]!.vm.$emit('pickerChange', { data: { value: [] }, value: '2024-05-04 09:00' });
     await flushPromises();
-    expect(w.findAll('.order-form__order')[1]!.findAll('.order-form__time-value')[1]!.text()).toBe(
+    expect(w.findAll('.order-form__order')[1]!.findAll('.menu-time-row__value')[1]!.text()).toBe(
       '2024-05-04 09:01',
     );
   });
@@ -276,7 +276,7 @@ describe('sending the order', () => {
     expect([k.store.IsAdviceFrom, k.store.IsAdviceFromTw]).toEqual([false, false]);
     expect(
       w
-        .findAll('.order-form__time-value')
+        .findAll('.menu-time-row__value')
         .map((e) => e.text())
         .slice(0, 2),
     ).toEqual(['2024-05-01 08:00', '2024-05-20 08:00']);

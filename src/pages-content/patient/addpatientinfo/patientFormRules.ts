@@ -203,3 +203,23 @@ export const diagnosisText = (row: ICD10Choice): string => `${row.name}(${row.co
 /** The diagnosis row: each chosen name followed by ";". */
 export const chosenDiagnosesText = (rows: readonly ICD10Choice[]): string =>
   rows.map((r) => `${r.name};`).join('');
+
+export interface SexItem {
+  title: string;
+  isAcitve: boolean;
+}
+/** what a time picker hands back */
+export interface PickerAnswer {
+  value: string;
+}
+
+/** A new form starts on "男". */
+export function sexItems(): SexItem[] {
+  return [
+    { title: '男', isAcitve: true },
+    { title: '女', isAcitve: false },
+  ];
+}
+
+/** Today as the date pickers bound it. */
+export const today = () => formatDateTime(new Date(), 'yyyy-MM-dd');

@@ -2,6 +2,7 @@
 // how a row draws a visit.
 
 import type { PatientMenuTab } from '@/common/menu';
+import type { VisitLinesProps } from '@/components/custom/visit-lines/visitLines';
 
 /** The four codes without a suffix: the user's own visits as their doctor. */
 export const DOCTOR_BUTTON: readonly string[] = [
@@ -31,9 +32,8 @@ export function pickerQuery(
   return where;
 }
 
-/** In-patient tabs search by in-patient number, the others by phone. */
-export const pickerPlaceholder = (category: number | undefined) =>
-  category === 2 ? '姓名住院号搜索' : '姓名手机号搜索';
+// the search box's hint of a tab (kept under the name this page's tests know)
+export { searchPlaceholder as pickerPlaceholder } from '@/components/custom/tabs-search-header/usePatientTabs';
 
 export interface PickedRow {
   visitDataId?: unknown;
@@ -119,3 +119,17 @@ export function rowLines(row: PickerRow): RowLines {
     thirdDept: no ? dept : '',
   };
 }
+
+/** The lines as the visit row draws them: number, insurance and doctor under the name, then the diagnoses. */
+export const rowProps = (l: RowLines): VisitLinesProps => ({
+  box: l.box,
+  out: l.box === '门',
+  name: l.name,
+  sex: l.sex,
+  age: l.age,
+  date: l.date,
+  lines: [
+    { parts: l.second, right: l.doctor },
+    { diagnoses: l.diagnoses, right: l.thirdDept || undefined },
+  ],
+});

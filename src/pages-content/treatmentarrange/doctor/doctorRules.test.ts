@@ -7,7 +7,9 @@ import {
   doctorQuery,
   searchPlaceholder,
   treatRecordPatient,
+  visitHead,
 } from './doctorRules';
+import type { VisitRow } from '@/api/visitApi';
 
 const tab = (code: string, isMyPatient: boolean, category?: number): PatientMenuTab => ({
   title: 't',
@@ -89,5 +91,40 @@ describe('the patient of the treatment record', () => {
     expect(
       treatRecordPatient({ patientName: '李', bedNo: '3', visitDate, visitDataId: 'v' }, '2026-12-28', now),
     ).toEqual({ name: '李', bedNo: '3', recordDate: '2026-12-28', visitDate: shown, visitDataId: 'v' });
+  });
+});
+
+describe('how a visit row reads', () => {
+  const base = {
+    patientName: '王',
+    patientSex: '男',
+    doctorName: '刘医生',
+    visitDeptName: '康复科',
+    visitDate: '2026-12-01 08:00:00',
+    toICD10s: [{ icD10Name: '偏瘫' }, { icD10Name: '失语' }],
+  };
+  it.each([
+    // an out-patient: "门", the diagnoses beside the doctor
+    [
+      { ...base, category: 1, bedNo: '', patientAge: 60 },
+      { box: '门', out: true, age: '60岁', lines: [{ diagnoses: '偏瘫、失语', right: '刘医生 康复科' }] },
+    ],
+    // an in-patient: the bed, the insurance beside the doctor, the diagnoses under it
+    [
+      { ...base, category: 2, bedNo: '12床', patientAge: 'null', doctorName: null },
+      {
+        box: '12床',
+        out: false,
+        age: '',
+        lines: [{ parts: ['职工医保'], right: ' 康复科' }, { diagnoses: '偏瘫、失语' }],
+      },
+    ],
+  ])('%#', (row, want) => {
+    expect(visitHead(row as unknown as VisitRow, '职工医保')).toMatchObject({
+      name: '王',
+      sex: '男',
+      date: '2026-12-01',
+      ...want,
+    });
   });
 });

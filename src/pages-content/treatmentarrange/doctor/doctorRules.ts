@@ -3,8 +3,10 @@
 
 import type { VisitArrangement } from '@/api/treatArrangeApi';
 import type { Id } from '@/api/types';
+import type { VisitRow } from '@/api/visitApi';
 import type { PatientMenuTab } from '@/common/menu';
 import { readDateText } from '@/components/custom/pickerLogic';
+import type { VisitLinesProps } from '@/components/custom/visit-lines/visitLines';
 
 export const DOCTOR_PAGE_SIZE = 15;
 
@@ -34,9 +36,7 @@ export function doctorQuery(
   return where;
 }
 
-/** In-patient tabs search by in-patient number, the others by phone. */
-export const searchPlaceholder = (category: number | undefined) =>
-  category === 2 ? '姓名住院号搜索' : '姓名手机号搜索';
+export { searchPlaceholder } from '@/components/custom/tabs-search-header/usePatientTabs';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 
@@ -91,5 +91,24 @@ export function treatRecordPatient(
     recordDate: today,
     visitDate: future ? today : (row.visitDate ?? ''),
     visitDataId: String(row.visitDataId),
+  };
+}
+
+const ageText = (age: VisitRow['patientAge']) =>
+  age === null || age === undefined || age === '' || age === 'null' ? '' : `${age}岁`;
+
+/** A visit's head: an out-patient's diagnoses beside its doctor, an in-patient's insurance there and the diagnoses under it. */
+export function visitHead(row: VisitRow, insuranceName: string): VisitLinesProps {
+  const out = row.category === 1;
+  const doctor = `${row.doctorName ?? ''} ${row.visitDeptName ?? ''}`;
+  const diagnoses = diagnosesText(row.toICD10s);
+  return {
+    box: out ? '门' : String(row.bedNo ?? ''),
+    out,
+    name: String(row.patientName ?? ''),
+    sex: row.patientSex || '',
+    age: ageText(row.patientAge),
+    date: (row.visitDate ?? '').slice(0, 10),
+    lines: out ? [{ diagnoses, right: doctor }] : [{ parts: [insuranceName], right: doctor }, { diagnoses }],
   };
 }
