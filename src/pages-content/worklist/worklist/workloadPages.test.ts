@@ -60,26 +60,26 @@ function answer(k: Kit, path: string, rows: unknown[]) {
   k.fakes.http.envelope('GET', path, rows);
 }
 
+// the widgets the workload pages draw, as the app registers them
+const pageGlobal = (h: ReturnType<typeof createPageHarness>) => ({
+  provide: h.provide,
+  components: {
+    jzPopUp: poPup,
+    vRadio,
+    loadMore,
+    dovSelect,
+    tTable,
+    tTr,
+    tTh,
+    tTd,
+    jzTimePicker: jzTimePickerStub,
+  },
+  stubs: { 'van-icon': true },
+});
+
 async function open(page: Component, path: string) {
   const h = createPageHarness(`pages-content/worklist/worklist/${path}`);
-  const w = mount(page, {
-    global: {
-      provide: h.provide,
-      components: {
-        jzPopUp: poPup,
-        vRadio,
-        loadMore,
-        dovSelect,
-        tTable,
-        tTr,
-        tTh,
-        tTd,
-        jzTimePicker: jzTimePickerStub,
-      },
-      stubs: { 'van-icon': true },
-    },
-    attachTo: document.body,
-  });
+  const w = mount(page, { global: pageGlobal(h), attachTo: document.body });
   h.fire('load');
   await flushPromises();
   return { w, h };
@@ -210,23 +210,7 @@ describe('workload per package', () => {
           }),
     );
     const h = createPageHarness('pages-content/worklist/worklist/treatMenuList');
-    const w = mount(TreatMenuList, {
-      global: {
-        provide: h.provide,
-        components: {
-          jzPopUp: poPup,
-          vRadio,
-          loadMore,
-          dovSelect,
-          tTable,
-          tTr,
-          tTh,
-          tTd,
-          jzTimePicker: jzTimePickerStub,
-        },
-        stubs: { 'van-icon': true },
-      },
-    });
+    const w = mount(TreatMenuList, { global: pageGlobal(h) });
     h.fire('load');
     h.fire('pullDownRefresh'); // what the started refresh does before the teams are back
     expect(boxes(w)[0]!.text()).toBe('');
