@@ -1,7 +1,8 @@
 // The two lists of an execution page (orders and items, one shown at a time): their rows,
 // their loading marks, and one latest-request slot each, so that only the latest load of
-// a list fills it. Shared by the daily worksheet and a patient's treatment record.
-import { computed, onBeforeUnmount, reactive, type Ref } from 'vue';
+// a list fills it; and the selection of rows for a batch. Shared by the daily worksheet, a
+// patient's treatment record and the scheduled executions of a visit.
+import { computed, onBeforeUnmount, reactive, ref, type Ref } from 'vue';
 import type { ExecItemRow, ExecOrderRow, ExecRow } from '@/common/execution';
 import { tellUnshown } from '@/common/feedback';
 import { oneAtATime } from '@/common/guard';
@@ -48,6 +49,22 @@ export function useExecLists(view: Readonly<Ref<ExecListView>>) {
     for (const row of lists.items) row.checked = false;
   }
 
+  /** rows are being selected for a batch (a long press began it) */
+  const selecting = ref(false);
+  /** what the all/none toggle last did; nothing else resets it */
+  const allTicked = ref(false);
+
+  /** Ticks every shown row `may` allows, or unticks them, turn about. */
+  function toggleAll(may: (row: ExecRow) => boolean): void {
+    allTicked.value = !allTicked.value;
+    for (const row of rows.value) if (may(row)) row.checked = allTicked.value;
+  }
+
+  function cancelSelection(): void {
+    selecting.value = false;
+    clearMarks();
+  }
+
   function rowKey(row: ExecRow, i: number): string {
     const id = (row as ExecItemRow).treatExecOrderItemDataId ?? row.treatExecOrderDataId;
     return `${String(id)}-${i}`;
@@ -74,5 +91,18 @@ export function useExecLists(view: Readonly<Ref<ExecListView>>) {
     slots.items.drop();
   });
 
-  return { lists, loading, rows, load, clearMarks, rowKey, rowName, go };
+  return {
+    lists,
+    loading,
+    rows,
+    load,
+    clearMarks,
+    rowKey,
+    rowName,
+    go,
+    selecting,
+    allTicked,
+    toggleAll,
+    cancelSelection,
+  };
 }

@@ -3,9 +3,12 @@
 // the end ("暂无数据", "没有更多了") or a failure ("服务异常").
 
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue';
+import { getMyInfo } from '@/api/usersApi';
+import { tellUnshown } from '@/common/feedback';
 import { latestSlot } from '@/common/latest';
 import type { LoadMoreProps } from '@/common/pagedList';
-import { stopPullDownRefresh } from '@/platform/runtime';
+import { onShow, stopPullDownRefresh } from '@/platform/runtime';
+import { useStore } from '@/store';
 
 export function useOnePageList<T>(fetch: () => Promise<unknown>, toRows: (reply: unknown) => T[]) {
   const rows = ref([]) as Ref<T[]>;
@@ -51,4 +54,27 @@ export function useOnePageList<T>(fetch: () => Promise<unknown>, toRows: (reply:
   }));
 
   return { rows, loading, footer, load, drop: () => slot.drop() };
+}
+
+/**
+ * Each show of a physiotherapy page: the page's own steps (`each`) first, the signed-in user
+ * read again at the first show, and the list afresh where another page asked for it (the
+ * store's refresh flag).
+ */
+export function useShowRefresh(reload: () => Promise<void>, each?: () => void): void {
+  const store = useStore();
+  let firstShow = true;
+  onShow(() => {
+    each?.();
+    if (firstShow) {
+      firstShow = false;
+      void getMyInfo()
+        .then((info) => store.getUserInfo(info))
+        .catch((e: unknown) => tellUnshown(e));
+    }
+    if (store.isRefresh) {
+      store.setIsRefresh(false);
+      void reload();
+    }
+  });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ExecOrderRow } from '@/common/execution';
-import { afternoonDividers, deptChoices, mayStartDoubleSelection, startsAfternoon } from './worksheet';
+import { afternoonDividers, deptChoices, startsAfternoon } from './worksheet';
 
 const row = (execState: number, sug?: string, exec?: string, dept?: [string, string]): ExecOrderRow => ({
   treatExecOrderDataId: `o-${sug ?? exec ?? 'none'}`,
@@ -48,13 +48,3 @@ it('department choices: all first, then each department once in order of first a
   ]);
   expect(deptChoices([])).toEqual([{ text: '全部科室', value: '', select: true }]);
 });
-
-it.each([
-  [true, null, true],
-  [false, 'true', true],
-  [false, 'True', false],
-  [false, 'false', false],
-  [false, null, false],
-])('long press: today %s, setting %s → %s', (today, content, on) =>
-  expect(mayStartDoubleSelection(today, content)).toBe(on),
-);

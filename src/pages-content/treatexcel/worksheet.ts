@@ -1,12 +1,14 @@
-// Rules of the daily worksheet: the afternoon divider, the department choices and when a
-// long press may turn double selection on.
+// Rules of the daily worksheet: the afternoon divider, the department choices and the
+// page a row opens.
 
-import { parsePerformDischargeOrders } from '@/api/hospConfigReaders';
 import type { Id } from '@/api/types';
 import { treatExecStateEnum } from '@/common/constants';
 import { parseExecTime, type ExecRow } from '@/common/execution';
 
 export type WorksheetView = 'orders' | 'items';
+
+const ORDER_PAGE = 'pages-content/treatexecute/treatexecute';
+const ITEM_PAGE = 'pages-content/treatexecute/treatItemExe';
 export type SortField = 'date' | 'bed';
 
 /** The hour a row counts with, read from `field`; null when it has no such time. */
@@ -54,10 +56,16 @@ export function deptChoices(rows: readonly ExecRow[]): DeptChoice[] {
 }
 
 /**
- * A long press turns double selection on for today, and for another day only when the
- * hospital lets past days be executed in batches ("IsPerformDischargeOrders" exactly
- * "true"); `configContent` is null while the setting has not been read.
+ * The execute page a row opens and what it is handed: an item row itself, an order row its
+ * id, with its category when "去执行" opened it.
  */
-export function mayStartDoubleSelection(isToday: boolean, configContent: string | null): boolean {
-  return isToday || (configContent !== null && parsePerformDischargeOrders(configContent));
+export function rowTarget(
+  row: ExecRow,
+  view: WorksheetView,
+  withCategory: boolean,
+): { page: string; query: Record<string, unknown> } {
+  if (view === 'items') return { page: ITEM_PAGE, query: { execItem: { ...row } } };
+  const query: Record<string, unknown> = { execOrderId: row.treatExecOrderDataId };
+  if (withCategory) query.category = row.category;
+  return { page: ORDER_PAGE, query };
 }

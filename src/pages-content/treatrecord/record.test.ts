@@ -4,7 +4,6 @@ import {
   categoryParam,
   execSlot,
   listQuery,
-  mayStartSelection,
   openDay,
   recordTimes,
   recordTitle,
@@ -64,15 +63,6 @@ describe('which rows the user may execute', () => {
       expect(execSlot(x, c)).toBe(want);
     },
   );
-
-  test('a long press starts selection on today, or on any day only with the setting exactly "true"', () => {
-    expect([
-      mayStartSelection(true, null),
-      mayStartSelection(false, 'true'),
-      mayStartSelection(false, 'TRUE'),
-      mayStartSelection(false, null),
-    ]).toEqual([true, true, false, false]);
-  });
 });
 
 describe('the status block', () => {

@@ -2,7 +2,6 @@
 // place of a check box or button, the list query and what the record hands on.
 
 import type { Id } from '@/api/types';
-import { parsePerformDischargeOrders } from '@/api/hospConfigReaders';
 import { treatExecStateEnum } from '@/common/constants';
 import { clockText, type ExecRow } from '@/common/execution';
 
@@ -61,11 +60,6 @@ export function execSlot(row: ExecRow, c: RowContext): ExecSlot {
   if (c.doubleSelection && may) return 'checkbox';
   if (!may || !c.isToday) return 'notExecuted';
   return c.doubleSelection ? 'none' : 'execute';
-}
-
-/** A long press starts selection on today, or on any day when past days may be batched. */
-export function mayStartSelection(isToday: boolean, configContent: string | null): boolean {
-  return isToday || (configContent !== null && parsePerformDischargeOrders(configContent));
 }
 
 /** The list query: `isExec` only in alliance mode. */
