@@ -254,6 +254,11 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
-    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups } } },
+    rolldownOptions: {
+      // class fields lowered for the target as plain assignments in the constructor, not
+      // through a define-property helper: no class of ours relies on define semantics
+      transform: { assumptions: { setPublicClassFields: true } },
+      output: { codeSplitting: { groups: chunkGroups } },
+    },
   },
 });

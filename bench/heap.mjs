@@ -1,10 +1,14 @@
 // The JS heap after many pages were opened and closed: the leader opens and closes 40 pages
-// (eight pages, five times each) through the runtime's test handle, after one warm-up round
-// that compiles their chunks and fills the caches that are meant to stay. Prints, as the
-// median of several runs and beside its goal, the used heap after a garbage collection
-// before and after the 40, and the difference. Nothing is asserted.
+// (eight pages, five times each) through the runtime's test handle, after warm-up rounds
+// that compile their chunks and fill the caches that are meant to stay. The engine goes on
+// compiling the functions that run often into machine code over the first rounds (code
+// of its own, not pages left behind), so there are three warm-up rounds, and the part of
+// the growth that is such code is printed apart. Prints, as the median of several runs
+// and beside its goal, the used heap after a garbage collection before and after the 40,
+// the difference, the compiled code in it (from heap snapshots), and the document's
+// nodes and listeners. Nothing is asserted.
 //
-//   node bench/heap.mjs [--runs 3] [--no-build]
+//   node bench/heap.mjs [--runs 3] [--warm 3] [--no-build]
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -12,6 +16,7 @@ import { build, median, newPage, option, root, startService, storedSignIn } from
 
 const args = process.argv.slice(2);
 const RUNS = option(args, 'runs', 3);
+const WARM = option(args, 'warm', 3);
 // the same test build as the leader-grid bench
 const dir = join(root, 'bench', 'out', 'grid-dist');
 const PAGES = [
@@ -50,6 +55,29 @@ async function used(page, cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/** The bytes of the engine's compiled code (machine code, bytecode, feedback) in a heap snapshot. */
+async function compiledCode(cdp) {
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length)
+    if (nodes[i + type] === code) bytes += nodes[i + size];
+  return bytes;
+}
+
+async function measure(page, cdp) {
+  const heap = await used(page, cdp);
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+  return { heap, code: await compiledCode(cdp), nodes, listeners: jsEventListeners };
+}
+
 async function run(browser, service) {
   const { context, page } = await newPage(browser, service, await storedSignIn(service, '13800000008'));
   await page.goto(`${service}/`);
@@ -59,12 +87,12 @@ async function run(browser, service) {
     .waitFor({ timeout: 120000 });
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
-  await round(page, 1);
+  await round(page, WARM);
   await page.waitForTimeout(1000);
-  const before = await used(page, cdp);
+  const before = await measure(page, cdp);
   await round(page, 5);
   await page.waitForTimeout(1000);
-  const after = await used(page, cdp);
+  const after = await measure(page, cdp);
   await context.close();
   return { before, after };
 }
@@ -77,14 +105,21 @@ async function main() {
     const runs = [];
     for (let i = 0; i < RUNS; i += 1) runs.push(await run(browser, url));
     const mb = (n) => `${(n / 1048576).toFixed(2)} MB`;
-    console.log(`\nHeap, ${PAGES.length * 5} pages opened and closed by the leader, median of ${RUNS}`);
-    console.log(`  used heap before                        ${mb(median(runs.map((r) => r.before)))}`);
-    console.log(`  used heap after                         ${mb(median(runs.map((r) => r.after)))}`);
-    const grew = runs.map((r) => r.after - r.before);
+    console.log(
+      `\nHeap, ${PAGES.length * 5} pages opened and closed by the leader after ${WARM} warm-up rounds, median of ${RUNS}`,
+    );
+    console.log(`  used heap before                        ${mb(median(runs.map((r) => r.before.heap)))}`);
+    console.log(`  used heap after                         ${mb(median(runs.map((r) => r.after.heap)))}`);
+    const grew = runs.map((r) => r.after.heap - r.before.heap);
     console.log(
       `  grown by                                ${mb(median(grew))} (max ${mb(Math.max(...grew))})`.padEnd(
         82,
       ) + 'goal ≤ 0.50 MB',
+    );
+    const change = (pick) => median(runs.map((r) => pick(r.after) - pick(r.before)));
+    console.log(`  of it the engine's compiled code        ${mb(change((m) => m.code))}`);
+    console.log(
+      `  document nodes, listeners               ${median(runs.map((r) => r.before.nodes))} → ${median(runs.map((r) => r.after.nodes))}, ${median(runs.map((r) => r.before.listeners))} → ${median(runs.map((r) => r.after.listeners))}`,
     );
   } finally {
     await browser.close();

@@ -33,20 +33,16 @@ export function loginByRefreshToken(refreshToken: string): Promise<TokenAnswer> 
   return refreshGrant(refreshToken);
 }
 
-let myInfo: Promise<UserInfo> | null = null;
+let myInfo: Promise<UserInfo> | undefined;
 
 /**
  * The signed-in user's record. Callers that ask while it is on its way share the one call
  * (at a cold start the launch and the workbench both want it); a later ask calls again.
  */
-export function getUserInfo(): Promise<UserInfo> {
-  myInfo ??= request<UserInfo>({ api: '/api/rehabilitation/hosp/Users/GetMyInfo', method: 'GET' }).finally(
-    () => {
-      myInfo = null;
-    },
-  );
-  return myInfo;
-}
+export const getUserInfo = (): Promise<UserInfo> =>
+  (myInfo ??= request<UserInfo>({ api: '/api/rehabilitation/hosp/Users/GetMyInfo', method: 'GET' }).finally(
+    () => (myInfo = undefined),
+  ));
 
 export function changePass(data: ChangePassRecord): Promise<unknown> {
   return request({ api: '/auth/connect/update_password', method: 'POST', data: { ...data } });

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { AppMenuItem } from '@/store';
-import { buildGridData, filterGrid, formatDateTime, isCountedFrame, shortenName } from './workbench';
+import { asCount, buildGridData, filterGrid, formatDateTime, isCountedFrame, shortenName } from './workbench';
 
 const menu = (code: string, name: string, parentId: AppMenuItem['parentId'] = ''): AppMenuItem => ({
   id: code,
@@ -85,4 +85,17 @@ test.each([
   [null, 'yyyy-MM-dd', ''],
 ])('formatDateTime(%s, %s) = %s', (text, format, out) => {
   expect(formatDateTime(text, format)).toBe(out);
+});
+
+// a tile's badge keeps its count when the answer is not one
+test.each([
+  [3, 3],
+  ['12', 12],
+  [0, 0],
+  ['', null],
+  [null, null],
+  [undefined, null],
+  ['多', null],
+])('asCount(%j) = %j', (value, count) => {
+  expect(asCount(value)).toBe(count);
 });

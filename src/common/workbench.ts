@@ -3,6 +3,16 @@
 import type { AppMenuItem } from '@/store';
 import { formatDateTime as writeDate } from './date';
 
+/** How the banner turns: every 3 s, half a second a turn, round and round, with dots. */
+export const BANNER_SWIPE = {
+  indicatorDots: true,
+  indicatorActiveColor: '#3F86FF',
+  autoplay: true,
+  interval: 3000,
+  duration: 500,
+  circular: true,
+} as const;
+
 /** Menu codes that group the treatment functions; they never show as tiles. */
 export const HIDDEN_MENU_CODES: readonly string[] = [
   'treat_module',
@@ -85,4 +95,25 @@ export function getArrangeInfo<T extends Record<string, unknown>>(
 ): unknown {
   const hit = (listInfo ?? []).find((i) => i?.treatItemMenuDataId === menuId);
   return hit ? hit[field] : 0;
+}
+
+/** A treatment menu of the workbench's arrangement counters. */
+export interface TreatMenuEntry {
+  dataId: unknown;
+  name?: string;
+  [k: string]: unknown;
+}
+
+/** A treatment menu's arrangement counts. */
+export interface ArrangeCount {
+  treatItemMenuDataId: unknown;
+  waitArrange: unknown;
+  [k: string]: unknown;
+}
+
+/** A count the service sent (a number or its text); null for none or not a number. */
+export function asCount(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
 }

@@ -64,12 +64,16 @@ function isTimeout(e: unknown): boolean {
 async function request(opts: HttpRequestOptions): Promise<HttpResponse> {
   const timeout = opts.timeout ?? DEFAULT_TIMEOUT;
   const target = joinUrl(opts.baseUrl, opts.url);
+  // a timer of our own, cleared once the answer is read: a timeout signal would keep every
+  // request's signal alive for the whole minute after its answer came
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new DOMException('timeout', 'TimeoutError')), timeout);
   try {
     const res = await fetch(target, {
       method: opts.method,
       headers: opts.headers,
       body: opts.method === 'GET' ? undefined : opts.body,
-      signal: AbortSignal.timeout(timeout),
+      signal: abort.signal,
     });
     const text = await res.text();
     const headers: Record<string, string> = {};
@@ -80,6 +84,8 @@ async function request(opts: HttpRequestOptions): Promise<HttpResponse> {
   } catch (e) {
     if (isTimeout(e)) throw new HttpError('timeout', '网络请求超时', { cause: e });
     throw new HttpError('network', '网络连接失败，请检查网络', { cause: e });
+  } finally {
+    clearTimeout(timer);
   }
 }
 

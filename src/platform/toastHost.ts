@@ -6,6 +6,7 @@
 import { createApp, h, reactive } from 'vue';
 import { allowMultipleToast, showToast, Toast } from 'vant/es/toast';
 import 'vant/es/toast/style';
+import './toastHost.css';
 
 export { showToast };
 

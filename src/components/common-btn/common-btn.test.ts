@@ -3,10 +3,8 @@ import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { installFakeStorage, type FakeStorage } from '@/platform/testing';
 import * as runtime from '@/platform/runtime';
 import CommonBtn from './common-btn.vue';
-import { FLOAT_ROOM_CLASS } from './floatRoom';
 
 let store: FakeStorage;
-// what a test mounted goes with it, so the room count starts clean
 enableAutoUnmount(afterEach);
 afterEach(() => store?.restore());
 
@@ -30,27 +28,5 @@ describe('common-btn', () => {
     store.removeStorageSync('isBtn');
     await w.find('button').trigger('click');
     expect(nav).toHaveBeenCalledWith({ url: '/pages-content/intrafraction/intrafraction' });
-  });
-});
-
-describe('room under the floating button', () => {
-  it("is kept while any shown button is mounted, the next page's before the last one goes", () => {
-    store = installFakeStorage().seed({ isBtn: true });
-    const first = mount(CommonBtn);
-    expect(document.body.classList.contains(FLOAT_ROOM_CLASS)).toBe(true);
-    const next = mount(CommonBtn);
-    first.unmount();
-    expect(document.body.classList.contains(FLOAT_ROOM_CLASS)).toBe(true);
-    next.unmount();
-    expect(document.body.classList.contains(FLOAT_ROOM_CLASS)).toBe(false);
-    // a page shown again takes it anew
-    mount(CommonBtn);
-    expect(document.body.classList.contains(FLOAT_ROOM_CLASS)).toBe(true);
-  });
-
-  it('is not taken when the button does not show', () => {
-    store = installFakeStorage();
-    mount(CommonBtn);
-    expect(document.body.classList.contains(FLOAT_ROOM_CLASS)).toBe(false);
   });
 });

@@ -92,6 +92,8 @@ export class Runtime {
   private tabsPrefetched = false;
   private readonly prefetchQueue: string[] = [];
   private prefetching = 0;
+  /** Navigations asked for and not finished yet. */
+  private opening = 0;
   private iconLoader: (() => Promise<Readonly<Record<string, string>>>) | null = null;
   private icons: Promise<void> | null = null;
   private shownFirstScreen!: () => void;
@@ -256,7 +258,8 @@ export class Runtime {
   // ---- navigation ------------------------------------------------------------
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(job, job);
+    this.opening += 1;
+    const run = this.queue.then(job, job).finally(() => (this.opening -= 1));
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -381,6 +384,9 @@ export class Runtime {
     this.prefetching += 1;
     try {
       for (let url = this.prefetchQueue.shift(); url !== undefined; url = this.prefetchQueue.shift()) {
+        // a page being opened has the connections to itself: what is fetched ahead waits
+        // until it has shown
+        if (this.opening) await this.queue;
         const route = await this.findRoute(parseUrl(String(url ?? '')).path).catch(() => undefined);
         if (route && !this.loading.has(route.path)) await this.loadPage(route).catch(() => undefined);
       }

@@ -726,10 +726,13 @@ describe('fetching pages ahead, a few at a time', () => {
       );
     };
     rt = new Runtime({
-      routes: testRoutes,
+      routes: [...testRoutes, route('p/e'), route('p/f'), route('p/g')],
       tabs,
       entryPagePath: 'p/entry',
-      pages: { ...pages, 'p/a': held('p/a'), 'p/b': held('p/b'), 'p/c': held('p/c'), 'p/d': held('p/d') },
+      pages: {
+        ...pages,
+        ...Object.fromEntries(['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((p) => [`p/${p}`, held(`p/${p}`)])),
+      },
     });
     setRuntime(rt);
     wrapper = mount(defineComponent({ setup: () => () => h(RuntimeRoot) }), { attachTo: document.body });
@@ -744,6 +747,17 @@ describe('fetching pages ahead, a few at a time', () => {
     finish.get('p/b')!();
     await settle();
     expect(started).toEqual(['p/a', 'p/b', 'p/d', 'p/c']);
+
+    // a page being opened holds back what is still waiting until it has shown
+    prefetchPages(['/p/e', '/p/f', '/p/g']);
+    const opening = navigateTo({ url: '/p/d' });
+    finish.get('p/c')!();
+    await settle();
+    expect(started.slice(4)).toEqual([]);
+    finish.get('p/d')!();
+    await opening;
+    await settle();
+    expect(started.slice(4)).toEqual(['p/e', 'p/f']);
   });
 });
 

@@ -65,22 +65,24 @@ const tab = (w: Awaited<ReturnType<typeof open>>, i: number) =>
 const count = (k: Kit, path: string) => k.fakes.http.callsTo(path).length;
 
 describe('operation analysis page', () => {
-  it('loads the overview, cost, sex and age over the month so far, then each tab its own calls', async () => {
+  it('loads the overview, cost, sex and age over the month so far and the day income ahead, then each tab its own calls', async () => {
     kit = signedIn();
     charts = installFakeChartKit();
     answerAll(kit);
     const w = await open();
     expect(kit.fakes.ui.loadings[0]!.title).toBe('加载中');
     expect(kit.fakes.ui.loading).toBe(false);
-    expect(kit.fakes.http.calls.map((c) => c.path)).toEqual([OVERVIEW, COST, SEX, AGE]);
+    expect(kit.fakes.http.calls.map((c) => c.path)).toEqual([OVERVIEW, COST, SEX, AGE, DAYS]);
     expect(kit.fakes.http.callsTo(OVERVIEW)[0]!.query).toEqual({
       beginDate: firstOfMonth,
       endDate: tomorrow,
     });
     expect(w.text()).toContain('85.67%');
 
+    // the income tab's first showing draws the answer asked for ahead
     await tab(w, 1);
     await flushPromises();
+    expect(charts.live().find((c) => c.spec.type === 'area')!.spec.categories).toHaveLength(1);
     expect(kit.fakes.http.callsTo(DAYS)[0]!.query).toEqual({
       beginDate: day(addToDate(now, 'm', -1)),
       endDate: tomorrow,
