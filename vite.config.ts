@@ -1,5 +1,5 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
-import type { OutputChunk } from 'rolldown';
+import type { ModuleInfo, OutputChunk } from 'rolldown';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -190,6 +190,47 @@ const vantBase = new Set([
 const vantForms = new Set(['field', 'checkbox', 'checkbox-group']);
 const vantOverlays = new Set(['popup', 'overlay', 'toast', 'dialog', 'action-sheet']);
 const inVant = (parts: Set<string>) => (id: string) => parts.has(vantPart(id));
+const srcFile = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+// the page table: the pages it names (and the widgets it registers) are later pages
+const pageTable = srcFile('app/moreRoutes.ts');
+const chartModule = /[\\/](node_modules[\\/](echarts|zrender)|src[\\/](platform|components)[\\/]chart)[\\/]/;
+/** Modules the later pages' shared chunk leaves out; known once the build has read every module. */
+let notLater: Set<string> | null = null;
+/**
+ * Finds the modules that stay out of the later pages' shared chunk: those the first
+ * screens may load (reached from the entry, statically or by a dynamic import, the page
+ * table left out, and what the page table itself imports), and every module that brings
+ * a chart in with it (a chart widget's module starts fetching the chart library as it
+ * runs, which only pages that draw charts may do).
+ */
+function laterModules(): Plugin {
+  return {
+    name: 'qv:later-modules',
+    apply: 'build',
+    buildStart: () => void (notLater = null),
+    buildEnd() {
+      const seen = new Set<string>();
+      const walk = (from: string[], next: (info: ModuleInfo) => readonly string[], stop = '') => {
+        const todo = [...from];
+        for (let at = todo.pop(); at !== undefined; at = todo.pop()) {
+          if (seen.has(at) || at === stop) continue;
+          seen.add(at);
+          const info = this.getModuleInfo(at);
+          if (info) todo.push(...next(info));
+        }
+      };
+      walk([srcFile('main.ts')], (m) => [...m.importedIds, ...m.dynamicallyImportedIds], pageTable);
+      // the table's own module and what it imports statically, but not the pages it names
+      walk([pageTable], (m) => m.importedIds);
+      // the chart modules and every module that imports one, however far up
+      walk(
+        [...this.getModuleIds()].filter((m) => chartModule.test(m)),
+        (m) => m.importers,
+      );
+      notLater = seen;
+    },
+  };
+}
 const chunkGroups = [
   // everything the entry needs before it runs: Vue, Pinia, the runtime, the store
   { name: 'vendor', tags: ['$initial' as const], priority: 40 },
@@ -218,6 +259,19 @@ const chunkGroups = [
     priority: 20,
   },
   { name: 'vant-overlays', test: inVant(vantOverlays), priority: 10 },
+  // what two or more later pages share, past the first screens: one file (and its
+  // styles) fetched once, so a page fetched ahead needs its own chunk and little more,
+  // where it needed a dozen small shared files before. Only modules the first screens
+  // can never load are taken, and only they (not their imports), so the start, the
+  // login, the workbench and what they fetch later (the version check, the push) keep
+  // their files as they are; the charts keep a chunk of their own, fetched by chart pages.
+  {
+    name: 'later',
+    test: (id: string) => notLater !== null && !notLater.has(id),
+    minShareCount: 2,
+    includeDependenciesRecursively: false,
+    priority: 5,
+  },
 ];
 
 // Vant controls are resolved per use, so a page's chunk (or the group above it falls
@@ -233,6 +287,7 @@ export default defineConfig({
       signedOut: /[\\/]src[\\/]pages[\\/]login[\\/]login\.vue$/,
     }),
     vantStyleLayers(),
+    laterModules(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
   ],

@@ -8,9 +8,12 @@
 // chart. Nothing is asserted.
 //
 //   node bench/startup.mjs [--runs 5] [--rate 4] [--latency 562] [--kbps 1600] [--no-build]
-//                          [--only screens|taps|chart]
+//                          [--only screens|taps|chart] [--dist dir]
+//
+// --dist serves a build made elsewhere (e.g. of another branch, gzip files beside its
+// files, as `build()` in ./browser.mjs leaves them) instead of building this tree.
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import {
@@ -31,6 +34,7 @@ const RATE = option(args, 'rate', 4);
 const LATENCY = option(args, 'latency', 562);
 const KBPS = option(args, 'kbps', 1600);
 const only = args[args.indexOf('--only') + 1];
+const dist = args.includes('--dist') ? resolve(args[args.indexOf('--dist') + 1]) : outDir;
 const part = (name) => !args.includes('--only') || only === name;
 const throttle = (context, page) => throttleTo(context, page, { rate: RATE, latency: LATENCY, kbps: KBPS });
 
@@ -85,7 +89,7 @@ async function coldStart(browser, service, screen) {
   const calls = result.before.filter(isServiceCall);
   const bytes = { js: 0, css: 0, font: 0, other: 0 };
   for (const p of files) {
-    const file = join(outDir, p === '/' ? 'index.html' : p.replace(/^\//, ''));
+    const file = join(dist, p === '/' ? 'index.html' : p.replace(/^\//, ''));
     const size = existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
     const kind = /\.js$/.test(p)
       ? 'js'
@@ -210,8 +214,8 @@ async function firstChart(browser, service) {
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 async function main() {
-  if (!args.includes('--no-build') || !existsSync(join(outDir, 'index.html'))) build();
-  const { url, child } = await startService();
+  if (dist === outDir && (!args.includes('--no-build') || !existsSync(join(outDir, 'index.html')))) build();
+  const { url, child } = await startService(dist);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
     console.log(
