@@ -15,8 +15,12 @@ import type { RouteEntry, TabBarItem, TabBarStyle } from './routeTable';
 import PlaceholderPage from './PlaceholderPage';
 import { loadTabBar } from './tabBarLoader';
 
-/** Pages fetched ahead at the same time. */
-const PREFETCH_AT_ONCE = 2;
+/**
+ * Pages fetched ahead at the same time. A later page is its own chunk and style sheet
+ * beside the chunk the later pages share: four of them keep a browser's six
+ * connections to the host busy, where fewer leave them waiting on the link's latency.
+ */
+const PREFETCH_AT_ONCE = 4;
 
 export type { PageHookName, PageRecord, PageUi, TabState } from './page';
 export type { RouteEntry, TabBarItem, TabBarStyle, TitleBarButton } from './routeTable';

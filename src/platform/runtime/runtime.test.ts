@@ -713,10 +713,11 @@ describe('fetching pages ahead', () => {
 });
 
 describe('fetching pages ahead, a few at a time', () => {
-  test('two pages at once; what the page on screen asks for goes ahead of what is still waiting', async () => {
+  test('four pages at once; what the page on screen asks for goes ahead of what is still waiting', async () => {
     const settle = async () => {
       for (let i = 0; i < 10; i++) await flush();
     };
+    const later = ['e', 'f', 'g', 'h', 'i', 'j', 'k', 'l'];
     const started: string[] = [];
     const finish = new Map<string, () => void>();
     const held = (path: string) => () => {
@@ -726,38 +727,38 @@ describe('fetching pages ahead, a few at a time', () => {
       );
     };
     rt = new Runtime({
-      routes: [...testRoutes, route('p/e'), route('p/f'), route('p/g')],
+      routes: [...testRoutes, ...later.map((p) => route(`p/${p}`))],
       tabs,
       entryPagePath: 'p/entry',
       pages: {
         ...pages,
-        ...Object.fromEntries(['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((p) => [`p/${p}`, held(`p/${p}`)])),
+        ...Object.fromEntries(['a', 'b', 'c', 'd', ...later].map((p) => [`p/${p}`, held(`p/${p}`)])),
       },
     });
     setRuntime(rt);
     wrapper = mount(defineComponent({ setup: () => () => h(RuntimeRoot) }), { attachTo: document.body });
     await rt.start();
-    prefetchPages(['/p/a', '/p/b', '/p/c']);
+    prefetchPages(['/p/a', '/p/b', '/p/c', '/p/e', '/p/f']);
     await settle();
-    expect(started).toEqual(['p/a', 'p/b']);
+    expect(started).toEqual(['p/a', 'p/b', 'p/c', 'p/e']);
     prefetchPages(['/p/d']);
     finish.get('p/a')!();
     await settle();
-    expect(started).toEqual(['p/a', 'p/b', 'p/d']);
+    expect(started.slice(4)).toEqual(['p/d']);
     finish.get('p/b')!();
     await settle();
-    expect(started).toEqual(['p/a', 'p/b', 'p/d', 'p/c']);
+    expect(started.slice(4)).toEqual(['p/d', 'p/f']);
 
     // a page being opened holds back what is still waiting until it has shown
-    prefetchPages(['/p/e', '/p/f', '/p/g']);
+    prefetchPages(['/p/g', '/p/h', '/p/i', '/p/j', '/p/k', '/p/l']);
     const opening = navigateTo({ url: '/p/d' });
-    finish.get('p/c')!();
+    for (const p of ['p/c', 'p/e', 'p/f']) finish.get(p)!();
     await settle();
-    expect(started.slice(4)).toEqual([]);
+    expect(started.slice(6)).toEqual([]);
     finish.get('p/d')!();
     await opening;
     await settle();
-    expect(started.slice(4)).toEqual(['p/e', 'p/f']);
+    expect(started.slice(6)).toEqual(['p/g', 'p/h', 'p/i', 'p/j']);
   });
 });
 
