@@ -71,7 +71,11 @@ test('an in-patient segment pages its ward by 40, with the notice, a search and 
   await reachBottom(app);
   await expect(held(app)).toHaveAttribute('data-rows', '85');
   await expect(footer(app)).toHaveText('没有更多数据');
-  // at the end of the list its last card is drawn, its first ones are not
+  // scrolled to the end, the list draws its last card and not its first ones
+  await tab(app)
+    .locator('.qv-page__scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cards(app).last()).toHaveAttribute('data-index', '84');
   await expect(cards(app).last()).toBeInViewport();
   expect(await cards(app).count()).toBeLessThan(40);
   await reachBottom(app);
