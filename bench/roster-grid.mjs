@@ -69,6 +69,24 @@ async function settled(page) {
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
 }
 
+/** Waits for the painted frame; a grid that never paints is told, with what it shows, and times NaN. */
+async function painted(page) {
+  try {
+    await page.waitForFunction(() => window.__gridPainted, null, { timeout: 60000, polling: 50 });
+    return true;
+  } catch {
+    const now = await page.evaluate((sel) => {
+      const rows = [...document.querySelectorAll(`${sel} .roster__row`)];
+      return `${rows.length} rows, first dates ${rows
+        .slice(0, 3)
+        .map((r) => r.querySelector('.roster__cell')?.dataset.date)
+        .join(' ')}, ${document.querySelectorAll(`${sel} .roster__block`).length} blocks`;
+    }, grid);
+    console.error(`  a run whose grid did not paint in 60 s: ${now}`);
+    return false;
+  }
+}
+
 async function open(browser, service, timed = false) {
   const { context, page } = await newPage(browser, service, await storedSignIn(service, LEADER));
   // the settling below counts every file, past the default 250 entries
@@ -86,8 +104,7 @@ async function open(browser, service, timed = false) {
     await window.__qvRuntime.navigateTo({ url: u });
     return t;
   }, `/${ROUTE}`);
-  await page.waitForFunction(() => window.__gridPainted, null, { timeout: 120000, polling: 50 });
-  const shown = (await page.evaluate(() => window.__gridPainted)) - opened;
+  const shown = (await painted(page)) ? (await page.evaluate(() => window.__gridPainted)) - opened : NaN;
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
   return { context, page, shown };
 }
@@ -118,7 +135,10 @@ async function weekChange(browser, service) {
     arrow.addEventListener('click', (e) => (window.__tapAt = e.timeStamp), { capture: true, once: true });
   }, grid);
   await page.locator(`${grid} .schedule-week__arrow`).last().click();
-  await page.waitForFunction(() => window.__gridPainted, null, { timeout: 120000, polling: 50 });
+  if (!(await painted(page))) {
+    await context.close();
+    return { fromTap: NaN, fromReport: NaN, fromAnswer: NaN };
+  }
   const times = await page.evaluate((monday) => {
     const ends = (re) =>
       performance
@@ -190,14 +210,18 @@ async function main() {
     for (let i = 0; i < RUNS; i += 1) runs.push(await weekChange(browser, url));
     const drags = [];
     for (let i = 0; i < RUNS; i += 1) drags.push(await drag(browser, url));
-    const ms = (xs) =>
-      `${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
+    // runs that never painted are left out and counted
+    const ms = (all) => {
+      const xs = all.filter((x) => !Number.isNaN(x));
+      const lost = all.length - xs.length ? `, ${all.length - xs.length} not painted` : '';
+      return `${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}${lost})`;
+    };
     console.log(
       `\nRoster week grid, ${STAFF} staff × 7 days, ${RECORDS} records, CPU ${RATE}x slower, median of ${RUNS}`,
     );
-    console.log(`  open to the painted grid           ${ms(opens).padEnd(32)}goal ≤ 250 ms`);
+    console.log(`  open to the painted grid           ${ms(opens).padEnd(33)} goal ≤ 250 ms`);
     console.log(
-      `  week report to the painted grid   ${ms(runs.map((r) => r.fromReport)).padEnd(33)}goal ≤ 100 ms`,
+      `  week report to the painted grid   ${ms(runs.map((r) => r.fromReport)).padEnd(33)} goal ≤ 100 ms`,
     );
     console.log(`  records answer to the painted grid ${ms(runs.map((r) => r.fromAnswer))}`);
     console.log(`  arrow tap to the painted grid      ${ms(runs.map((r) => r.fromTap))}`);
