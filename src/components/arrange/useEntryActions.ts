@@ -1,5 +1,5 @@
 // The action sheet an arrangement grid opens on a tapped entry. The page places the
-// sheet widget with `ref="entryActions"`; `open` holds while it shows, so the back key can
+// sheet widget with `ref="entryActionSheet"`; `open` holds while it shows, so the back key can
 // close it first.
 import { ref, useTemplateRef } from 'vue';
 import type { ActionSheetShowOptions } from '@/components/custom/action-sheet/action-sheet.vue';
@@ -10,7 +10,7 @@ interface ActionSheetHandle {
 }
 
 export function useEntryActions() {
-  const sheet = useTemplateRef<ActionSheetHandle>('entryActions');
+  const sheet = useTemplateRef<ActionSheetHandle>('entryActionSheet');
   const open = ref(false);
 
   /** Shows the actions; `chosen` gets the index of the one tapped (a dismissal calls nothing). */
