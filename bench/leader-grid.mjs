@@ -2,8 +2,9 @@
 // 15 therapists × 20 slots × 8 places (2,400 places, half of them entries) seeded by the
 // stand-in's `/__test/arrange/large`. Prints, as the median of several runs and beside
 // its goal:
-//   - the time from opening the page (and from the grid's answer) to the frame that shows
-//     the cells in view painted, and the longest animation frame meanwhile;
+//   - the time from the finger on the menu's row of the leader's list (and from the grid's
+//     answer) to the frame that shows the cells in view painted, and the longest animation
+//     frame meanwhile;
 //   - after "同意": the time from the answer's arrival to the painted frame, the script
 //     time in between (read from a Chromium trace) and how many cells changed;
 //   - a day change: from the picker's confirm to the frame that shows the new grid.
@@ -30,10 +31,12 @@ const args = process.argv.slice(2);
 const RUNS = option(args, 'runs', 5);
 const RATE = option(args, 'rate', 4);
 const SIZE = { therapists: 15, slots: 20, places: 8 };
-// the test build: the runtime's handle opens the page with its query
+// the test build: the runtime's handle opens the leader's list
 const dir = join(root, 'bench', 'out', 'grid-dist');
 const ROUTE = 'pages-content/treatmentarrange/therapister/detail';
+const LIST_ROUTE = 'pages-content/treatmentarrange/therapister/list';
 const LEADER_PHONE = '13800000008';
+const RUN_LIMIT_MS = 120000;
 
 async function seedLarge(service) {
   const r = await fetch(`${service}/__test/arrange/large`, {
@@ -62,9 +65,14 @@ const watchGrid = ({ afterEmpty, route }) => {
   frames.observe({ type: 'long-animation-frame' });
   window.__gridPainted = new Promise((resolve) => {
     // a grid that never stands reads as no figure rather than a bench that never ends
-    const given = setTimeout(() => resolve(NaN), 60000);
+    let given = false;
+    const timer = setTimeout(() => {
+      given = true;
+      resolve(NaN);
+    }, 60000);
     let seenEmpty = !afterEmpty;
     const check = () => {
+      if (given) return;
       const root = page();
       const cells = root ? [...root.querySelectorAll('.alloc__grid .doc-cell')] : [];
       if (cells.length === 0) seenEmpty = true;
@@ -83,7 +91,9 @@ const watchGrid = ({ afterEmpty, route }) => {
         }).length;
         if (cols > 0 && rows > 0 && shown >= cols * rows)
           return requestAnimationFrame((t) => {
-            clearTimeout(given);
+            clearTimeout(timer);
+            // entries not yet delivered to the callback would be lost with the observer
+            for (const e of frames.takeRecords()) window.__frames.push(e.duration);
             frames.disconnect();
             resolve(t);
           });
@@ -94,9 +104,10 @@ const watchGrid = ({ afterEmpty, route }) => {
   });
 };
 
-async function run(browser, service) {
-  const { menuId, title } = await seedLarge(service);
+async function run(browser, service, held) {
+  const { title } = await seedLarge(service);
   const { context, page } = await newPage(browser, service, await storedSignIn(service, LEADER_PHONE));
+  held.context = context;
   await page.goto(`${service}/`);
   await page
     .locator('.qv-page[data-route="pages/index/index"] .grid__tile')
@@ -105,15 +116,24 @@ async function run(browser, service) {
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
   const cdp = await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
 
-  // 1. the answer to the painted grid
+  // 1. a tap on the menu's row of the leader's list to the painted grid
+  await page.evaluate((u) => window.__qvRuntime.navigateTo({ url: u }), `/${LIST_ROUTE}`);
+  const row = page.locator(`section.qv-page[data-route="${LIST_ROUTE}"] .menu-list__row`, { hasText: title });
+  await row.waitFor({ timeout: 60000 });
+  // the moment a person takes to find the row: the list's own answers and what it fetches when idle
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
   await page.evaluate(watchGrid, { afterEmpty: false, route: ROUTE });
-  const url = `/${ROUTE}?id=${encodeURIComponent(menuId)}&title=${encodeURIComponent(title)}`;
-  const opened = await page.evaluate(async (u) => {
-    const t = performance.now();
-    await window.__qvRuntime.navigateTo({ url: u });
-    return t;
-  }, url);
+  await page.evaluate(() => {
+    // the workbench's and the list's fetches fill the buffer; the grid's answer must find room
+    performance.clearResourceTimings();
+    window.__tapAt = new Promise((resolve) =>
+      addEventListener('pointerdown', (e) => resolve(e.timeStamp), { capture: true, once: true }),
+    );
+  });
+  await row.click();
   const painted = await page.evaluate(() => window.__gridPainted);
+  const opened = await page.evaluate(() => window.__tapAt);
   const openFrame = await page.evaluate(() => Math.max(0, ...window.__frames));
   const shown = painted - opened;
   const grid = await page.evaluate((t) => {
@@ -193,6 +213,7 @@ async function run(browser, service) {
   await page.waitForTimeout(400); // the column's scroll to it
   await page.evaluate(watchGrid, { afterEmpty: true, route: ROUTE });
   await page.evaluate(() => {
+    performance.clearResourceTimings();
     window.__dayInput = new Promise((resolve) =>
       addEventListener('click', (e) => resolve(e.timeStamp), { capture: true, once: true }),
     );
@@ -222,9 +243,33 @@ async function main() {
   const { url, child } = await startService(dir);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
-    await run(browser, url); // warm-up
+    // Now and then a run stands still in the browser (the page's own files stay pending, or
+    // the page never settles); such a run is closed after RUN_LIMIT_MS and run again, and
+    // the count is printed.
+    let stalled = 0;
+    const timed = async () => {
+      for (;;) {
+        const held = {};
+        let timer;
+        const limit = new Promise((resolve) => {
+          timer = setTimeout(() => resolve(null), RUN_LIMIT_MS);
+        });
+        const result = await Promise.race([run(browser, url, held), limit]);
+        clearTimeout(timer);
+        if (result) return result;
+        stalled += 1;
+        await held.context?.close().catch(() => undefined);
+      }
+    };
+    await timed(); // warm-up
     const runs = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await run(browser, url));
+    for (let i = 0; i < RUNS; i += 1) {
+      runs.push(await timed());
+      const r = runs[runs.length - 1];
+      console.error(
+        `run ${i + 1}: shown ${r.shown.toFixed(0)}, day ${r.day.toFixed(0)}, agree script ${r.agreeScript.toFixed(1)}`,
+      );
+    }
     // a figure a run could not read (no answer after the tap: the day was fetched ahead) is left out
     const ms = (all) => {
       const xs = all.filter(Number.isFinite);
@@ -235,7 +280,7 @@ async function main() {
       `\nLeader allocation grid, ${SIZE.therapists} therapists × ${SIZE.slots} slots × ${SIZE.places} places, CPU ${RATE}x slower, median of ${RUNS}`,
     );
     const row = (name, text, goal) => console.log(`  ${name.padEnd(40)}${text.padEnd(42)}${goal}`);
-    row('open to the painted grid', ms(runs.map((r) => r.shown)), 'goal ≤ 200 ms');
+    row('tap on the list to the painted grid', ms(runs.map((r) => r.shown)), 'goal ≤ 200 ms');
     row('  of it, answer to the painted grid', ms(runs.map((r) => r.grid)), '');
     row('longest frame while opening', ms(runs.map((r) => r.openFrame)), 'goal ≤ 100 ms');
     row('a day change to the painted grid', ms(runs.map((r) => r.day)), 'goal ≤ 150 ms');
@@ -245,6 +290,8 @@ async function main() {
     row('"同意": script in between', ms(runs.map((r) => r.agreeScript)), 'goal ≤ 16 ms');
     row('"同意": cells changed', String(median(runs.map((r) => r.changedCells))), 'goal 1');
     row('grid elements after a day change', String(median(runs.map((r) => r.dom))), '');
+    if (stalled)
+      console.log(`  (${stalled} run(s) stood still past ${RUN_LIMIT_MS / 1000} s and were run again)`);
   } finally {
     await browser.close();
     child.kill('SIGTERM');

@@ -3,7 +3,8 @@
 // scrolled by touch (flings of touch events) until it holds 320 rows, 40 a page. Prints,
 // as the median of several runs and beside its goal, the longest task and the 99th
 // percentile of the frame intervals while scrolling, and the tab's DOM nodes at 40 and at
-// 320 rows with how many of the rows are rendered (not skipped by `content-visibility`).
+// 320 rows with how many of the rows are rendered (in the DOM and not skipped by
+// `content-visibility`).
 // Nothing is asserted.
 //
 //   node bench/long-list.mjs [--runs 5] [--rate 4] [--rows 320] [--no-build]
@@ -21,7 +22,12 @@ const dir = join(root, 'bench', 'out', 'grid-dist');
 const ROUTE = 'pages/patients/patients';
 const tab = `section.qv-page[data-route="${ROUTE}"]`;
 
-const rowCount = (sel) => document.querySelectorAll(`${sel} .card`).length;
+// the rows the list holds: a windowed list tells them on its element (`data-rows`), as only
+// the rows near the viewport are in the DOM
+const rowCount = (sel) => {
+  const list = document.querySelector(`${sel} [data-rows]`);
+  return list ? Number(list.dataset.rows) : document.querySelectorAll(`${sel} .card`).length;
+};
 const nodes = (sel) => {
   const root = document.querySelector(sel);
   return root ? root.querySelectorAll('*').length + 1 : 0;
@@ -32,7 +38,7 @@ async function run(browser, service) {
   await page.goto(`${service}/`);
   await page.locator('.qv-tabbar__item').nth(1).waitFor({ timeout: 120000 });
   await page.locator('.qv-tabbar__item').nth(1).click();
-  await page.waitForFunction((sel) => document.querySelectorAll(`${sel} .card`).length >= 40, tab, {
+  await page.waitForFunction(`(${rowCount})(${JSON.stringify(tab)}) >= 40`, null, {
     timeout: 120000,
     polling: 100,
   });
@@ -73,8 +79,9 @@ async function run(browser, service) {
     window.__stopFrames = true;
     const gaps = [...window.__gaps].sort((a, b) => a - b);
     const cards = [...document.querySelectorAll(`${sel} .card`)];
+    const list = document.querySelector(`${sel} [data-rows]`);
     return {
-      rows: cards.length,
+      rows: list ? Number(list.dataset.rows) : cards.length,
       longest: Math.max(0, ...window.__long),
       p99: gaps.length ? gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.99))] : NaN,
       // a row skipped by content-visibility: its contents are not rendered

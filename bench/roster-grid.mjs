@@ -3,9 +3,13 @@
 // from a week report (the strip's rebuild after its holiday answer) to the frame that shows
 // the new week's grid painted, and from the week's records answer to that frame; then, for
 // a drag of the week strip, the long tasks and the grid's DOM changes during the moves.
-// Nothing is asserted. The department comes from the stand-in's /__test/roster/large.
+// Nothing is asserted. The department comes from the stand-in's /__test/roster/large; the
+// page is opened by the department's leader, whose workbench holds its tile, once the
+// workbench has settled (its chunks fetched ahead, nothing more arriving), as a user who
+// looks at the workbench before tapping finds it.
 //
 //   node bench/roster-grid.mjs [--runs 5] [--rate 4] [--staff 150] [--records 1000] [--no-build]
+//                              [--dist bench/out/other-dist (a build made elsewhere, not rebuilt)]
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -16,41 +20,83 @@ const RUNS = option(args, 'runs', 5);
 const RATE = option(args, 'rate', 4);
 const STAFF = option(args, 'staff', 150);
 const RECORDS = option(args, 'records', 1000);
+const DIST = args.includes('--dist') ? args[args.indexOf('--dist') + 1] : '';
 // the test build: the runtime's handle opens the page
-const dir = join(root, 'bench', 'out', 'roster-dist');
+const dir = DIST ? join(root, DIST) : join(root, 'bench', 'out', 'roster-dist');
+const LEADER = '13800000008';
 const ROUTE = 'pages-base/schedule/personnel';
 const grid = `.qv-page[data-route="${ROUTE}"]`;
 
 // Marks the frame after the one in which every row the grid draws shows the week starting
-// on `monday` (checked once a frame), with at least the rows a screen holds: a grid that
-// draws every row and one that draws those near the viewport are timed alike.
+// on `monday` with its records drawn (checked once a frame), with at least the rows a screen
+// holds: a grid that draws every row and one that draws those near the viewport are timed
+// alike. No `monday`: the page's first week, today's, which the seed fills with records on
+// most days: drawn with its records it has duty blocks, drawn before they came it has none.
+// (The seed leaves the next week empty: a week change is timed by its dates alone.)
 const paintedScript = ({ monday, cells, sel }) => {
   window.__gridPainted = 0;
+  const p = (n) => String(n).padStart(2, '0');
+  const today = new Date();
+  today.setDate(today.getDate() - ((today.getDay() + 6) % 7));
+  const week = monday ?? `${today.getFullYear()}-${p(today.getMonth() + 1)}-${p(today.getDate())}`;
   const check = () => {
     const page = document.querySelector(sel);
     const rows = page?.querySelectorAll('.roster__row').length ?? 0;
-    // no `monday`: the page's first week, once its records have come
-    const answered = () =>
-      performance.getEntriesByType('resource').some((e) => /GetPostArranges/.test(e.name));
-    const shown = monday
-      ? (page?.querySelectorAll(`.roster__cell[data-date="${monday}"]`).length ?? 0)
-      : answered()
-        ? rows
-        : 0;
-    if (!rows || shown < rows || rows < Math.min(cells, 12)) return requestAnimationFrame(check);
+    const answered = performance
+      .getEntriesByType('resource')
+      .some((e) => e.name.includes(`GetPostArranges?beginDate=${week}`));
+    const shown = page?.querySelectorAll(`.roster__cell[data-date="${week}"]`).length ?? 0;
+    const blocks = page?.querySelectorAll('.roster__block').length ?? 0;
+    if (!answered || !rows || shown < rows || (!monday && !blocks) || rows < Math.min(cells, 12))
+      return requestAnimationFrame(check);
     requestAnimationFrame((t) => (window.__gridPainted = t));
   };
   requestAnimationFrame(check);
 };
 
+/** Settled: no file or answer has arrived for a second, and the page is idle. */
+async function settled(page) {
+  await page.waitForFunction(
+    () => {
+      const n = performance.getEntriesByType('resource').length;
+      const now = performance.now();
+      if (n !== window.__seen?.n) window.__seen = { n, at: now };
+      return now - window.__seen.at > 1000;
+    },
+    null,
+    { timeout: 60000, polling: 100 },
+  );
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
+}
+
+/** Waits for the painted frame; a grid that never paints is told, with what it shows, and times NaN. */
+async function painted(page) {
+  try {
+    await page.waitForFunction(() => window.__gridPainted, null, { timeout: 60000, polling: 50 });
+    return true;
+  } catch {
+    const now = await page.evaluate((sel) => {
+      const rows = [...document.querySelectorAll(`${sel} .roster__row`)];
+      return `${rows.length} rows, first dates ${rows
+        .slice(0, 3)
+        .map((r) => r.querySelector('.roster__cell')?.dataset.date)
+        .join(' ')}, ${document.querySelectorAll(`${sel} .roster__block`).length} blocks`;
+    }, grid);
+    console.error(`  a run whose grid did not paint in 60 s: ${now}`);
+    return false;
+  }
+}
+
 async function open(browser, service, timed = false) {
-  const { context, page } = await newPage(browser, service, await storedSignIn(service));
+  const { context, page } = await newPage(browser, service, await storedSignIn(service, LEADER));
+  // the settling below counts every file, past the default 250 entries
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(100000));
   await page.goto(`${service}/`);
   await page
     .locator('.qv-page[data-route="pages/index/index"] .grid__tile')
     .first()
     .waitFor({ timeout: 120000 });
-  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
+  await settled(page);
   if (timed) await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
   await page.evaluate(paintedScript, { monday: null, cells: STAFF, sel: grid });
   const opened = await page.evaluate(async (u) => {
@@ -58,8 +104,7 @@ async function open(browser, service, timed = false) {
     await window.__qvRuntime.navigateTo({ url: u });
     return t;
   }, `/${ROUTE}`);
-  await page.waitForFunction(() => window.__gridPainted, null, { timeout: 120000, polling: 50 });
-  const shown = (await page.evaluate(() => window.__gridPainted)) - opened;
+  const shown = (await painted(page)) ? (await page.evaluate(() => window.__gridPainted)) - opened : NaN;
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
   return { context, page, shown };
 }
@@ -72,6 +117,9 @@ async function opening(browser, service) {
 
 async function weekChange(browser, service) {
   const { context, page } = await open(browser, service);
+  // the week is changed on a roster that has settled too (the app's own work after its
+  // first screen, and what the roster fetches ahead, have run)
+  await settled(page);
   const monday = await page.evaluate((sel) => {
     const first = document.querySelector(`${sel} .roster__row .roster__cell`).dataset.date;
     const d = new Date(`${first}T00:00:00`);
@@ -82,8 +130,15 @@ async function weekChange(browser, service) {
   await page.evaluate(() => performance.clearResourceTimings());
   await page.evaluate(paintedScript, { monday, cells: STAFF, sel: grid });
   await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
+  await page.evaluate((sel) => {
+    const arrow = [...document.querySelectorAll(`${sel} .schedule-week__arrow`)].at(-1);
+    arrow.addEventListener('click', (e) => (window.__tapAt = e.timeStamp), { capture: true, once: true });
+  }, grid);
   await page.locator(`${grid} .schedule-week__arrow`).last().click();
-  await page.waitForFunction(() => window.__gridPainted, null, { timeout: 120000, polling: 50 });
+  if (!(await painted(page))) {
+    await context.close();
+    return { fromTap: NaN, fromReport: NaN, fromAnswer: NaN };
+  }
   const times = await page.evaluate((monday) => {
     const ends = (re) =>
       performance
@@ -93,6 +148,7 @@ async function weekChange(browser, service) {
     const report = Math.min(...ends(new RegExp(`HoliDays\\?startTime=${monday}`)));
     const answers = ends(new RegExp(`GetPostArranges\\?beginDate=${monday}`));
     return {
+      fromTap: window.__gridPainted - window.__tapAt,
       fromReport: window.__gridPainted - report,
       fromAnswer: window.__gridPainted - Math.min(...answers),
     };
@@ -136,7 +192,8 @@ async function drag(browser, service) {
 }
 
 async function main() {
-  if (!args.includes('--no-build') || !existsSync(join(dir, 'index.html'))) build({ dir, mode: 'e2e' });
+  if (!DIST && (!args.includes('--no-build') || !existsSync(join(dir, 'index.html'))))
+    build({ dir, mode: 'e2e' });
   const { url, child } = await startService(dir);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
@@ -153,16 +210,21 @@ async function main() {
     for (let i = 0; i < RUNS; i += 1) runs.push(await weekChange(browser, url));
     const drags = [];
     for (let i = 0; i < RUNS; i += 1) drags.push(await drag(browser, url));
-    const ms = (xs) =>
-      `${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
+    // runs that never painted are left out and counted
+    const ms = (all) => {
+      const xs = all.filter((x) => !Number.isNaN(x));
+      const lost = all.length - xs.length ? `, ${all.length - xs.length} not painted` : '';
+      return `${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}${lost})`;
+    };
     console.log(
       `\nRoster week grid, ${STAFF} staff × 7 days, ${RECORDS} records, CPU ${RATE}x slower, median of ${RUNS}`,
     );
-    console.log(`  open to the painted grid           ${ms(opens).padEnd(32)}goal ≤ 250 ms`);
+    console.log(`  open to the painted grid           ${ms(opens).padEnd(33)} goal ≤ 250 ms`);
     console.log(
-      `  week report to the painted grid   ${ms(runs.map((r) => r.fromReport)).padEnd(33)}goal ≤ 100 ms`,
+      `  week report to the painted grid   ${ms(runs.map((r) => r.fromReport)).padEnd(33)} goal ≤ 100 ms`,
     );
     console.log(`  records answer to the painted grid ${ms(runs.map((r) => r.fromAnswer))}`);
+    console.log(`  arrow tap to the painted grid      ${ms(runs.map((r) => r.fromTap))}`);
     console.log(
       `  strip drag, 20 moves: long tasks   ${median(drags.map((d) => d.long))} (max ${Math.max(...drags.map((d) => d.long))})`,
     );

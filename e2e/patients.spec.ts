@@ -12,6 +12,8 @@ const OWN_LIST = '/api/visit/visitv2/mytreat_visit_page';
 
 const tab = (app: Page) => app.locator(`section.qv-page[data-route="${ROUTE}"]`);
 const cards = (app: Page) => tab(app).locator('.card');
+/** the cards the list holds, drawn or not: past a page only those near the viewport are drawn */
+const held = (app: Page) => tab(app).locator('.cards');
 const footer = (app: Page) => tab(app).locator('.load-more');
 const segments = (app: Page) => tab(app).locator('.patients__segments .seg__item');
 
@@ -65,10 +67,17 @@ test('an in-patient segment pages its ward by 40, with the notice, a search and 
   expect(calls(log, '/api/visit/visitv2/VisitCountByRecordDate')).toHaveLength(1);
 
   await reachBottom(app);
-  await expect(cards(app)).toHaveCount(80);
+  await expect(held(app)).toHaveAttribute('data-rows', '80');
   await reachBottom(app);
-  await expect(cards(app)).toHaveCount(85);
+  await expect(held(app)).toHaveAttribute('data-rows', '85');
   await expect(footer(app)).toHaveText('没有更多数据');
+  // scrolled to the end, the list draws its last card and not its first ones
+  await tab(app)
+    .locator('.qv-page__scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cards(app).last()).toHaveAttribute('data-index', '84');
+  await expect(cards(app).last()).toBeInViewport();
+  expect(await cards(app).count()).toBeLessThan(40);
   await reachBottom(app);
   log = await serviceLog();
   expect(calls(log, LIST).map((c) => c.query.PageIndex)).toEqual(['1', '2', '3']);
@@ -171,7 +180,7 @@ test('a failed list says so and keeps what it had; a pull-down recovers it', asy
   await expect(footer(app)).toHaveText('服务异常');
   await expect(cards(app)).toHaveCount(40);
   await reachBottom(app);
-  await expect(cards(app)).toHaveCount(80);
+  await expect(held(app)).toHaveAttribute('data-rows', '80');
   const pages = calls(await serviceLog(), LIST).map((c) => c.query.PageIndex);
   expect(pages).toEqual(['1', '1', '2', '2']);
 });

@@ -111,8 +111,9 @@ export interface LargeDepartment {
 }
 
 /**
- * A department of `therapists` × `slots` cells of `places` places each: half the places
- * of a cell hold entries of the menu (every other one awaiting review), the rest are free.
+ * A department of `therapists` × `slots` cells of `places` places each, today and the next
+ * day: half the places of a cell hold entries of the menu (every other one awaiting
+ * review), the rest are free.
  */
 export function largeDepartment(
   therapists: number,
@@ -120,7 +121,8 @@ export function largeDepartment(
   places: number,
   now = Date.now(),
 ): LargeDepartment {
-  const date = dayText(now);
+  // today and the next day alike, so a change of day finds a full grid too
+  const days = [dayText(now), dayText(now + 24 * 60 * 60 * 1000)];
   const people = Array.from({ length: therapists }, (_, i) => ({
     userDataId: `3a0b7c21-5d8e-4f16-9a40-0000000lu${String(i + 1).padStart(3, '0')}`,
     userName: `治疗师${i + 1}`,
@@ -128,23 +130,25 @@ export function largeDepartment(
   const starts = Array.from({ length: slots }, (_, i) => 480 + i * 30);
   const arrangements: SeedArrangement[] = [];
   let n = 0;
-  for (const p of people) {
-    for (const start of starts) {
-      for (let k = 0; k < Math.floor(places / 2); k += 1) {
-        n += 1;
-        arrangements.push({
-          ...arrangement({
-            dataId: `3a0b7c21-5d8e-4f16-9a40-000000lx${String(n).padStart(4, '0')}`,
-            date,
-            visitDataId: `large-visit-${n}`,
-            treatPlanOrderDataId: `large-order-${n}`,
-            treatItemMenuDataId: LARGE_MENU_ID,
-            startMinutes: start,
-            treatDocDataId: p.userDataId,
-            arrangeState: n % 2 ? 0 : 1,
-          }),
-          arrangeFixDataId: '',
-        });
+  for (const date of days) {
+    for (const p of people) {
+      for (const start of starts) {
+        for (let k = 0; k < Math.floor(places / 2); k += 1) {
+          n += 1;
+          arrangements.push({
+            ...arrangement({
+              dataId: `3a0b7c21-5d8e-4f16-9a40-000000lx${String(n).padStart(4, '0')}`,
+              date,
+              visitDataId: `large-visit-${n}`,
+              treatPlanOrderDataId: `large-order-${n}`,
+              treatItemMenuDataId: LARGE_MENU_ID,
+              startMinutes: start,
+              treatDocDataId: p.userDataId,
+              arrangeState: n % 2 ? 0 : 1,
+            }),
+            arrangeFixDataId: '',
+          });
+        }
       }
     }
   }

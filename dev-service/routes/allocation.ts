@@ -202,7 +202,10 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
   app.get('/api/rehabilitation/hosp/TreatMenus/TreatMenuByUser', async (req) => {
     const user = ctx.requireUser(req);
     if (!user) return ctx.unauthorized();
-    return ok(userMenus(user).map(({ dataId, name }) => ({ dataId, name })));
+    const menus = userMenus(user).map(({ dataId, name }) => ({ dataId, name }));
+    // a seeded large department is one more menu of everyone who arranges, opened from the list
+    if (state.large && menus.length) menus.push({ dataId: LARGE_MENU_ID, name: LARGE_MENU_NAME });
+    return ok(menus);
   });
 
   app.get('/api/basedata/TreatItemMenu/GetArrangeInfos', async (req) => {

@@ -25,6 +25,10 @@ describe('typeInCode', () => {
     await flushPromises();
     document.querySelector<HTMLButtonElement>('.qv-scan-input .van-dialog__confirm')!.click();
     await expect(result).resolves.toEqual({ result: 'A-123', scanType: 'manual' });
+    // the dialog is taken down after its closing; that must not land in the next case
+    await vi.waitFor(() => expect(document.querySelector('.qv-scan-input')).toBeNull(), {
+      timeout: 3000,
+    });
   });
 
   test("falls back to the browser's prompt when the dialog cannot be fetched", async () => {

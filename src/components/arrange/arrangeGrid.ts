@@ -8,6 +8,22 @@ export interface GridColumn {
   title: string;
 }
 
+/** The grid's class names and sizes, fixed for a page. */
+export interface GridLook {
+  /** the column element's data attribute naming its key, e.g. "doctor" */
+  columnData: string;
+  columnClass: string;
+  headClass: string;
+  timesClass?: string;
+  cornerClass?: string;
+  /** px */
+  timeWidth: number;
+  /** px */
+  minColumnWidth: number;
+  /** px */
+  headHeight?: number;
+}
+
 export interface GridRow {
   /** in display units (1/750 of the screen width) */
   height: number;

@@ -5,6 +5,7 @@ import { buildTokenInfo } from '@/common/auth';
 import { installPlatformFakes, type PlatformFakes } from '@/platform/testing';
 import { useStore } from '@/store';
 import Strip from './scheduleWeekSlider.vue';
+import type { ScheduleDay } from './scheduleWeek';
 
 const HOLIDAYS = '/api/HoliDays/HoliDays';
 let fakes: PlatformFakes;
@@ -141,6 +142,37 @@ describe('scheduleWeekSlider', () => {
     await swipe(w, 10);
     expect(shown(w)[0]).toBe('2024-05-13');
     expect(clicks(w)).toEqual(['2024-05-20', '2024-05-13']);
+  });
+
+  test('each move tells the coming Monday before its holidays are answered', async () => {
+    // the holidays answer only when let go, so what is told before that is seen alone
+    const held: (() => void)[] = [];
+    const empty = { status: 200, data: { status: 200, data: [], errorMsg: '' } };
+    fakes.http.on('GET', HOLIDAYS, () => new Promise((r) => held.push(() => r(empty))));
+    const release = async () => {
+      for (const go of held.splice(0)) go();
+      await flushPromises();
+    };
+    const w = mount(Strip, { props: { isShowTurnBtn: true } });
+    const ahead = () => (w.emitted('weekAhead') ?? []).map((e) => e[0]);
+    const reports = () => (w.emitted('getCurWeek') ?? []).map((e) => (e[0] as ScheduleDay[])[0]!.date);
+    await flushPromises();
+    expect([ahead(), reports()]).toEqual([['2024-05-13'], []]);
+    await release();
+    const arrows = w.findAll('.schedule-week__arrow');
+    const moves: [() => Promise<unknown>, string][] = [
+      [() => arrows[1]!.trigger('click'), '2024-05-20'],
+      [() => arrows[0]!.trigger('click'), '2024-05-13'],
+      [() => w.setProps({ visitDate: '2024-06-05' }), '2024-06-03'],
+    ];
+    for (const [move, monday] of moves) {
+      const before = reports().length;
+      await move();
+      await flushPromises();
+      expect([ahead().at(-1), reports().length]).toEqual([monday, before]);
+      await release();
+      expect(reports().at(-1)).toBe(monday);
+    }
   });
 
   test('a tap selects any day; holidays off: no request, no marks', async () => {

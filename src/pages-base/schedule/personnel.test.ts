@@ -27,7 +27,7 @@ const days = [
 // the strip as the grid sees it: it reports a week when told to
 const strip = defineComponent({
   name: 'scheduleWeekSlider',
-  emits: ['getCurWeek', 'date_click'],
+  emits: ['getCurWeek', 'date_click', 'weekAhead'],
   setup: () => () => h('div'),
 });
 
@@ -110,6 +110,34 @@ describe('roster grid page', () => {
     page.fire('show');
     await flushPromises();
     expect(loads()).toBe(before + 1);
+  });
+
+  test('a report takes the records asked for ahead of it; other loads, and other weeks, ask again', async () => {
+    const { w, page } = await open();
+    const strip = w.findComponent({ name: 'scheduleWeekSlider' });
+    const report = async () => {
+      strip.vm.$emit(
+        'getCurWeek',
+        days.map((date) => ({ date, isCheck: false })),
+      );
+      await flushPromises();
+    };
+    const begins = () => fakes.http.callsTo(WEEK).map((c) => c.query.beginDate);
+    const before = begins().length;
+    strip.vm.$emit('weekAhead', '2024-05-13');
+    await flushPromises();
+    expect(begins().slice(before)).toEqual(['2024-05-13']);
+    await report();
+    expect(begins().length).toBe(before + 1);
+    expect(w.findAll('.roster__cell')[1]!.find('.roster__block').text()).toBe('值');
+    // taken once: the next report, a show and a heads-up for another week each ask
+    await report();
+    page.fire('show');
+    await flushPromises();
+    strip.vm.$emit('weekAhead', '2024-05-20');
+    await flushPromises();
+    await report();
+    expect(begins().slice(before + 1)).toEqual(['2024-05-13', '2024-05-13', '2024-05-20', '2024-05-13']);
   });
 
   test('an empty cell without a duty: "信息填写不完整", nothing sent', async () => {

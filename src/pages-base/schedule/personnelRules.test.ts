@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   confirmArrange,
   contentchange,
+  gridRows,
   transformData,
   type PostArrangeRecord,
   type RosterCell,
@@ -167,5 +168,47 @@ describe('confirmArrange', () => {
         arrangeContent: 2,
       },
     });
+  });
+});
+
+describe('gridRows', () => {
+  const built = (records: PostArrangeRecord[], people = staff) => transformData(people, records, week);
+  const first = gridRows(built([rec('u1', '2024-05-14', 2)]), []);
+
+  test.each<[string, ReturnType<typeof transformData>, boolean[] | 'same list']>([
+    ['a rebuild that draws the same keeps the list', built([rec('u1', '2024-05-14 09:00', 2)]), 'same list'],
+    ['a changed cell makes its row only new', built([rec('u1', '2024-05-14', 3)]), [false, true]],
+    [
+      'another week makes every row new',
+      transformData(
+        staff,
+        [],
+        week.map((d) => ({ ...d, date: `${d.date}x` })),
+      ),
+      [false, false],
+    ],
+    [
+      'a changed selection makes every row new',
+      transformData(
+        staff,
+        [rec('u1', '2024-05-14', 2)],
+        week.map((d) => ({ ...d, isCheck: false })),
+      ),
+      [false, false],
+    ],
+    [
+      'a person fewer: the rows left are kept',
+      built([rec('u1', '2024-05-14', 2)], staff.slice(0, 1)),
+      [true],
+    ],
+    [
+      'a renamed person makes the row new',
+      built([rec('u1', '2024-05-14', 2)], [{ ...staff[0]!, realName: '林' }, staff[1]!]),
+      [false, true],
+    ],
+  ])('%s', (_, rows, kept) => {
+    const next = gridRows(rows, first);
+    if (kept === 'same list') expect(next).toBe(first);
+    else expect(next.map((r, i) => r === first[i])).toEqual(kept);
   });
 });

@@ -183,3 +183,44 @@ export function cellView(cell: RosterCell): CellView {
     letter: part ? (arrangerContentMap[cell.arrangeContent] ?? '') : '',
   };
 }
+
+/** A grid row as drawn: the person's place in the list, id, name and seven cell views. */
+export interface GridViewRow {
+  id: string;
+  index: number;
+  name: string;
+  cells: CellView[];
+}
+
+const sameCell = (a: CellView, b: CellView | undefined) =>
+  !!b &&
+  a.date === b.date &&
+  a.cls === b.cls &&
+  a.block === b.block &&
+  a.color === b.color &&
+  a.letter === b.letter;
+
+/**
+ * The grid's rows: a row that draws as it did is the earlier object itself, and when every
+ * row does, the earlier list is returned, so a reload that changed nothing redraws nothing
+ * and a changed cell redraws its row only.
+ */
+export function gridRows(rows: readonly GridRow[], prev: readonly GridViewRow[]): readonly GridViewRow[] {
+  let same = rows.length === prev.length;
+  const next = rows.map((r, i) => {
+    const id = String(r.dataId);
+    const cells = r.weekArrange.map(cellView);
+    const old = prev[i];
+    if (
+      old &&
+      old.id === id &&
+      old.name === r.realName &&
+      old.cells.length === cells.length &&
+      cells.every((c, d) => sameCell(c, old.cells[d]))
+    )
+      return old;
+    same = false;
+    return { id, index: i, name: r.realName, cells };
+  });
+  return same ? prev : next;
+}

@@ -2,10 +2,19 @@
 // entries a slot shows, and the two bodies of a placement.
 import { getArrangeTimeTitle, type ArrangeTimeTitle } from '@/common/date';
 import type { Id } from '@/api/types';
-import type { CellView, GridRow } from '@/components/arrange/arrangeGrid';
+import type { CellView, GridLook, GridRow } from '@/components/arrange/arrangeGrid';
 
 export const DEVICE_DETAIL_ROUTE = 'pages-content/treatmentarrange/device/detail';
 export const SLOT_STEP = 30;
+
+export const DEVICE_GRID: GridLook = {
+  columnData: 'device',
+  columnClass: 'dev__column',
+  headClass: 'dev__device',
+  cornerClass: 'dev__corner',
+  timeWidth: 52,
+  minColumnWidth: 110,
+};
 
 export interface DeviceItem {
   treatItemDataId: Id;

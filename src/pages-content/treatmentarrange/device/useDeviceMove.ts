@@ -6,12 +6,12 @@ import type { Id } from '@/api/types';
 import type { ArrangeTimeTitle } from '@/common/date';
 import { hideLoading, showLoading, showToast, tellUnshown } from '@/common/feedback';
 import { oneAtATime } from '@/common/guard';
+import type { ChoiceLine as Line, ChoiceSheetView } from '@/components/arrange/choiceSheet';
 import { notDone } from '../writeAnswer';
 import { moveBody } from './deviceRules';
 
 type Checked<T> = T & { isChecked: boolean };
 export type Person = Checked<{ userDataId: Id; userName: string }>;
-export type Line = { key: string; label: string; checked: boolean };
 
 /** the lists the sheets choose from: filled by the page's loads, shared with placing */
 export interface DeviceChoices {
@@ -26,6 +26,7 @@ export function pick<T extends { isChecked: boolean }>(list: T[], item: T): void
 }
 
 export const MOVE_TITLES = ['选择治疗师', '选择治疗设备', '选择时间段'] as const;
+export const NO_SLOT_TEXT = '当前没有合适的时间段';
 
 export function useDeviceMove(o: {
   choices: DeviceChoices;
@@ -135,5 +136,14 @@ export function useDeviceMove(o: {
     clearMove();
   });
 
-  return { reArrangeIndex, showPop4, moveRows, movePick, openMove, closeMove, moveConfirm };
+  const moveSheet = computed<ChoiceSheetView>(() => ({
+    title: MOVE_TITLES[reArrangeIndex.value]!,
+    rows: moveRows.value,
+    empty: reArrangeIndex.value === 2 ? NO_SLOT_TEXT : '',
+    onOk: moveConfirm,
+    onClose: closeMove,
+    onPick: movePick,
+  }));
+
+  return { reArrangeIndex, showPop4, moveSheet, openMove, closeMove };
 }

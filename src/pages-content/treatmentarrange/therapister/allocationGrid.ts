@@ -1,8 +1,17 @@
 // What the leader's allocation grid draws: its rows, and per cell the entries of the page's
 // menu, the free places and "占用", as plain views for the arrangement grid.
 import type { GridArrangeEntry, GridDoctorColumn, GridSlotRow } from '@/api/treatArrangeApi';
-import type { CellView, GridColumn, GridRow, PlaceView } from '@/components/arrange/arrangeGrid';
+import type { CellView, GridColumn, GridLook, GridRow, PlaceView } from '@/components/arrange/arrangeGrid';
 import { getArrageColumn, rowHeight, type CellContent } from '@/components/arrange/docArrange';
+
+export const LEADER_GRID: GridLook = {
+  columnData: 'doctor',
+  columnClass: 'leader-grid__column',
+  headClass: 'leader-grid__doctor',
+  cornerClass: 'leader-grid__corner',
+  timeWidth: 56,
+  minColumnWidth: 96,
+};
 
 /** A break row is a thin spacer of 30 display units. */
 export const BREAK_HEIGHT = 30;

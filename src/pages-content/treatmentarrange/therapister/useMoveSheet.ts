@@ -12,6 +12,7 @@ import {
 import type { Id } from '@/api/types';
 import { hideLoading, showLoading, showToast, tellUnshown } from '@/common/feedback';
 import { oneAtATime } from '@/common/guard';
+import type { ChoiceSheetView } from '@/components/arrange/choiceSheet';
 import { notDone } from '../writeAnswer';
 import { isSelfConflict } from './detailRules';
 import type { PatientCheck } from './usePatientCheck';
@@ -170,5 +171,14 @@ export function useMoveSheet({
     reload();
   });
 
-  return { showPop4, therapeutiIndex, textTip, moveRows, movePick, openMove, closeMove, moveConfirm };
+  const moveSheet = computed<ChoiceSheetView>(() => ({
+    title: textTip.value,
+    rows: moveRows.value,
+    empty: therapeutiIndex.value === 1 ? '当前没有合适的时间段' : '',
+    onOk: moveConfirm,
+    onClose: closeMove,
+    onPick: movePick,
+  }));
+
+  return { showPop4, therapeutiIndex, textTip, moveSheet, openMove, closeMove };
 }

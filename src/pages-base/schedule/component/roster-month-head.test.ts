@@ -1,0 +1,35 @@
+import { describe, expect, test } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import head from './roster-month-head.vue';
+
+let opened = 0;
+// the picker as the heading sees it: a box that opens on a tap of its root
+const picker = defineComponent({
+  name: 'jzTimePicker',
+  setup:
+    (_, { slots }) =>
+    () =>
+      h('div', { class: 'picker', onClick: () => (opened += 1) }, slots.default?.()),
+});
+
+describe('roster heading', () => {
+  test('the picker is placed once ready; a tap before that places it and opens it, once', async () => {
+    opened = 0;
+    const w = mount(head, {
+      props: { month: 5, year: 2024, week: 3, date: '2024-05-15', ready: false },
+      global: { stubs: { jzTimePicker: picker, 'van-icon': true } },
+    });
+    expect(w.find('.picker').exists()).toBe(false);
+    expect(w.find('.roster__date-text').text()).toBe('2024-05-15');
+    await w.find('.roster__date').trigger('click');
+    await flushPromises();
+    expect([w.find('.picker').exists(), opened]).toEqual([true, 1]);
+
+    const ready = mount(head, {
+      props: { date: '2024-05-15', ready: true },
+      global: { stubs: { jzTimePicker: picker, 'van-icon': true } },
+    });
+    expect(ready.find('.picker .roster__date-text').text()).toBe('2024-05-15');
+  });
+});
