@@ -193,15 +193,19 @@ const inVant = (parts: Set<string>) => (id: string) => parts.has(vantPart(id));
 const srcFile = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 // the page table: the pages it names (and the widgets it registers) are later pages
 const pageTable = srcFile('app/moreRoutes.ts');
+// the tab pages are a tap away from the workbench, fetched first: they keep their own files
+const tabPages = [...readFileSync(srcFile('pages.first.ts'), 'utf8').matchAll(/pagePath: '([\w/-]+)'/g)].map(
+  (m) => srcFile(`${m[1]}.vue`),
+);
 const chartModule = /[\\/](node_modules[\\/](echarts|zrender)|src[\\/](platform|components)[\\/]chart)[\\/]/;
 /** Modules the later pages' shared chunk leaves out; known once the build has read every module. */
 let notLater: Set<string> | null = null;
 /**
  * Finds the modules that stay out of the later pages' shared chunk: those the first
- * screens may load (reached from the entry, statically or by a dynamic import, the page
- * table left out, and what the page table itself imports), and every module that brings
- * a chart in with it (a chart widget's module starts fetching the chart library as it
- * runs, which only pages that draw charts may do).
+ * screens and the tab pages may load (reached from the entry or a tab page, statically or
+ * by a dynamic import, the page table left out, and what the page table itself imports),
+ * and every module that brings a chart in with it (a chart widget's module starts
+ * fetching the chart library as it runs, which only pages that draw charts may do).
  */
 function laterModules(): Plugin {
   return {
@@ -220,6 +224,7 @@ function laterModules(): Plugin {
         }
       };
       walk([srcFile('main.ts')], (m) => [...m.importedIds, ...m.dynamicallyImportedIds], pageTable);
+      walk(tabPages, (m) => [...m.importedIds, ...m.dynamicallyImportedIds], pageTable);
       // the table's own module and what it imports statically, but not the pages it names
       walk([pageTable], (m) => m.importedIds);
       // the chart modules and every module that imports one, however far up
