@@ -193,28 +193,35 @@ const inVant = (parts: Set<string>) => (id: string) => parts.has(vantPart(id));
 const srcFile = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 // the page table: the pages it names (and the widgets it registers) are later pages
 const pageTable = srcFile('app/moreRoutes.ts');
-// the tab pages are a tap away from the workbench, fetched first: they keep their own files
+// the tab pages: a tap away from the workbench and fetched first, they share a chunk of
+// their own, so a tab (or a start on one) does not wait for all that the later pages share
 const tabPages = [...readFileSync(srcFile('pages.first.ts'), 'utf8').matchAll(/pagePath: '([\w/-]+)'/g)].map(
   (m) => srcFile(`${m[1]}.vue`),
 );
 const chartModule = /[\\/](node_modules[\\/](echarts|zrender)|src[\\/](platform|components)[\\/]chart)[\\/]/;
-/** Modules the later pages' shared chunk leaves out; known once the build has read every module. */
-let notLater: Set<string> | null = null;
+/** Modules no shared chunk of the later pages takes, and those the tab pages may load; known once the build has read every module. */
+let kept: Set<string> | null = null;
+let tabModules: Set<string> | null = null;
 /**
- * Finds the modules that stay out of the later pages' shared chunk: those the first
- * screens and the tab pages may load (reached from the entry or a tab page, statically or
- * by a dynamic import, the page table left out, and what the page table itself imports),
- * and every module that brings a chart in with it (a chart widget's module starts
- * fetching the chart library as it runs, which only pages that draw charts may do).
+ * Finds the modules that stay out of the later pages' shared chunks: those the first
+ * screens may load (reached from the entry, statically or by a dynamic import, the page
+ * table left out, and what the page table itself imports), and every module that brings
+ * a chart in with it (a chart widget's module starts fetching the chart library as it
+ * runs, which only pages that draw charts may do). Of the rest, those a tab page may
+ * load go to the tabs' shared chunk.
  */
 function laterModules(): Plugin {
   return {
     name: 'qv:later-modules',
     apply: 'build',
-    buildStart: () => void (notLater = null),
+    buildStart: () => void ((kept = null), (tabModules = null)),
     buildEnd() {
-      const seen = new Set<string>();
-      const walk = (from: string[], next: (info: ModuleInfo) => readonly string[], stop = '') => {
+      const walk = (
+        seen: Set<string>,
+        from: string[],
+        next: (info: ModuleInfo) => readonly string[],
+        stop = '',
+      ) => {
         const todo = [...from];
         for (let at = todo.pop(); at !== undefined; at = todo.pop()) {
           if (seen.has(at) || at === stop) continue;
@@ -222,17 +229,20 @@ function laterModules(): Plugin {
           const info = this.getModuleInfo(at);
           if (info) todo.push(...next(info));
         }
+        return seen;
       };
-      walk([srcFile('main.ts')], (m) => [...m.importedIds, ...m.dynamicallyImportedIds], pageTable);
-      walk(tabPages, (m) => [...m.importedIds, ...m.dynamicallyImportedIds], pageTable);
+      const all = (m: ModuleInfo) => [...m.importedIds, ...m.dynamicallyImportedIds];
+      const first = walk(new Set(), [srcFile('main.ts')], all, pageTable);
       // the table's own module and what it imports statically, but not the pages it names
-      walk([pageTable], (m) => m.importedIds);
+      walk(first, [pageTable], (m) => m.importedIds);
       // the chart modules and every module that imports one, however far up
       walk(
+        first,
         [...this.getModuleIds()].filter((m) => chartModule.test(m)),
         (m) => m.importers,
       );
-      notLater = seen;
+      kept = first;
+      tabModules = walk(new Set(), tabPages, all, pageTable);
     },
   };
 }
@@ -271,8 +281,15 @@ const chunkGroups = [
   // login, the workbench and what they fetch later (the version check, the push) keep
   // their files as they are; the charts keep a chunk of their own, fetched by chart pages.
   {
+    name: 'tabs',
+    test: (id: string) => kept !== null && !kept.has(id) && tabModules!.has(id),
+    minShareCount: 2,
+    includeDependenciesRecursively: false,
+    priority: 6,
+  },
+  {
     name: 'later',
-    test: (id: string) => notLater !== null && !notLater.has(id),
+    test: (id: string) => kept !== null && !kept.has(id) && !tabModules!.has(id),
     minShareCount: 2,
     includeDependenciesRecursively: false,
     priority: 5,
