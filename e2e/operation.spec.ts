@@ -119,13 +119,15 @@ test('a new start reloads the active tab', async ({ app, signIn, serviceLog }) =
   expect(String(sent.query.beginDate)).toMatch(/^\d{4}-\d\d-\d\d$/);
 });
 
-test('the chart chunk comes with the first chart only, and once', async ({ app, signIn }) => {
+test('the chart chunk is no part of the first screens, and comes once', async ({ app, signIn }) => {
   const requested = chartChunkRequests(app);
   await signIn(app, 'leader');
   await expect(app.locator('.grid__tile').first()).toBeVisible();
+  // the first screens are drawn without it; later it may come ahead of the first chart,
+  // when a chart page is fetched ahead and the browser is idle
+  expect(requested).toEqual([]);
   await app.getByText('我的', { exact: true }).click();
   await app.getByText('工作台', { exact: true }).click();
-  expect(requested).toEqual([]);
   await app.locator('.grid__tile[data-code="operation_analysis"]').click();
   const page = section(app, ROUTE);
   await tab(page, '科室收入');
