@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, reactive } from 'vue';
 import { installFakeChartKit, installFakeDevice, type FakeChartKit } from '@/platform/testing';
@@ -98,5 +98,84 @@ describe('QvChart', () => {
     await canvas().trigger('pointerdown', { clientX: 1, clientY: 1 });
     expect(kit.last()!.tooltips).toEqual([{ point: expect.any(Object), text: null }]);
     expect(hits).toHaveLength(0);
+  });
+
+  describe('in a hidden tab', () => {
+    // the browser's side: whether the canvas has boxes, its size watchers, its idle callbacks
+    let hidden = true;
+    let watchers: (() => void)[] = [];
+    let idle: (() => void)[] = [];
+    function hide() {
+      hidden = true;
+      watchers = [];
+      idle = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(private readonly fn: () => void) {}
+          observe() {
+            watchers.push(this.fn);
+          }
+          disconnect() {
+            watchers = watchers.filter((w) => w !== this.fn);
+          }
+        },
+      );
+      vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
+      vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(
+        () => (hidden ? [] : [new DOMRect(0, 0, 390, 156)]) as unknown as DOMRectList,
+      );
+    }
+    const show = () => {
+      hidden = false;
+      for (const w of watchers) w();
+    };
+    const runIdle = () => idle.splice(0).forEach((fn) => fn());
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
+
+    it.each([
+      ['the browser is idle before it shows', [runIdle, show]],
+      ['it shows before the browser is idle', [show, runIdle]],
+    ])('is drawn once, when %s', async (_, steps) => {
+      hide();
+      const { state } = mountChart({ spec: spec() });
+      await flushPromises();
+      expect(kit.charts).toHaveLength(0);
+      for (const step of steps) {
+        step();
+        await flushPromises();
+        expect(kit.charts).toHaveLength(1);
+      }
+      // a change while shown draws at once
+      (state.spec!.series[0]!.data as number[])[0] = 5;
+      await flushPromises();
+      expect(kit.charts).toHaveLength(2);
+    });
+
+    it('a change while still hidden waits, and that drawing takes the latest spec', async () => {
+      hide();
+      const { state } = mountChart({ spec: spec() });
+      await flushPromises();
+      (state.spec!.series[0]!.data as number[])[0] = 9;
+      await flushPromises();
+      expect(kit.charts).toHaveLength(0);
+      expect(idle).toHaveLength(1);
+      runIdle();
+      await flushPromises();
+      expect(kit.charts.map((c) => c.spec.series[0]!.data)).toEqual([[9]]);
+    });
+
+    it('draws nothing once unmounted before it was due', async () => {
+      hide();
+      const { w } = mountChart({ spec: spec() });
+      await flushPromises();
+      w.unmount();
+      runIdle();
+      await flushPromises();
+      expect(kit.charts).toHaveLength(0);
+    });
   });
 });

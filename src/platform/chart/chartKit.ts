@@ -498,36 +498,49 @@ const LABEL_TEXT_ROOM = { across: 44, along: 8 };
 /**
  * Sizes a ring, pie or arcbar in its area: the library takes the cut-out as a share of
  * the radius, our spec a ring width in pixels; value labels need room around the ring.
+ * Both are options the library resolves once it has laid out the chart area, so the
+ * chart is laid out and drawn once.
  */
-function fitRound(chart: Library, spec: ChartSpec): void {
+function fitRound(cfg: ChartConfiguration, spec: ChartSpec): void {
   if (!isRound(spec.type)) return;
-  const area = chart.chartArea;
-  const ds = chart.config.data.datasets[0] as { radius?: number } | undefined;
+  const ds = cfg.data.datasets[0] as
+    | {
+        radius?: (c: { chart: Library }) => number | string;
+        cutout?: (c: { chart: Library }) => number | string;
+      }
+    | undefined;
   if (!ds) return;
   const line = (spec.type === 'ring' ? spec.extra?.ring?.labelWidth : spec.extra?.pie?.labelWidth) ?? 15;
   const labelled = spec.dataLabel && spec.type !== 'arcbar';
-  const full = Math.min(area.right - area.left, area.bottom - area.top) / 2;
-  const radius = labelled
-    ? Math.max(
-        10,
-        Math.min(
-          (area.right - area.left) / 2 - line - LABEL_TEXT_ROOM.across,
-          (area.bottom - area.top) / 2 - line - LABEL_TEXT_ROOM.along,
-        ),
-      )
-    : full;
+  const radiusIn = (chart: Library) => {
+    const area = chart.chartArea;
+    const full = Math.min(area.right - area.left, area.bottom - area.top) / 2;
+    return labelled
+      ? Math.max(
+          10,
+          Math.min(
+            (area.right - area.left) / 2 - line - LABEL_TEXT_ROOM.across,
+            (area.bottom - area.top) / 2 - line - LABEL_TEXT_ROOM.along,
+          ),
+        )
+      : full;
+  };
   const width =
     spec.type === 'ring'
       ? spec.extra?.ring?.ringWidth
       : spec.type === 'arcbar' && spec.extra?.arcbar?.width
         ? upx(spec.extra.arcbar.width)
         : undefined;
-  if (radius <= 0) return;
-  ds.radius = radius;
+  // the library's own sizes where there is no room to fit
+  ds.radius = ({ chart }) => {
+    const radius = radiusIn(chart);
+    return radius > 0 ? radius : '100%';
+  };
   if (width)
-    (chart.config.options as { cutout?: string }).cutout =
-      `${Math.max(0, ((radius - width) / radius) * 100)}%`;
-  chart.update('none');
+    ds.cutout = ({ chart }) => {
+      const radius = radiusIn(chart);
+      return radius > 0 ? `${Math.max(0, ((radius - width) / radius) * 100)}%` : '50%';
+    };
 }
 
 function create(canvas: HTMLCanvasElement, spec: ChartSpec): Chart {
@@ -549,11 +562,10 @@ function create(canvas: HTMLCanvasElement, spec: ChartSpec): Chart {
     fontSize: spec.fontSize ?? 11,
   };
   const cfg = config(spec, state);
+  fitRound(cfg, spec);
   cfg.plugins = [background, valueLabels, centreTitle, guides, scrollBar];
   states.set(canvas, state);
   const chart = new Library(canvas, cfg);
-
-  fitRound(chart, spec);
 
   let disposed = false;
   const moveWindow = (start: number) => {

@@ -127,6 +127,25 @@ describe('operation analysis page', () => {
     expect(w.find('.operation__date').text()).toContain('2026-01-05');
   });
 
+  it("asks the day income again at the tab's first showing when the early request failed", async () => {
+    kit = signedIn();
+    charts = installFakeChartKit();
+    answerAll(kit);
+    kit.fakes.http.on(
+      'GET',
+      DAYS,
+      () => ({ data: { status: 500, errorMsg: '收入暂不可用', data: null } }),
+      1,
+    );
+    const w = await open();
+    expect(count(kit, DAYS)).toBe(1);
+    await tab(w, 1);
+    await flushPromises();
+    expect(count(kit, DAYS)).toBe(2);
+    expect(charts.live().find((c) => c.spec.type === 'area')!.spec.categories).toHaveLength(1);
+    expect(w.find('.income__current').text()).toMatch(/日$/);
+  });
+
   it('drops a late day answer once "按月份" is highlighted', async () => {
     kit = signedIn();
     charts = installFakeChartKit();
