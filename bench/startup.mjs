@@ -159,9 +159,10 @@ async function taps(browser, service) {
 }
 
 // The first chart: the leader opens the operation analysis from the workbench (its first
-// tab, the overview, has figures but no chart), then taps 科室收入, whose charts are drawn
-// when the tab is first shown: that is the first chart the leader sees. A canvas gets its
-// drawing size when its chart is created.
+// tab, the overview, has figures but no chart), then taps 科室收入: its area chart is the
+// first chart the leader sees; then the other chart tabs, each to its first chart. A
+// hidden tab's charts are drawn while the browser is idle or when the tab is first shown,
+// whichever comes first. A canvas gets its drawing size when its chart is created.
 const OPERATION = '.qv-page[data-route="pages-base/statistics/operation/index"]';
 
 /** From a tap to the frame in which a selector first matches, shown or not. */
@@ -206,6 +207,18 @@ async function firstChart(browser, service) {
     page,
     `${OPERATION} [role="tab"]:has-text("科室收入")`,
     `${OPERATION} .income__area canvas[width]`,
+  );
+  await page.waitForTimeout(1000);
+  out['科室患者 to its first chart'] = await timeTap(
+    page,
+    `${OPERATION} [role="tab"]:has-text("科室患者")`,
+    `${OPERATION} .patient canvas[width]`,
+  );
+  await page.waitForTimeout(1000);
+  out['住院明细 to its first chart'] = await timeTap(
+    page,
+    `${OPERATION} [role="tab"]:has-text("住院明细")`,
+    `${OPERATION} .cost-detail canvas[width]`,
   );
   await context.close();
   return out;
