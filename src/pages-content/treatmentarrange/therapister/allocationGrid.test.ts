@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GridArrangeEntry, GridDoctorColumn, GridSlotRow } from '@/api/treatArrangeApi';
-import { cellView, gridRows, tappedBlock } from './allocationGrid';
+import { cellHolds, cellView, gridRows, tappedBlock } from './allocationGrid';
 import { keepChosen } from './detailRules';
 
 const MENU = 'm1';
@@ -60,12 +60,35 @@ describe('the allocation grid cells', () => {
     expect(tappedBlock(col, slot(480), MENU, place)?.kind ?? null).toBe(kind);
   });
 
+  it.each([
+    ['as many entries as places', 2, 'doc-cell'],
+    ['more entries than places', 1, 'doc-cell doc-cell--over'],
+  ])('lets only a cell with more entries than places scroll: %s', (_name, places, cls) => {
+    const col = column([entry('a', 480), entry('b', 480)], places);
+    expect(cellView(col, slot(480), MENU, new Map()).cls).toBe(cls);
+  });
+
   it('draws a break as a spacer row and cell', () => {
     expect(cellView(column([]), slot(720, 2), MENU, new Map())).toEqual({ cls: 'leader-grid__break' });
     expect(gridRows([slot(480), slot(720, 2)], 2)).toEqual([
       { height: 163, timeClass: 'leader-grid__time' },
       { height: 30, timeClass: 'leader-grid__break' },
     ]);
+  });
+});
+
+describe('the cells an agreement draws again', () => {
+  // a 60-minute entry from 08:00 runs over two slots
+  const col = column([entry('a', 480, { treatDurationMinute: 60 }), entry('b', 540)]);
+  it.each([
+    ['its first slot', col, slot(480), 'a', true],
+    ['a slot it runs over', col, slot(510), 'a', true],
+    ['a slot after it', col, slot(540), 'a', false],
+    ['the same slot in another column', column([entry('b', 480)]), slot(480), 'a', false],
+    ['a break', col, slot(480, 2), 'a', false],
+    ['an id the service gave as a number', column([entry('7', 480)]), slot(480), 7, true],
+  ])('%s', (_name, c, row, id, holds) => {
+    expect(cellHolds(c, row, id)).toBe(holds);
   });
 });
 

@@ -2,7 +2,7 @@
 // menu, the free places and "占用", as plain views for the arrangement grid.
 import type { GridArrangeEntry, GridDoctorColumn, GridSlotRow } from '@/api/treatArrangeApi';
 import type { CellView, GridColumn, GridLook, GridRow, PlaceView } from '@/components/arrange/arrangeGrid';
-import { getArrageColumn, rowHeight, type CellContent } from '@/components/arrange/docArrange';
+import { getArrageColumn, inSlot, rowHeight, type CellContent } from '@/components/arrange/docArrange';
 
 export const LEADER_GRID: GridLook = {
   columnData: 'doctor',
@@ -103,7 +103,14 @@ export function cellView(
         },
       ],
     };
-  return { cls: 'doc-cell', data, places: blocksOf(content).map((b, i) => placeOf(b, i, states)) };
+  // only a cell holding more entries than places scrolls; the others clip, which costs the
+  // page no scroll box per cell
+  const over = content.elements.length > (Number(col.currMenuMaxExecCount) || 0);
+  return {
+    cls: over ? 'doc-cell doc-cell--over' : 'doc-cell',
+    data,
+    places: blocksOf(content).map((b, i) => placeOf(b, i, states)),
+  };
 }
 
 /** The block tapped: an own entry opens its actions or review, a free block the allocation. */
@@ -117,4 +124,18 @@ export function tappedBlock(
   const content = cellContent(col, row, menuId);
   if (content.isOccupy) return null;
   return blocksOf(content)[place] ?? null;
+}
+
+/** Whether the cell of `col` and `row` may show the entry `arrangeId`: the column holds it and it lies in the slot. */
+export function cellHolds(
+  col: GridDoctorColumn | undefined,
+  row: GridSlotRow | undefined,
+  arrangeId: unknown,
+): boolean {
+  if (!col || !row || !isWorkingRow(row)) return false;
+  const id = String(arrangeId);
+  return col.treatArrangeInfos.some(
+    (e) =>
+      String(e.arrangeDataId) === id && inSlot(e, row.startTicks, row.startTicks + row.treatDurationMinute),
+  );
 }

@@ -1,6 +1,6 @@
 // The dialogs of an entry or order: the order record, and the review of an arrangement
 // awaiting it (agree turns it allocated in place, reject takes it off the grid).
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { ref, shallowRef, type ShallowRef } from 'vue';
 import {
   confirmArrange,
   getArrangeInfo as getArrangeRecord,
@@ -24,12 +24,15 @@ export function useEntryDialogs({
   currentArrange,
   getCount,
   getUnallocated,
+  redraw,
 }: {
   arrangeData: ShallowRef<DoctorArrangeGrid>;
-  states: Ref<Map<string, number>>;
+  states: ShallowRef<Map<string, number>>;
   currentArrange: ShallowRef<GridArrangeEntry | null>;
   getCount: () => Promise<void>;
   getUnallocated: () => Promise<void>;
+  /** draws again the grid's cells that show the entry */
+  redraw: (item: GridArrangeEntry) => void;
 }) {
   const treatPlanOrderList = shallowRef<PlanOrderInfo | null>(null);
   const detailName = ref('');
@@ -103,6 +106,7 @@ export function useEntryDialogs({
     if (!item || !(await review(confirmArrange, item.arrangeDataId))) return;
     for (const a of entriesOf(item.arrangeDataId)) a.arrangeState = 1;
     states.value.set(String(item.arrangeDataId), 1);
+    redraw(item);
     closeReview();
     // asked once the agreed entry is drawn, so its answer does not hold up that frame
     whenIdle(() => void getCount(), 500);
