@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GridArrangeEntry, GridDoctorColumn, GridSlotRow } from '@/api/treatArrangeApi';
-import { cellHolds, cellView, gridRows, tappedBlock } from './allocationGrid';
+import { cellView, gridRows, holdersOf, slotHolds, tappedBlock } from './allocationGrid';
 import { keepChosen } from './detailRules';
 
 const MENU = 'm1';
@@ -78,17 +78,33 @@ describe('the allocation grid cells', () => {
 });
 
 describe('the cells an agreement draws again', () => {
-  // a 60-minute entry from 08:00 runs over two slots
-  const col = column([entry('a', 480, { treatDurationMinute: 60 }), entry('b', 540)]);
+  // a 60-minute entry from 08:00 runs over two slots; another therapist has it too
+  const cols = [
+    column([entry('b', 480), entry('a', 480, { treatDurationMinute: 60 })]),
+    column([entry('b', 540)]),
+    column([entry('7', 600)]),
+  ];
+
+  it('finds the entries by column', () => {
+    expect([...holdersOf(cols, 'b').keys()]).toEqual([0, 1]);
+    expect(
+      holdersOf(cols, 'a')
+        .get(0)!
+        .map((e) => e.arrangeDataId),
+    ).toEqual(['a']);
+    expect([...holdersOf(cols, 7).keys()]).toEqual([2]);
+    expect(holdersOf(cols, 'zz').size).toBe(0);
+  });
+
+  const a = holdersOf(cols, 'a');
   it.each([
-    ['its first slot', col, slot(480), 'a', true],
-    ['a slot it runs over', col, slot(510), 'a', true],
-    ['a slot after it', col, slot(540), 'a', false],
-    ['the same slot in another column', column([entry('b', 480)]), slot(480), 'a', false],
-    ['a break', col, slot(480, 2), 'a', false],
-    ['an id the service gave as a number', column([entry('7', 480)]), slot(480), 7, true],
-  ])('%s', (_name, c, row, id, holds) => {
-    expect(cellHolds(c, row, id)).toBe(holds);
+    ['its first slot', 0, slot(480), true],
+    ['a slot it runs over', 0, slot(510), true],
+    ['a slot after it', 0, slot(540), false],
+    ['a column without it', 1, slot(480), false],
+    ['a break', 0, slot(480, 2), false],
+  ])('%s', (_name, c, row, holds) => {
+    expect(slotHolds(a.get(c), row)).toBe(holds);
   });
 });
 

@@ -126,16 +126,25 @@ export function tappedBlock(
   return blocksOf(content)[place] ?? null;
 }
 
-/** Whether the cell of `col` and `row` may show the entry `arrangeId`: the column holds it and it lies in the slot. */
-export function cellHolds(
-  col: GridDoctorColumn | undefined,
-  row: GridSlotRow | undefined,
+/** The grid's entries of the arrangement `arrangeId` by column index: one walk over the grid. */
+export function holdersOf(
+  cols: readonly GridDoctorColumn[],
   arrangeId: unknown,
-): boolean {
-  if (!col || !row || !isWorkingRow(row)) return false;
+): Map<number, GridArrangeEntry[]> {
   const id = String(arrangeId);
-  return col.treatArrangeInfos.some(
-    (e) =>
-      String(e.arrangeDataId) === id && inSlot(e, row.startTicks, row.startTicks + row.treatDurationMinute),
-  );
+  const out = new Map<number, GridArrangeEntry[]>();
+  cols.forEach((col, i) => {
+    const found = col.treatArrangeInfos.filter((e) => String(e.arrangeDataId) === id);
+    if (found.length) out.set(i, found);
+  });
+  return out;
+}
+
+/** Whether the slot `row` may show one of `entries` (a column's, from `holdersOf`). */
+export function slotHolds(
+  entries: readonly GridArrangeEntry[] | undefined,
+  row: GridSlotRow | undefined,
+): boolean {
+  if (!entries || !row || !isWorkingRow(row)) return false;
+  return entries.some((e) => inSlot(e, row.startTicks, row.startTicks + row.treatDurationMinute));
 }
