@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { earlyAnswer } from './earlyAnswer';
+import { describe, expect, it, vi } from 'vitest';
+import { getNowFormatDate } from '@/common/date';
+import { dayAhead, earlyAnswer } from './earlyAnswer';
 
 describe('an answer asked for ahead', () => {
   it.each([
@@ -51,5 +52,27 @@ describe('an answer asked for ahead', () => {
     } finally {
       process.off('unhandledRejection', note);
     }
+  });
+});
+
+describe("a day's first request asked for ahead", () => {
+  it("sends once for the row's id and today, and anew for anything else", async () => {
+    const send = vi.fn((id: string, date: string) => Promise.resolve(`${id} ${date}`));
+    const ahead = dayAhead(send);
+    const today = getNowFormatDate();
+    ahead.ask('m1');
+    expect(send).toHaveBeenCalledTimes(1);
+    await expect(ahead.answer('m1', today)).resolves.toBe(`m1 ${today}`);
+    expect(send).toHaveBeenCalledTimes(1);
+    // a reload, another day, another row: each a request of its own
+    await ahead.answer('m1', today);
+    ahead.ask('m2');
+    await expect(ahead.answer('m2', '2020-01-01')).resolves.toBe('m2 2020-01-01');
+    expect(send.mock.calls).toEqual([
+      ['m1', today],
+      ['m1', today],
+      ['m2', today],
+      ['m2', '2020-01-01'],
+    ]);
   });
 });

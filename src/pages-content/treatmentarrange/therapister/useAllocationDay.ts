@@ -7,7 +7,7 @@ import { getReceivedMsg, type ReceivedMsgRow } from '@/api/messageApi';
 import { hideLoading, showLoading, tellUnshown } from '@/common/feedback';
 import { latestSlot } from '@/common/latest';
 import { keepChosen } from './detailRules';
-import { gridAnswer } from './gridAhead';
+import { gridAhead } from './gridAhead';
 
 export type Unallocated = NotArrangedOrder & { isChecked: boolean };
 
@@ -49,7 +49,8 @@ export function useAllocationDay({
   function getGrid(): Promise<void> {
     const ticket = gridSlot.begin();
     emptyColumns();
-    return gridAnswer(menuId.value, nowDate.value)
+    return gridAhead
+      .answer(menuId.value, nowDate.value)
       .then((answer) => {
         if (!gridSlot.isLatest(ticket)) return;
         const next = { ...emptyGrid(), ...(answer ?? {}) };
