@@ -1,6 +1,6 @@
 // The day of the leader's allocation grid: the grid, the unallocated orders, the number
 // awaiting review and the notices, each answer replacing only its own data.
-import { reactive, ref, shallowRef, type Ref } from 'vue';
+import { nextTick, reactive, ref, shallowRef, type Ref } from 'vue';
 import { getUnarrangedCount, type DoctorArrangeGrid } from '@/api/treatArrangeApi';
 import { getNotArrangedList, type NotArrangedOrder } from '@/api/treatPlanApi';
 import { getReceivedMsg, type ReceivedMsgRow } from '@/api/messageApi';
@@ -51,7 +51,12 @@ export function useAllocationDay({
     emptyColumns();
     return gridAhead
       .answer(menuId.value, nowDate.value)
-      .then((answer) => {
+      .then(async (answer) => {
+        if (!gridSlot.isLatest(ticket)) return;
+        // the loading indicator is taken down first: its closing reads the page's layout,
+        // which costs little before the new day's grid is written and much after
+        hideLoading();
+        await nextTick();
         if (!gridSlot.isLatest(ticket)) return;
         const next = { ...emptyGrid(), ...(answer ?? {}) };
         if (!Array.isArray(next.doctorArrangeInfos)) next.doctorArrangeInfos = [];
