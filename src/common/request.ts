@@ -212,6 +212,14 @@ async function authorize(
   return { header: `Bearer ${renewed.access_token}`, record: renewed };
 }
 
+/** What `authorize` would hand over without waiting, or null when it would have to wait or renew. */
+function authorizedNow(withToken: boolean): Authorized | null {
+  if (renewal) return null;
+  const info = session().tokenInfo();
+  if (!withToken) return { header: '', record: info };
+  return hasValidAccessToken(info) ? { header: `Bearer ${info.access_token}`, record: info } : null;
+}
+
 /**
  * The access token for a sign-in outside the request layer (the message socket): the
  * stored one while it is valid, else renewed under the lock like any call's. Pass the
@@ -251,7 +259,9 @@ export async function request<T = any>(opts: RequestOptions): Promise<T> {
   // that renews the token goes where the renewed record points, with that record's token.
   const headers: Record<string, string> = { 'Content-Type': 'application/json', appVersion: '' };
   const withToken = !serviceConfig.unLoginUrls.includes(opts.api);
-  const { header, record } = await authorize(config, { withToken });
+  // with a valid token and no renewal under way the call goes out at once, in the caller's
+  // turn, rather than after the page's pending work (a render) has run first
+  const { header, record } = authorizedNow(withToken) ?? (await authorize(config, { withToken }));
   if (withToken) headers.Authorization = header;
   const baseUrl = opts.baseUrl ?? (record.resources_uri || serviceConfig.api);
 

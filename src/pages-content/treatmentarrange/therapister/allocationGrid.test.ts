@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GridArrangeEntry, GridDoctorColumn, GridSlotRow } from '@/api/treatArrangeApi';
-import { cellView, gridRows, tappedBlock } from './allocationGrid';
+import { cellView, gridRows, holdersOf, slotHolds, tappedBlock } from './allocationGrid';
 import { keepChosen } from './detailRules';
 
 const MENU = 'm1';
@@ -60,12 +60,51 @@ describe('the allocation grid cells', () => {
     expect(tappedBlock(col, slot(480), MENU, place)?.kind ?? null).toBe(kind);
   });
 
+  it.each([
+    ['as many entries as places', 2, 'doc-cell'],
+    ['more entries than places', 1, 'doc-cell doc-cell--over'],
+  ])('lets only a cell with more entries than places scroll: %s', (_name, places, cls) => {
+    const col = column([entry('a', 480), entry('b', 480)], places);
+    expect(cellView(col, slot(480), MENU, new Map()).cls).toBe(cls);
+  });
+
   it('draws a break as a spacer row and cell', () => {
     expect(cellView(column([]), slot(720, 2), MENU, new Map())).toEqual({ cls: 'leader-grid__break' });
     expect(gridRows([slot(480), slot(720, 2)], 2)).toEqual([
       { height: 163, timeClass: 'leader-grid__time' },
       { height: 30, timeClass: 'leader-grid__break' },
     ]);
+  });
+});
+
+describe('the cells an agreement draws again', () => {
+  // a 60-minute entry from 08:00 runs over two slots; another therapist has it too
+  const cols = [
+    column([entry('b', 480), entry('a', 480, { treatDurationMinute: 60 })]),
+    column([entry('b', 540)]),
+    column([entry('7', 600)]),
+  ];
+
+  it('finds the entries by column', () => {
+    expect([...holdersOf(cols, 'b').keys()]).toEqual([0, 1]);
+    expect(
+      holdersOf(cols, 'a')
+        .get(0)!
+        .map((e) => e.arrangeDataId),
+    ).toEqual(['a']);
+    expect([...holdersOf(cols, 7).keys()]).toEqual([2]);
+    expect(holdersOf(cols, 'zz').size).toBe(0);
+  });
+
+  const a = holdersOf(cols, 'a');
+  it.each([
+    ['its first slot', 0, slot(480), true],
+    ['a slot it runs over', 0, slot(510), true],
+    ['a slot after it', 0, slot(540), false],
+    ['a column without it', 1, slot(480), false],
+    ['a break', 0, slot(480, 2), false],
+  ])('%s', (_name, c, row, holds) => {
+    expect(slotHolds(a.get(c), row)).toBe(holds);
   });
 });
 

@@ -2,7 +2,7 @@
 // menu, the free places and "占用", as plain views for the arrangement grid.
 import type { GridArrangeEntry, GridDoctorColumn, GridSlotRow } from '@/api/treatArrangeApi';
 import type { CellView, GridColumn, GridLook, GridRow, PlaceView } from '@/components/arrange/arrangeGrid';
-import { getArrageColumn, rowHeight, type CellContent } from '@/components/arrange/docArrange';
+import { getArrageColumn, inSlot, rowHeight, type CellContent } from '@/components/arrange/docArrange';
 
 export const LEADER_GRID: GridLook = {
   columnData: 'doctor',
@@ -103,7 +103,14 @@ export function cellView(
         },
       ],
     };
-  return { cls: 'doc-cell', data, places: blocksOf(content).map((b, i) => placeOf(b, i, states)) };
+  // only a cell holding more entries than places scrolls; the others clip, which costs the
+  // page no scroll box per cell
+  const over = content.elements.length > (Number(col.currMenuMaxExecCount) || 0);
+  return {
+    cls: over ? 'doc-cell doc-cell--over' : 'doc-cell',
+    data,
+    places: blocksOf(content).map((b, i) => placeOf(b, i, states)),
+  };
 }
 
 /** The block tapped: an own entry opens its actions or review, a free block the allocation. */
@@ -117,4 +124,27 @@ export function tappedBlock(
   const content = cellContent(col, row, menuId);
   if (content.isOccupy) return null;
   return blocksOf(content)[place] ?? null;
+}
+
+/** The grid's entries of the arrangement `arrangeId` by column index: one walk over the grid. */
+export function holdersOf(
+  cols: readonly GridDoctorColumn[],
+  arrangeId: unknown,
+): Map<number, GridArrangeEntry[]> {
+  const id = String(arrangeId);
+  const out = new Map<number, GridArrangeEntry[]>();
+  cols.forEach((col, i) => {
+    const found = col.treatArrangeInfos.filter((e) => String(e.arrangeDataId) === id);
+    if (found.length) out.set(i, found);
+  });
+  return out;
+}
+
+/** Whether the slot `row` may show one of `entries` (a column's, from `holdersOf`). */
+export function slotHolds(
+  entries: readonly GridArrangeEntry[] | undefined,
+  row: GridSlotRow | undefined,
+): boolean {
+  if (!entries || !row || !isWorkingRow(row)) return false;
+  return entries.some((e) => inSlot(e, row.startTicks, row.startTicks + row.treatDurationMinute));
 }

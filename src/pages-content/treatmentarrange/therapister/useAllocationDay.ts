@@ -1,12 +1,13 @@
 // The day of the leader's allocation grid: the grid, the unallocated orders, the number
 // awaiting review and the notices, each answer replacing only its own data.
-import { reactive, ref, shallowRef, type Ref } from 'vue';
-import { getDoctorArrange, getUnarrangedCount, type DoctorArrangeGrid } from '@/api/treatArrangeApi';
+import { nextTick, reactive, ref, shallowRef, type Ref } from 'vue';
+import { getUnarrangedCount, type DoctorArrangeGrid } from '@/api/treatArrangeApi';
 import { getNotArrangedList, type NotArrangedOrder } from '@/api/treatPlanApi';
 import { getReceivedMsg, type ReceivedMsgRow } from '@/api/messageApi';
 import { hideLoading, showLoading, tellUnshown } from '@/common/feedback';
 import { latestSlot } from '@/common/latest';
 import { keepChosen } from './detailRules';
+import { gridAhead } from './gridAhead';
 
 export type Unallocated = NotArrangedOrder & { isChecked: boolean };
 
@@ -26,10 +27,11 @@ export function useAllocationDay({
     doctorArrangeInfos: [],
   });
 
-  // the grid stays plain data: an agreement reaches only the cells showing the entry
-  // through `states`; a rejection replaces only its column's entry list
+  // the grid stays plain data: an agreement notes the entry's state in `states` and has
+  // the cells showing it drawn again, and no others; a rejection replaces only its
+  // column's entry list
   const arrangeData = shallowRef<DoctorArrangeGrid>(emptyGrid());
-  const states = ref(new Map<string, number>());
+  const states = shallowRef(new Map<string, number>());
   const unallocateList = ref<Unallocated[]>([]);
   const unallocateData = { name: '未分配' };
   const noticeData = reactive({ name: '停医嘱通知', number: 0, people: 0, notice: [] as ReceivedMsgRow[] });
@@ -47,8 +49,14 @@ export function useAllocationDay({
   function getGrid(): Promise<void> {
     const ticket = gridSlot.begin();
     emptyColumns();
-    return getDoctorArrange({ menuId: menuId.value, date: nowDate.value })
-      .then((answer) => {
+    return gridAhead
+      .answer(menuId.value, nowDate.value)
+      .then(async (answer) => {
+        if (!gridSlot.isLatest(ticket)) return;
+        // the loading indicator is taken down first: its closing reads the page's layout,
+        // which costs little before the new day's grid is written and much after
+        hideLoading();
+        await nextTick();
         if (!gridSlot.isLatest(ticket)) return;
         const next = { ...emptyGrid(), ...(answer ?? {}) };
         if (!Array.isArray(next.doctorArrangeInfos)) next.doctorArrangeInfos = [];

@@ -1,6 +1,6 @@
 // The dialogs of an entry or order: the order record, and the review of an arrangement
 // awaiting it (agree turns it allocated in place, reject takes it off the grid).
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { ref, shallowRef, type ShallowRef } from 'vue';
 import {
   confirmArrange,
   getArrangeInfo as getArrangeRecord,
@@ -17,6 +17,7 @@ import { latestSlot } from '@/common/latest';
 import { whenIdle } from '@/platform/idle';
 import { notDone } from '../writeAnswer';
 import type { Unallocated } from './useAllocationDay';
+import { holdersOf } from './allocationGrid';
 
 export function useEntryDialogs({
   arrangeData,
@@ -24,12 +25,15 @@ export function useEntryDialogs({
   currentArrange,
   getCount,
   getUnallocated,
+  redraw,
 }: {
   arrangeData: ShallowRef<DoctorArrangeGrid>;
-  states: Ref<Map<string, number>>;
+  states: ShallowRef<Map<string, number>>;
   currentArrange: ShallowRef<GridArrangeEntry | null>;
   getCount: () => Promise<void>;
   getUnallocated: () => Promise<void>;
+  /** draws again the grid's cells that show these entries (by column index) */
+  redraw: (held: ReadonlyMap<number, readonly GridArrangeEntry[]>) => void;
 }) {
   const treatPlanOrderList = shallowRef<PlanOrderInfo | null>(null);
   const detailName = ref('');
@@ -76,13 +80,6 @@ export function useEntryDialogs({
     recordSlot.drop();
   }
 
-  /** Every grid entry with the arrangement id, across the columns. */
-  function entriesOf(id: Id): GridArrangeEntry[] {
-    return arrangeData.value.doctorArrangeInfos.flatMap((c) =>
-      c.treatArrangeInfos.filter((a) => String(a.arrangeDataId) === String(id)),
-    );
-  }
-
   /** Sends a review decision; true when it went through. */
   async function review(send: (d: { arrangeDataId: Id }) => Promise<unknown>, id: Id): Promise<boolean> {
     try {
@@ -101,8 +98,10 @@ export function useEntryDialogs({
   const agree = oneAtATime(async (): Promise<void> => {
     const item = currentArrange.value;
     if (!item || !(await review(confirmArrange, item.arrangeDataId))) return;
-    for (const a of entriesOf(item.arrangeDataId)) a.arrangeState = 1;
+    const held = holdersOf(arrangeData.value.doctorArrangeInfos, item.arrangeDataId);
+    for (const entries of held.values()) for (const a of entries) a.arrangeState = 1;
     states.value.set(String(item.arrangeDataId), 1);
+    redraw(held);
     closeReview();
     // asked once the agreed entry is drawn, so its answer does not hold up that frame
     whenIdle(() => void getCount(), 500);
