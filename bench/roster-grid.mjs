@@ -100,8 +100,7 @@ async function open(browser, service, timed = false) {
   if (timed) {
     await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
     // the browser's network emulation, switched on, tells the app of a network change (the
-    // workbench reloads its data), and requests sent in that moment can hang for good: the
-    // tap comes once that has passed, as a user's would
+    // workbench reloads its data): the tap comes once that has passed, as a user's would
     await settled(page);
   }
   await page.evaluate(paintedScript, { monday: null, cells: STAFF, sel: grid });
