@@ -97,7 +97,12 @@ async function open(browser, service, timed = false) {
     .first()
     .waitFor({ timeout: 120000 });
   await settled(page);
-  if (timed) await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
+  if (timed) {
+    await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
+    // the browser's network emulation, switched on, tells the app of a network change (the
+    // workbench reloads its data): the tap comes once that has passed, as a user's would
+    await settled(page);
+  }
   await page.evaluate(paintedScript, { monday: null, cells: STAFF, sel: grid });
   const opened = await page.evaluate(async (u) => {
     const t = performance.now();
@@ -118,7 +123,9 @@ async function opening(browser, service) {
 async function weekChange(browser, service) {
   const { context, page } = await open(browser, service);
   // the week is changed on a roster that has settled too (the app's own work after its
-  // first screen, and what the roster fetches ahead, have run)
+  // first screen, and what the roster fetches ahead, have run), under the slow phone's
+  // profile from before the tap (see open)
+  await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
   await settled(page);
   const monday = await page.evaluate((sel) => {
     const first = document.querySelector(`${sel} .roster__row .roster__cell`).dataset.date;
@@ -129,7 +136,6 @@ async function weekChange(browser, service) {
   }, grid);
   await page.evaluate(() => performance.clearResourceTimings());
   await page.evaluate(paintedScript, { monday, cells: STAFF, sel: grid });
-  await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
   await page.evaluate((sel) => {
     const arrow = [...document.querySelectorAll(`${sel} .schedule-week__arrow`)].at(-1);
     arrow.addEventListener('click', (e) => (window.__tapAt = e.timeStamp), { capture: true, once: true });

@@ -91,22 +91,22 @@ export interface BuildOptions {
  */
 export function buildScheduleWeek(o: BuildOptions): ScheduleWeek {
   const today = o.today.startOf('day');
-  const monday = readDay(o.weekStartDate) ?? mondayOf(today);
-  const visit = readDay(o.visitDate);
+  const monday = (readDay(o.weekStartDate) ?? mondayOf(today)).toDate();
+  const visit = readDay(o.visitDate)?.format(DAY_FORMAT) ?? '';
+  const todayText = today.format(DAY_FORMAT);
+  const weekday = today.day();
   const labels = LABELS[o.lang] ?? LABELS.ch;
-  const pane = (from: Dayjs): PaneDay[] =>
+  // 21 days on every rebuild: plain dates, not a day object per step
+  const pane = (offset: number): PaneDay[] =>
     Array.from({ length: 7 }, (_, i) => {
-      const day = from.add(i, 'day');
-      return {
-        date: day.format(DAY_FORMAT),
-        week: labels[i]!,
-        isToday: day.isSame(today, 'day'),
-        isDay: day.day() === today.day(),
-      };
+      const day = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + offset + i);
+      const date = dayText(day);
+      return { date, week: labels[i]!, isToday: date === todayText, isDay: day.getDay() === weekday };
     });
-  const shown: ScheduleDay[] = pane(monday).map((d) => ({
+  const shown: ScheduleDay[] = pane(0).map((d) => ({
     ...d,
-    isVisitDate: visit ? readDay(d.date)!.isBefore(visit, 'day') : false,
+    // texts of one form compare as their days do
+    isVisitDate: visit ? d.date < visit : false,
     daysType: o.holidays ? daysTypeOf(d.date, o.holidays) : 0,
     isCheck: d.date === o.selected,
   }));
@@ -114,11 +114,15 @@ export function buildScheduleWeek(o: BuildOptions): ScheduleWeek {
   const first = shown.find((d) => !d.isVisitDate || d.isToday);
   if (first) yearMonthStr = first.date;
   return {
-    dateList: [pane(monday.subtract(7, 'day')), shown, pane(monday.add(7, 'day'))],
-    weekStartDate: monday.format(DAY_FORMAT),
+    dateList: [pane(-7), shown, pane(7)],
+    weekStartDate: shown[0]!.date,
     yearMonthStr,
   };
 }
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+/** "yyyy-MM-dd" of a local date */
+const dayText = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 
 export type DayLook = 'check' | 'selected' | 'today' | 'plain';
 

@@ -131,6 +131,27 @@ describe('scheduleWeekSlider', () => {
     expect(clicks(w).at(-1)).toBe('2024-05-26');
   });
 
+  test('the host handing back the day just selected rebuilds the week once its step is painted', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'requestAnimationFrame', 'setTimeout'] });
+    vi.setSystemTime(new Date(2024, 4, 19, 9, 30));
+    const w = await mountStrip({ visitDate: '2024-05-15' });
+    const reports = () => (w.emitted('getCurWeek') ?? []).map((e) => (e[0] as ScheduleDay[])[0]!.date);
+    await w.findAll('.schedule-week__arrow')[1]!.trigger('click');
+    await flushPromises();
+    expect([reports(), clicks(w)]).toEqual([['2024-05-13', '2024-05-20'], ['2024-05-20']]);
+    await w.setProps({ visitDate: '2024-05-20' });
+    await flushPromises();
+    expect(reports()).toHaveLength(2);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    vi.runOnlyPendingTimers();
+    await flushPromises();
+    expect([reports(), clicks(w)]).toEqual([
+      ['2024-05-13', '2024-05-20', '2024-05-20'],
+      ['2024-05-20', '2024-05-20'],
+    ]);
+  });
+
   test('a swipe moves one week each way; a mostly vertical drag moves none', async () => {
     const w = await mountStrip();
     await swipe(w, -80);

@@ -140,6 +140,59 @@ describe('roster grid page', () => {
     expect(begins().slice(before + 1)).toEqual(['2024-05-13', '2024-05-13', '2024-05-20', '2024-05-13']);
   });
 
+  test('staff answered while the week is on its way are drawn with it, asked once; a failed week still shows them', async () => {
+    let release = (): void => undefined;
+    fakes.http.on(
+      'GET',
+      WEEK,
+      () =>
+        new Promise((done) => {
+          release = () =>
+            done({
+              data: {
+                status: 200,
+                errorMsg: '',
+                data: [{ userDataId: 'u1', recordDate: '2024-05-14', timeSlot: 3, arrangeContent: 5 }],
+              },
+            });
+        }),
+    );
+    const open = () => {
+      const page = createPageHarness('pages-base/schedule/personnel');
+      const w = mount(Page, {
+        global: {
+          provide: page.provide,
+          components: { poPup },
+          stubs: { jzNavBar: true, jzTimePicker: true, scheduleWeekSlider: strip },
+        },
+      });
+      page.fire('load');
+      page.fire('show');
+      // the strip asks ahead and reports before the staff have answered
+      const s = w.findComponent({ name: 'scheduleWeekSlider' });
+      s.vm.$emit('weekAhead', days[0]);
+      s.vm.$emit(
+        'getCurWeek',
+        days.map((date) => ({ date, isCheck: false })),
+      );
+      return w;
+    };
+    const w = open();
+    await flushPromises();
+    expect(w.findAll('.roster__row')).toHaveLength(0);
+    release();
+    await flushPromises();
+    expect(loads()).toBe(1);
+    expect(w.findAll('.roster__cell')[1]!.find('.roster__block.is-full').text()).toBe('休');
+
+    fakes.http.networkError('GET', WEEK);
+    const failed = open();
+    await flushPromises();
+    expect(failed.find('.roster__name').text()).toBe('林晓舟');
+    expect(failed.findAll('.roster__cell')).toHaveLength(7);
+    expect(failed.find('.roster__block').exists()).toBe(false);
+  });
+
   test('an empty cell without a duty: "信息填写不完整", nothing sent', async () => {
     const { w } = await open();
     await w.findAll('.roster__cell')[0]!.trigger('click');

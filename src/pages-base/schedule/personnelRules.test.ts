@@ -42,6 +42,14 @@ describe('transformData', () => {
       ],
     ],
     [
+      'a day anywhere in the text counts: after other text, or before a long time',
+      [rec('u1', '排班 2024-05-15', 4), rec('u1', '2024-05-13T08:00:00.000+08:00', 5)],
+      [
+        [5, 0, 4],
+        [0, 0, 0],
+      ],
+    ],
+    [
       'two records for one day: the first counts',
       [rec('u1', '2024-05-13', 5), rec('u1', '2024-05-13', 3)],
       [

@@ -45,23 +45,31 @@ export function transformData(
   week: readonly WeekDay[],
 ): GridRow[] {
   const days = week.map((d) => d.date);
-  // person → day → first record; the key keeps the id's type, so "12" is not 12
-  const index = new Map<Id, Map<string, PostArrangeRecord>>();
+  const dayAt = new Map(days.map((day, i) => [day, i]));
+  // person → the first record of each day; the key keeps the id's type, so "12" is not 12
+  const index = new Map<Id, (PostArrangeRecord | undefined)[]>();
+  const place = (r: PostArrangeRecord, i: number) => {
+    let byDay = index.get(r.userDataId);
+    if (!byDay) index.set(r.userDataId, (byDay = []));
+    byDay[i] ??= r;
+  };
   for (const r of records) {
     const text = String(r?.recordDate ?? '');
-    for (const day of days) {
-      if (!text.includes(day)) continue;
-      let byDay = index.get(r.userDataId);
-      if (!byDay) index.set(r.userDataId, (byDay = new Map()));
-      if (!byDay.has(day)) byDay.set(day, r);
+    // a text under 20 characters holds at most one whole day: one that starts with a shown
+    // day holds no other (the usual "yyyy-MM-dd", with or without a time after it)
+    const first = text.length < 20 ? dayAt.get(text.slice(0, 10)) : undefined;
+    if (first !== undefined) {
+      place(r, first);
+      continue;
     }
+    days.forEach((day, i) => text.includes(day) && place(r, i));
   }
   return staff.map((person) => {
     const byDay = index.get(person.dataId);
     return {
       ...person,
-      weekArrange: week.map((d) => {
-        const r = byDay?.get(d.date);
+      weekArrange: week.map((d, i) => {
+        const r = byDay?.[i];
         const isCheck = !!d.isCheck;
         if (r)
           return { ...r, treatArrange: r.treatArrange ?? [], recordDate: d.date, hasArrange: true, isCheck };

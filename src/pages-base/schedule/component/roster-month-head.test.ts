@@ -7,10 +7,15 @@ let opened = 0;
 // the picker as the heading sees it: a box that opens on a tap of its root
 const picker = defineComponent({
   name: 'jzTimePicker',
+  props: { pickerVal: { type: String, default: '' } },
   setup:
-    (_, { slots }) =>
+    (props, { slots }) =>
     () =>
-      h('div', { class: 'picker', onClick: () => (opened += 1) }, slots.default?.()),
+      h(
+        'div',
+        { class: 'picker', 'data-val': props.pickerVal, onClick: () => (opened += 1) },
+        slots.default?.(),
+      ),
 });
 
 describe('roster heading', () => {
@@ -31,5 +36,16 @@ describe('roster heading', () => {
       global: { stubs: { jzTimePicker: picker, 'van-icon': true } },
     });
     expect(ready.find('.picker .roster__date-text').text()).toBe('2024-05-15');
+  });
+
+  test('the picker opens at the shown day, handed over on the tap', async () => {
+    const w = mount(head, {
+      props: { date: '2024-05-15', ready: true },
+      global: { stubs: { jzTimePicker: picker, 'van-icon': true } },
+    });
+    await w.setProps({ date: '2024-05-22' });
+    expect(w.find('.picker').attributes('data-val')).toBe('2024-05-15');
+    await w.find('.picker').trigger('click');
+    expect(w.find('.picker').attributes('data-val')).toBe('2024-05-22');
   });
 });

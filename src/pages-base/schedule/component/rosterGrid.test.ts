@@ -20,13 +20,17 @@ const row = (monday: number, duties: string, isCheck = -1): GridViewRow => ({
 });
 const grid = (r: GridViewRow) => mount(rosterGrid, { props: { rows: [r], loaded: true } });
 const cells = (w: ReturnType<typeof grid>) => w.findAll('.roster__cell').map((c) => c.element as HTMLElement);
-const look = (c: HTMLElement) => [
-  c.dataset.date,
-  c.className,
-  c.firstElementChild?.className ?? '',
-  c.textContent,
-  (c.firstElementChild as HTMLElement | null)?.style.background ?? '',
-];
+// what a cell shows: its day, classes and the block in view, if any
+const look = (c: HTMLElement) => {
+  const block = c.querySelector<HTMLElement>('.roster__block:not([hidden])');
+  return [
+    c.dataset.date,
+    c.className,
+    block?.className ?? '',
+    block?.textContent ?? '',
+    block?.style.background ?? '',
+  ];
+};
 
 describe('rosterGrid', () => {
   test('a new week patches the same elements: dates, classes, blocks and letters follow the rows', async () => {
@@ -45,6 +49,14 @@ describe('rosterGrid', () => {
       ['2024-05-21', 'roster__cell is-check', 'roster__block is-bottom', '休', '#FF8920'],
       ['2024-05-22', 'roster__cell', 'roster__block is-full', '备', '#F876B6'],
     ]);
+    // and back: an emptied cell shows its block again
+    await w.setProps({ rows: [row(13, '2/3 0/0 1/1')] });
+    expect(cells(w).map(look)).toEqual([
+      ['2024-05-13', 'roster__cell', 'roster__block is-full', '值', '#3F86FF'],
+      ['2024-05-14', 'roster__cell', '', '', ''],
+      ['2024-05-15', 'roster__cell', 'roster__block is-top is-plain', '班', ''],
+    ]);
+    expect(w.findAll('.roster__block')).toHaveLength(2);
   });
 
   test('a tap on a block or a cell names its row and day; no people, loaded: "暂无数据"', async () => {
