@@ -52,7 +52,7 @@ test('an in-patient segment pages its ward by 40, with the notice, a search and 
   await expect(cards(app).first()).toBeVisible();
 
   await segments(app).nth(1).click();
-  await expect(held(app)).toHaveAttribute('data-rows', '40');
+  await expect(cards(app)).toHaveCount(40);
   await expect(tab(app).locator('.xq-notice-bar')).toContainText('住院');
   await expect(tab(app).locator('.tav-filter__label')).toHaveText('康复医学科');
   let log = await serviceLog();
@@ -171,14 +171,14 @@ test('a failed list says so and keeps what it had; a pull-down recovers it', asy
   await expect(footer(app)).toHaveText('服务异常');
   await expect(cards(app)).toHaveCount(0);
   await app.evaluate(() => (window as any).__qvRuntime.startRefresh());
-  await expect(held(app)).toHaveAttribute('data-rows', '40');
+  await expect(cards(app)).toHaveCount(40);
   await expect(footer(app)).toHaveText('↑上拉显示更多');
 
   // a failed next page keeps the rows, and the next reach of the bottom asks the same page
   await addFault(service, { path: LIST, kind: 'envelope', value: 500, errorMsg: '服务器繁忙', times: 1 });
   await reachBottom(app);
   await expect(footer(app)).toHaveText('服务异常');
-  await expect(held(app)).toHaveAttribute('data-rows', '40');
+  await expect(cards(app)).toHaveCount(40);
   await reachBottom(app);
   await expect(held(app)).toHaveAttribute('data-rows', '80');
   const pages = calls(await serviceLog(), LIST).map((c) => c.query.PageIndex);
