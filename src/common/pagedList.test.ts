@@ -96,6 +96,24 @@ describe('paging', () => {
     ]);
   });
 
+  test("the list's total is the service's, known from the first page; a reload or a clear forgets it", async () => {
+    let count: unknown = 85;
+    const list = make({ fetch: vi.fn(async () => ({ rows: [1, 2], totalCount: count }) as never) });
+    const first = list.reload();
+    expect(list.total.value).toBeNull();
+    await first;
+    expect(list.total.value).toBe(85);
+    count = '85';
+    const again = list.reload();
+    expect(list.total.value).toBeNull();
+    await again;
+    expect(list.total.value).toBeNull();
+    count = 3;
+    await list.reload();
+    list.clear();
+    expect(list.total.value).toBeNull();
+  });
+
   test.each([
     ['a missing totalCount', vi.fn(async () => ({ rows: [1, 2] }) as never)],
     ['a text totalCount', served(85, '85')],

@@ -52,6 +52,8 @@ export interface PagedList<T> {
   rows: Ref<T[]>;
   state: Readonly<Ref<PagedListState>>;
   pageIndex: Readonly<Ref<number>>;
+  /** the rows the service says the list holds (its last `totalCount`), null while unknown */
+  total: Readonly<Ref<number | null>>;
   footer: Readonly<Ref<LoadMoreProps>>;
   /** Empties the list and asks page 1 at once; whatever is in flight is superseded. */
   reload(): Promise<void>;
@@ -80,6 +82,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const rows = ref([]) as Ref<T[]>;
   const state = ref<PagedListState>('idle');
   const pageIndex = ref(0);
+  const total = ref<number | null>(null);
   const slot = latestSlot();
 
   async function ask(index: number): Promise<void> {
@@ -99,6 +102,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
     const { rows: got, totalCount } = answer as { rows?: unknown; totalCount?: unknown };
     const page = (Array.isArray(got) ? got : []) as T[];
+    total.value = typeof totalCount === 'number' ? totalCount : null;
     if (index === 1) {
       rows.value = page;
       pageIndex.value = 1;
@@ -127,6 +131,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   function reload(): Promise<void> {
     rows.value = [];
     pageIndex.value = 0;
+    total.value = null;
     return ask(1);
   }
 
@@ -145,6 +150,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     slot.drop();
     rows.value = [];
     pageIndex.value = 0;
+    total.value = null;
     state.value = 'idle';
   }
 
@@ -170,6 +176,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     rows,
     state: readonly(state),
     pageIndex: readonly(pageIndex),
+    total: readonly(total),
     footer,
     reload,
     loadMore,

@@ -28,7 +28,9 @@ export default defineComponent({
       rec.scrollEl = null;
     });
 
-    // pull-down refresh: a drag down that starts at the top of the scroll
+    // pull-down refresh: a drag down that starts at the top of the scroll. The listeners are
+    // passive, so a fling never waits for the page's script: the scroll box's own overscroll
+    // is turned off instead (`overscroll-behavior-y`), and a pull that turns into a scroll ends.
     let startY: number | null = null;
     const onTouchStart = (e: TouchEvent) => {
       startY =
@@ -38,9 +40,13 @@ export default defineComponent({
     };
     const onTouchMove = (e: TouchEvent) => {
       if (startY === null) return;
+      if (scroll.value?.scrollTop) {
+        startY = null;
+        rec.ui.pull = 0;
+        return;
+      }
       const dy = e.touches[0].clientY - startY;
       rec.ui.pull = dy > 0 ? Math.min(PULL_MAX, dy / 2) : 0;
-      if (dy > 0 && e.cancelable) e.preventDefault();
     };
     const onTouchEnd = () => {
       if (startY === null) return;
@@ -102,10 +108,12 @@ export default defineComponent({
               {
                 ref: scroll,
                 class: 'qv-page__scroll',
-                style: indicator ? { top: `${indicator}px` } : undefined,
+                style: route.pullDownRefresh
+                  ? { overscrollBehaviorY: 'none', top: indicator ? `${indicator}px` : undefined }
+                  : undefined,
                 onScroll,
                 onTouchstartPassive: onTouchStart,
-                onTouchmove: onTouchMove,
+                onTouchmovePassive: onTouchMove,
                 onTouchend: onTouchEnd,
                 onTouchcancel: onTouchEnd,
               },

@@ -530,6 +530,14 @@ describe('refresh, bottom and scroll', () => {
     touch('touchend', 260);
     await flush();
     expect(log.filter((e) => e.endsWith('refresh'))).toEqual(['c.refresh']);
+    // the listeners are passive: a pull during which the box scrolls is a scroll, not a pull
+    stopPullDownRefresh();
+    touch('touchstart', 100);
+    (scroll.element as HTMLElement).scrollTop = 30;
+    touch('touchmove', 260);
+    touch('touchend', 260);
+    await flush();
+    expect(log.filter((e) => e.endsWith('refresh'))).toEqual(['c.refresh']);
   });
 
   test('reaching the bottom fires once until the page scrolls away; pageScrollTo scrolls the top page', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { rowEnds, rowWindow } from './windowRange';
+import { rowEnds, rowWindow, stepTowards } from './windowRange';
 
 // ten rows of 100 px with gaps of 10: row i spans [110 i, 110 i + 100)
 const GAP = 10;
@@ -57,5 +57,33 @@ describe('rowWindow', () => {
       before: 0,
       after: 0,
     });
+  });
+});
+
+describe('stepTowards', () => {
+  test.each([
+    // drawn, wanted, rows in the list → drawn next (at most 6 leave on a side)
+    ['a list drawn whole that starts being windowed sheds six a side', [0, 50], [25, 40], 60, [6, 44]],
+    ['the last step reaches the window', [20, 44], [25, 40], 60, [25, 40]],
+    ['rows wanted above and below come at once', [10, 20], [4, 27], 60, [4, 27]],
+    [
+      'scrolled down: rows below come at once, rows above leave six at a time',
+      [10, 20],
+      [18, 30],
+      60,
+      [16, 30],
+    ],
+    ['a list that got shorter is cut to its length first', [0, 50], [0, 30], 30, [0, 30]],
+    ['a window that does not meet the drawn rows is taken at once', [0, 12], [200, 212], 320, [200, 212]],
+    ['nothing drawn yet', [0, 0], [3, 9], 60, [3, 9]],
+    ['an emptied list', [10, 20], [0, 0], 0, [0, 0]],
+  ])('%s', (_, drawn, wanted, count, next) => {
+    const got = stepTowards(
+      { start: drawn[0], end: drawn[1] },
+      { start: wanted[0], end: wanted[1] },
+      count,
+      6,
+    );
+    expect([got.start, got.end]).toEqual(next);
   });
 });

@@ -58,8 +58,35 @@ export function rowWindow(
   // a band past the end (the list got shorter) still shows its last rows
   if (start >= n) start = Math.max(0, n - 1);
   if (end <= start) end = start + 1;
-  const total = ends[n - 1];
+  return spacers(ends, gap, start, end);
+}
+
+/** Rows `start` to `end - 1` drawn, with the spacers that stand for the others. */
+export function spacers(ends: Float64Array, gap: number, start: number, end: number): RowWindow {
+  const n = ends.length;
+  if (!n || end <= start) return { start: 0, end: 0, before: 0, after: 0 };
   const before = start ? ends[start - 1] - gap : 0;
-  const after = end < n ? total - ends[end - 1] - gap : 0;
+  const after = end < n ? ends[n - 1] - ends[end - 1] - gap : 0;
   return { start, end, before: Math.max(0, before), after: Math.max(0, after) };
+}
+
+export interface RowRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * The rows to draw next on the way from those `drawn` to the `wanted` ones, in a list of
+ * `count` rows: the rows wanted come at once, the rows no longer wanted leave at most
+ * `maxDrop` on each side a step, so a window that shrinks a lot (a list drawn whole that
+ * starts being windowed) takes its rows down over a few frames rather than in one long one.
+ * A wanted range that does not meet the drawn one is taken at once (nothing would stay).
+ */
+export function stepTowards(drawn: RowRange, wanted: RowRange, count: number, maxDrop: number): RowRange {
+  const end = Math.min(drawn.end, count);
+  if (drawn.start >= end || wanted.start >= end || wanted.end <= drawn.start) return { ...wanted };
+  return {
+    start: wanted.start <= drawn.start ? wanted.start : Math.min(wanted.start, drawn.start + maxDrop),
+    end: wanted.end >= end ? wanted.end : Math.max(wanted.end, end - maxDrop),
+  };
 }
