@@ -260,7 +260,8 @@ function compileAhead(): Plugin {
     generateBundle(_options, bundle) {
       for (const out of Object.values(bundle)) {
         if (out.type !== 'chunk' || out.isEntry || kept === null || !out.moduleIds.length) continue;
-        if (out.moduleIds.some((id) => kept!.has(id))) continue;
+        // (the bundler's own runtime chunk is shared with the first screens)
+        if (out.moduleIds.some((id) => kept!.has(id) || id.startsWith('\0'))) continue;
         out.code = `//# allFunctionsCalledOnLoad\n${out.code}`;
       }
     },

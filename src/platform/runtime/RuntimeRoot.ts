@@ -5,8 +5,7 @@ import PageView from './PageView';
 import { tabBarComponent } from './tabBarLoader';
 import './runtime.css';
 
-const pagesInOrder = (rt: Runtime): PageRecord[] =>
-  rt.closing.length ? [...rt.alive, ...rt.closing].sort((a, b) => a.id - b.id) : rt.alive;
+const pagesInOrder = (rt: Runtime): PageRecord[] => [...rt.alive, ...rt.closing].sort((a, b) => a.id - b.id);
 
 /** Renders every live page (only the top one visible) and the tab bar; starts the app on mount. */
 export default defineComponent({

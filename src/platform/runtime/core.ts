@@ -67,21 +67,14 @@ export interface RuntimeOptions {
 type AppHook = 'launch' | 'show' | 'hide';
 
 /**
- * Resolves once the frame being prepared now has been drawn (at the latest after
- * `latest` ms: a page in the background draws no frames).
+ * Resolves once the frame being prepared now has been drawn (at the latest after 200
+ * ms: a page in the background draws no frames).
  */
-function afterPaint(latest = 200): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, latest);
-    if (typeof requestAnimationFrame === 'function')
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          clearTimeout(timer);
-          resolve();
-        }, 0),
-      );
+const afterPaint = (): Promise<void> =>
+  new Promise((resolve) => {
+    setTimeout(resolve, 200);
+    globalThis.requestAnimationFrame?.(() => setTimeout(resolve));
   });
-}
 
 let nextId = 1;
 
@@ -101,7 +94,6 @@ export class Runtime {
   readonly alive = shallowReactive<PageRecord[]>([]);
   /** Pages closed but not yet taken out of the document (hidden). */
   readonly closing = shallowReactive<PageRecord[]>([]);
-  private takeDownScheduled = false;
   readonly tabState: TabState[];
   readonly log: string[] = [];
 
@@ -212,7 +204,6 @@ export class Runtime {
     this.stack.splice(0);
     this.alive.splice(0);
     this.closing.splice(0);
-    this.takeDownScheduled = false;
     this.started = null;
     this.historyArmed = false;
   }
@@ -292,14 +283,7 @@ export class Runtime {
    * of a frame, which the back tap would otherwise wait for.
    */
   private takeDownLater(rec: PageRecord): void {
-    this.closing.push(rec);
-    if (this.takeDownScheduled) return;
-    this.takeDownScheduled = true;
-    void afterPaint().then(() => {
-      if (!this.takeDownScheduled) return;
-      this.takeDownScheduled = false;
-      this.closing.splice(0);
-    });
+    if (this.closing.push(rec) === 1) void afterPaint().then(() => this.closing.splice(0));
   }
 
   // ---- navigation ------------------------------------------------------------
@@ -474,8 +458,7 @@ export class Runtime {
     this.stack.push(rec);
     this.alive.push(rec);
     await nextTick();
-    if (historyAfterPaint) await this.syncHistoryAfterPaint();
-    else this.syncHistory();
+    await this.syncHistory(historyAfterPaint);
   }
 
   navigateTo(opts: { url: string }): Promise<void> {
@@ -535,7 +518,7 @@ export class Runtime {
       if (kept) this.enter(rec);
       else this.alive.push(rec);
       await nextTick();
-      await this.syncHistoryAfterPaint();
+      await this.syncHistory(true);
     });
   }
 
@@ -549,7 +532,7 @@ export class Runtime {
     for (let i = 0; i < n; i++) this.close(this.stack.pop()!);
     this.enter(this.top!);
     await nextTick();
-    await this.syncHistoryAfterPaint();
+    await this.syncHistory(true);
   }
 
   /**
@@ -587,17 +570,13 @@ export class Runtime {
   }
 
   /**
-   * The address and the history entry follow once the page has been drawn: the
-   * browser's history calls take a few milliseconds the tap would otherwise wait for.
+   * The address and the history entry follow the top page; after a tap once the page
+   * has been drawn: the browser's history calls take a few milliseconds the tap would
+   * otherwise wait for.
    */
-  private async syncHistoryAfterPaint(): Promise<void> {
+  private async syncHistory(afterDrawn = false): Promise<void> {
     if (!this.useHistory || typeof window === 'undefined') return;
-    await afterPaint();
-    this.syncHistory();
-  }
-
-  private syncHistory(): void {
-    if (!this.useHistory || typeof window === 'undefined') return;
+    if (afterDrawn) await afterPaint();
     const top = this.top;
     try {
       if (top) document.title = top.ui.title || this.appName;
@@ -625,7 +604,7 @@ export class Runtime {
     this.historyArmed = false;
     void this.backPress().then((result) => {
       if (result !== 'root') {
-        this.syncHistory();
+        void this.syncHistory();
         return;
       }
       // we now stand on the base entry: it shows the page that stays, and a second back leaves
