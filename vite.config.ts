@@ -246,6 +246,27 @@ function laterModules(): Plugin {
     },
   };
 }
+
+// A later page's chunk (and the chunks the later pages share) is fetched and run ahead,
+// in idle time, but the engine compiles each function only on its first call: without
+// a hint the tap that opens the page spends a third of its time compiling the page's
+// setup and render code. The hint has the engine compile the whole file as it loads,
+// which happens in that idle time. The first screens' files are left as they are.
+// (Written once the chunks are minified, which would drop the comment.)
+function compileAhead(): Plugin {
+  return {
+    name: 'qv:compile-ahead',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk' || out.isEntry || kept === null || !out.moduleIds.length) continue;
+        // (the bundler's own runtime chunk is shared with the first screens)
+        if (out.moduleIds.some((id) => kept!.has(id) || id.startsWith('\0'))) continue;
+        out.code = `//# allFunctionsCalledOnLoad\n${out.code}`;
+      }
+    },
+  };
+}
 const chunkGroups = [
   // everything the entry needs before it runs: Vue, Pinia, the runtime, the store
   { name: 'vendor', tags: ['$initial' as const], priority: 40 },
@@ -310,6 +331,7 @@ export default defineConfig({
     }),
     vantStyleLayers(),
     laterModules(),
+    compileAhead(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
   ],

@@ -189,13 +189,16 @@ const SCRIPT_EVENTS = new Set([
   'V8.Execute',
 ]);
 
-/** Starts a trace of the page's timeline; `stop()` resolves the trace events. */
-export async function startTrace(cdp) {
+/** Starts a trace of the page's timeline (of the given categories); `stop()` resolves the trace events. */
+export async function startTrace(
+  cdp,
+  categories = 'devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline',
+) {
   const events = [];
   const onData = (e) => events.push(...e.value);
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline',
+    categories,
     transferMode: 'ReportEvents',
   });
   return {

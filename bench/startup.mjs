@@ -8,7 +8,12 @@
 // chart. Nothing is asserted.
 //
 //   node bench/startup.mjs [--runs 5] [--rate 4] [--latency 562] [--kbps 1600] [--no-build]
-//                          [--only screens|taps|chart] [--dist dir]
+//                          [--only screens|taps|chart] [--dist dir] [--trace]
+//
+// --trace also records a Chromium trace of each tap and prints where its time went: the
+// main thread's busy time in the window and, of it, script, compiling, style, layout,
+// paint, GC and the rest, the longest tasks and the layouts that script forced. Tracing
+// slows the page down, so the figures of a traced run read high.
 //
 // --dist serves a build made elsewhere (e.g. of another branch, gzip files beside its
 // files, as `build()` in ./browser.mjs leaves them) instead of building this tree.
@@ -23,9 +28,10 @@ import {
   option,
   outDir,
   startService,
+  startTrace,
   storedSignIn,
   throttle as throttleTo,
-  timeTap,
+  timeTap as timeTapPlain,
 } from './browser.mjs';
 
 const args = process.argv.slice(2);
@@ -35,6 +41,7 @@ const LATENCY = option(args, 'latency', 562);
 const KBPS = option(args, 'kbps', 1600);
 const only = args[args.indexOf('--only') + 1];
 const dist = args.includes('--dist') ? resolve(args[args.indexOf('--dist') + 1]) : outDir;
+const TRACE = args.includes('--trace');
 const part = (name) => !args.includes('--only') || only === name;
 const throttle = (context, page) => throttleTo(context, page, { rate: RATE, latency: LATENCY, kbps: KBPS });
 
@@ -109,13 +116,160 @@ async function coldStart(browser, service, screen) {
 // would while a person reads the screen).
 const settle = (page) => page.waitForTimeout(10000);
 
-async function taps(browser, service) {
+// ---- where a tap's time went (--trace) --------------------------------------
+
+const PHASES = {
+  style: new Set(['UpdateLayoutTree', 'RecalculateStyles', 'ParseAuthorStyleSheet']),
+  layout: new Set(['Layout', 'UpdateLayerTree', 'IntersectionObserverController::computeIntersections']),
+  paint: new Set([
+    'PrePaint',
+    'Paint',
+    'PaintImage',
+    'Layerize',
+    'Commit',
+    'CompositeLayers',
+    'Decode Image',
+  ]),
+  gc: new Set(['MinorGC', 'MajorGC', 'BlinkGC.AtomicPhase', 'V8.GCScavenger', 'V8.GCFinalizeMC']),
+  compile: new Set(['v8.compile', 'V8.CompileCode', 'V8.ParseFunction', 'FlushInstructionCache']),
+  script: new Set([
+    'FunctionCall',
+    'EvaluateScript',
+    'EventDispatch',
+    'TimerFire',
+    'FireAnimationFrame',
+    'FireIdleCallback',
+    'RunMicrotasks',
+    'V8.Execute',
+  ]),
+};
+const phaseOf = (name, outer) => {
+  for (const [phase, names] of Object.entries(PHASES)) if (names.has(name)) return phase;
+  if (/^V8\.GC|GC$/.test(name)) return 'gc';
+  if (/^V8\.(Compile|Parse)/.test(name)) return 'compile';
+  if (/^v8\./i.test(name)) return 'script';
+  return outer;
+};
+
+/**
+ * Where the main thread's time went in [from, to] (µs): each event's own time (its span
+ * less the events nested in it) counted to its phase; an event of no known phase counts
+ * to the phase it is nested in, and to "other" at the top of a task. A forced layout in
+ * a handler counts as layout, not script.
+ */
+function phaseTimes(main, from, to) {
+  const out = { script: 0, compile: 0, style: 0, layout: 0, paint: 0, gc: 0, other: 0 };
+  const xs = main
+    .filter((e) => e.ts < to && e.ts + (e.dur ?? 0) > from)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const stack = [];
+  const clip = (a, b) => Math.max(0, Math.min(b, to) - Math.max(a, from));
+  const pop = () => {
+    const top = stack.pop();
+    out[top.phase] += (clip(top.ts, top.end) - top.inner) / 1000;
+    if (stack.length) stack[stack.length - 1].inner += clip(top.ts, top.end);
+  };
+  for (const e of xs) {
+    const end = e.ts + (e.dur ?? 0);
+    while (stack.length && stack[stack.length - 1].end <= e.ts) pop();
+    const outer = stack.length ? stack[stack.length - 1].phase : 'other';
+    stack.push({ ts: e.ts, end, inner: 0, phase: phaseOf(e.name, outer) });
+  }
+  while (stack.length) pop();
+  return out;
+}
+
+/** Milliseconds covered by the union of [from, to] spans (µs), each clipped to the window. */
+function unionMs(spans, from, to) {
+  const xs = spans
+    .map(([a, b]) => [Math.max(a, from), Math.min(b, to)])
+    .filter(([a, b]) => b > a)
+    .sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [a, b] of xs) {
+    if (b <= end) continue;
+    total += b - Math.max(a, end);
+    end = b;
+  }
+  return total / 1000;
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'v8',
+  'v8.execute',
+  'disabled-by-default-v8.compile',
+].join(',');
+
+/** A tap timed as `timeTap` does, with a trace of it broken down by phase. */
+async function tracedTap(page, cdp, target, selector) {
+  await page.evaluate(() => {
+    addEventListener(
+      'pointerdown',
+      (e) => {
+        window.__tapLag = performance.now() - e.timeStamp;
+        performance.mark('qv-tap');
+      },
+      { capture: true, once: true },
+    );
+  });
+  const trace = await startTrace(cdp, TRACE_CATEGORIES);
+  const ms = await timeTapPlain(page, target, selector);
+  const lag = await page.evaluate(() => {
+    performance.clearMarks('qv-tap');
+    return window.__tapLag;
+  });
+  const events = await trace.stop();
+  const mark = events.find((e) => e.name === 'qv-tap' && e.ph !== 'M');
+  if (!mark) return { ms, breakdown: null };
+  // the mark stands where the first listener ran; the window starts at the input
+  const from = mark.ts - lag * 1000;
+  const to = from + ms * 1000;
+  const pid = mark.pid;
+  const tid =
+    events.find((e) => e.pid === pid && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid ??
+    mark.tid;
+  const main = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X');
+  const tasks = main.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  const busy = unionMs(
+    tasks.map((e) => [e.ts, e.ts + (e.dur ?? 0)]),
+    from,
+    to,
+  );
+  const breakdown = { busy, ...phaseTimes(main, from, to) };
+  breakdown.tasks = tasks
+    .map((e) => [Math.max(e.ts, from), Math.min(e.ts + (e.dur ?? 0), to)])
+    .filter(([a, b]) => b - a > 4000)
+    .map(([a, b]) => `+${((a - from) / 1000).toFixed(0)}:${((b - a) / 1000).toFixed(0)}`);
+  // the layouts and style passes that script forced, largest first
+  breakdown.forced = main
+    .filter((e) => (e.name === 'Layout' || e.name === 'UpdateLayoutTree') && e.ts >= from && e.ts < to)
+    .filter((e) => e.args?.beginData?.stackTrace?.length || e.args?.data?.stackTrace?.length)
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 3)
+    .map((e) => {
+      const top = (e.args.beginData?.stackTrace ?? e.args.data.stackTrace)[0];
+      return `${e.name} ${((e.dur ?? 0) / 1000).toFixed(0)} in ${top.functionName || '(anon)'} ${top.url.split('/').pop()}:${top.lineNumber}:${top.columnNumber}`;
+    });
+  return { ms, breakdown };
+}
+
+async function taps(browser, service, traces) {
   const { context, page } = await newPage(browser, service, await storedSignIn(service));
-  await throttle(context, page);
+  const cdp = await throttle(context, page);
   await page.goto(`${service}/`);
   await page.locator(SCREENS.workbench).first().waitFor({ timeout: 120000 });
   await settle(page);
   const out = {};
+  const timeTap = async (page, target, selector) => {
+    if (!TRACE) return timeTapPlain(page, target, selector);
+    const { ms, breakdown } = await tracedTap(page, cdp, target, selector);
+    traces.push({ name: Object.keys(out).length, ms, breakdown });
+    return ms;
+  };
   const RECORD = '.qv-page[data-route="pages-content/treatrecord/treatrecord"]';
   out['治疗记录 tile'] = await timeTap(
     page,
@@ -203,7 +357,7 @@ async function firstChart(browser, service) {
     `${OPERATION} [role="tab"]`,
   );
   await page.waitForTimeout(1000);
-  out['科室收入 to its area chart (the first chart)'] = await timeTap(
+  out['科室收入 to its area chart (the first chart)'] = await timeTapPlain(
     page,
     `${OPERATION} [role="tab"]:has-text("科室收入")`,
     `${OPERATION} .income__area canvas[width]`,
@@ -270,9 +424,25 @@ async function main() {
       }
     };
     const tapRuns = [];
+    const traces = [];
     for (let i = 0; part('taps') && i < Math.max(1, Math.min(RUNS, 5)); i += 1)
-      tapRuns.push(await taps(browser, url));
+      tapRuns.push(await taps(browser, url, traces));
     report('Taps (stored sign-in, same profile)', tapRuns);
+    if (TRACE && tapRuns.length) {
+      const names = Object.keys(tapRuns[0]);
+      console.log('\nWhere each tap went (ms of the window from the input to its frame, each run):');
+      for (const t of traces) {
+        const b = t.breakdown;
+        if (!b) continue;
+        const phases = ['busy', 'script', 'compile', 'style', 'layout', 'paint', 'gc', 'other']
+          .map((k) => `${k} ${b[k].toFixed(0)}`)
+          .join(', ');
+        console.log(`  ${names[t.name].padEnd(28)} ${t.ms.toFixed(0).padStart(4)}: ${phases}`);
+        console.log(
+          `    tasks (+start:ms) ${b.tasks.join(' ')}${b.forced.length ? `; forced: ${b.forced.join(', ')}` : ''}`,
+        );
+      }
+    }
     const chartRuns = [];
     for (let i = 0; part('chart') && i < Math.max(1, Math.min(RUNS, 5)); i += 1)
       chartRuns.push(await firstChart(browser, url));

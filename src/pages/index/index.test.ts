@@ -143,6 +143,19 @@ describe('workbench', () => {
     expect(wrapper.find('[data-code="premature"] .grid__badge').text()).toBe('1');
   });
 
+  test('a return to the tab asks the counters again and draws a menu that changed meanwhile', async () => {
+    const { store, page, wrapper } = await open([entry('premature', '早期康复')]);
+    api.getPageResult.mockResolvedValue({ rows: [], totalCount: 4 });
+    page.fire('show');
+    await flushPromises();
+    expect(wrapper.find('[data-code="premature"] .grid__badge').text()).toBe('4');
+    // another sign-in's menu stored while the workbench was hidden
+    store.appMenu = [entry('app_person', '患者管理'), entry('premature', '早期康复')];
+    page.fire('show');
+    await flushPromises();
+    expect(codes(wrapper)).toEqual(['app_person', 'premature']);
+  });
+
   test('counts chat frames from others once each, also after a reconnect', async () => {
     const { store } = await open([entry('app_person')]);
     expect(store.sendnotice.readCount).toBe(5);

@@ -16,6 +16,8 @@ export default defineComponent({
     page: { type: Object as PropType<PageRecord>, required: true },
     visible: { type: Boolean, default: false },
     canGoBack: { type: Boolean, default: false },
+    /** Closed, and hidden until it is taken out of the document. */
+    closed: { type: Boolean, default: false },
   },
   setup(props) {
     const rec = props.page;
@@ -72,7 +74,8 @@ export default defineComponent({
         {
           class: ['qv-page', route.tab && 'qv-page--tab', route.noBounce && 'qv-page--nobounce'],
           style: props.visible ? undefined : { display: 'none' },
-          'data-route': route.path,
+          // a closed page on its way out answers to no route
+          'data-route': props.closed ? undefined : route.path,
         },
         [
           // a page drawing its own bar is not there yet: the placeholder keeps the runtime's

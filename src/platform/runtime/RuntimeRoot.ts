@@ -1,8 +1,11 @@
 import { defineComponent, h, onMounted } from 'vue';
+import type { PageRecord, Runtime } from './core';
 import { getRuntime } from './instance';
 import PageView from './PageView';
 import { tabBarComponent } from './tabBarLoader';
 import './runtime.css';
+
+const pagesInOrder = (rt: Runtime): PageRecord[] => [...rt.alive, ...rt.closing].sort((a, b) => a.id - b.id);
 
 /** Renders every live page (only the top one visible) and the tab bar; starts the app on mount. */
 export default defineComponent({
@@ -16,13 +19,15 @@ export default defineComponent({
       const top = rt.stack[rt.stack.length - 1];
       const onTab = !!top?.route.tab;
       return h('div', { class: ['qv-app', onTab && 'qv-app--tabs'] }, [
-        ...rt.alive.map((rec) =>
+        // closed pages waiting to be taken down keep their place, so nothing moves
+        ...pagesInOrder(rt).map((rec) =>
           h(PageView, {
             key: rec.id,
             rt,
             page: rec,
             visible: rec === top,
             canGoBack: rt.stack.indexOf(rec) > 0,
+            closed: rec.closed,
           }),
         ),
         onTab && tabBarComponent.value

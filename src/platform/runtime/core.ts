@@ -66,6 +66,16 @@ export interface RuntimeOptions {
 
 type AppHook = 'launch' | 'show' | 'hide';
 
+/**
+ * Resolves once the frame being prepared now has been drawn (at the latest after 200
+ * ms: a page in the background draws no frames).
+ */
+const afterPaint = (): Promise<void> =>
+  new Promise((resolve) => {
+    setTimeout(resolve, 200);
+    globalThis.requestAnimationFrame?.(() => setTimeout(resolve));
+  });
+
 let nextId = 1;
 
 export class Runtime {
@@ -82,6 +92,8 @@ export class Runtime {
   readonly stack = shallowReactive<PageRecord[]>([]);
   /** Every mounted page: the stack plus tab pages kept alive while hidden. */
   readonly alive = shallowReactive<PageRecord[]>([]);
+  /** Pages closed but not yet taken out of the document (hidden). */
+  readonly closing = shallowReactive<PageRecord[]>([]);
   readonly tabState: TabState[];
   readonly log: string[] = [];
 
@@ -191,6 +203,7 @@ export class Runtime {
     for (const rec of [...this.alive]) rec.closed = true;
     this.stack.splice(0);
     this.alive.splice(0);
+    this.closing.splice(0);
     this.started = null;
     this.historyArmed = false;
   }
@@ -239,15 +252,19 @@ export class Runtime {
     if (rec.route.path !== this.entryPagePath) this.shownFirstScreen();
   }
 
+  // The scroll position a page leaves at is the one its last scroll event read: reading
+  // it here would make the browser lay the whole document out again in the middle of
+  // the tap, before the page that comes has even been built.
   private leave(rec: PageRecord): void {
-    if (rec.scrollEl) rec.scrollTop = rec.scrollEl.scrollTop;
     this.fire(rec, 'hide');
   }
 
+  /** A hidden page's scroll area loses its position; it is put back once shown (top needs nothing). */
   private enter(rec: PageRecord): void {
     this.fire(rec, 'show');
+    if (!rec.scrollTop) return;
     void nextTick(() => {
-      if (rec.scrollEl && rec.scrollEl.scrollTop !== rec.scrollTop) rec.scrollEl.scrollTop = rec.scrollTop;
+      if (rec.scrollEl && !rec.closed) rec.scrollEl.scrollTop = rec.scrollTop;
     });
   }
 
@@ -257,6 +274,16 @@ export class Runtime {
     rec.lifetime.abort();
     const i = this.alive.indexOf(rec);
     if (i >= 0) this.alive.splice(i, 1);
+    this.takeDownLater(rec);
+  }
+
+  /**
+   * A closed page is hidden at once and taken out of the document once the frame that
+   * shows the page coming has been drawn: removing a page's elements costs a good part
+   * of a frame, which the back tap would otherwise wait for.
+   */
+  private takeDownLater(rec: PageRecord): void {
+    if (this.closing.push(rec) === 1) void afterPaint().then(() => this.closing.splice(0));
   }
 
   // ---- navigation ------------------------------------------------------------
@@ -422,12 +449,16 @@ export class Runtime {
     });
   }
 
-  /** Puts a new page on top and waits until it has loaded, shown and rendered. */
-  private async push(rec: PageRecord): Promise<void> {
+  /**
+   * Puts a new page on top and waits until it has loaded, shown and rendered. A tap's
+   * page has the address follow once drawn; a relaunch (the start) has it at once, so
+   * what waits for the start does not wait a frame longer.
+   */
+  private async push(rec: PageRecord, historyAfterPaint = true): Promise<void> {
     this.stack.push(rec);
     this.alive.push(rec);
     await nextTick();
-    this.syncHistory();
+    await this.syncHistory(historyAfterPaint);
   }
 
   navigateTo(opts: { url: string }): Promise<void> {
@@ -459,7 +490,7 @@ export class Runtime {
       const { route, query } = await this.resolveUrl('reLaunch', opts?.url);
       const rec = await this.createRecord('reLaunch', route, query);
       this.closeAll();
-      await this.push(rec);
+      await this.push(rec, false);
     });
   }
 
@@ -487,7 +518,7 @@ export class Runtime {
       if (kept) this.enter(rec);
       else this.alive.push(rec);
       await nextTick();
-      this.syncHistory();
+      await this.syncHistory(true);
     });
   }
 
@@ -501,7 +532,7 @@ export class Runtime {
     for (let i = 0; i < n; i++) this.close(this.stack.pop()!);
     this.enter(this.top!);
     await nextTick();
-    this.syncHistory();
+    await this.syncHistory(true);
   }
 
   /**
@@ -538,8 +569,14 @@ export class Runtime {
     return rec ? `${base}#/${rec.route.path}` : base;
   }
 
-  private syncHistory(): void {
+  /**
+   * The address and the history entry follow the top page; after a tap once the page
+   * has been drawn: the browser's history calls take a few milliseconds the tap would
+   * otherwise wait for.
+   */
+  private async syncHistory(afterDrawn = false): Promise<void> {
     if (!this.useHistory || typeof window === 'undefined') return;
+    if (afterDrawn) await afterPaint();
     const top = this.top;
     try {
       if (top) document.title = top.ui.title || this.appName;
@@ -567,7 +604,7 @@ export class Runtime {
     this.historyArmed = false;
     void this.backPress().then((result) => {
       if (result !== 'root') {
-        this.syncHistory();
+        void this.syncHistory();
         return;
       }
       // we now stand on the base entry: it shows the page that stays, and a second back leaves
@@ -614,6 +651,7 @@ export class Runtime {
   startRefresh(rec: PageRecord | undefined = this.current): void {
     if (!rec || !rec.route.pullDownRefresh || rec.ui.refreshing) return;
     rec.ui.refreshing = true;
+    rec.scrollTop = 0;
     if (rec.scrollEl) rec.scrollEl.scrollTop = 0;
     this.fire(rec, 'pullDownRefresh');
   }
@@ -629,7 +667,11 @@ export class Runtime {
   onScroll(rec: PageRecord): void {
     const el = rec.scrollEl;
     if (!el) return;
-    this.fire(rec, 'pageScroll', { scrollTop: el.scrollTop });
+    // only the page on screen scrolls: a hidden page's area drops to the top as it goes,
+    // which is not where it was left
+    if (rec !== this.current) return;
+    rec.scrollTop = el.scrollTop;
+    this.fire(rec, 'pageScroll', { scrollTop: rec.scrollTop });
     const gap = el.scrollHeight - el.scrollTop - el.clientHeight;
     if (gap <= this.reachBottomDistance) {
       if (!rec.atBottom) {
@@ -649,6 +691,7 @@ export class Runtime {
       el.scrollTo({ top, behavior: 'smooth' });
     } else {
       el.scrollTop = top;
+      this.top!.scrollTop = top;
     }
   }
 }

@@ -559,6 +559,30 @@ describe('refresh, bottom and scroll', () => {
     await pageScrollTo({ scrollTop: 40, duration: 0 });
     expect(el.scrollTop).toBe(40);
   });
+
+  test('a page comes back where it was scrolled to; the closed page is hidden at once and leaves after the frame', async () => {
+    await boot();
+    await navigateTo({ url: '/p/a' });
+    const el = wrapper.find('.qv-page[data-route="p/a"] .qv-page__scroll').element as HTMLElement;
+    el.scrollTop = 120;
+    el.dispatchEvent(new Event('scroll'));
+    await navigateTo({ url: '/p/b' });
+    // hidden, the browser drops the position (and may tell the page so)
+    el.scrollTop = 0;
+    el.dispatchEvent(new Event('scroll'));
+    await navigateBack();
+    await flush();
+    expect(el.scrollTop).toBe(120);
+    // the page closed is out of sight and answers to no route before it leaves the document
+    expect(wrapper.find('.qv-page[data-route="p/b"]').exists()).toBe(false);
+    expect(visible().map((p) => p.attributes('data-route'))).toEqual(['p/a']);
+    await vi.waitFor(() => expect(wrapper.findAll('.qv-page')).toHaveLength(2));
+    // a page that was at the top when left needs nothing put back
+    await navigateTo({ url: '/p/d' });
+    await navigateBack();
+    await flush();
+    expect(wrapper.find('.qv-page[data-route="p/d"]').exists()).toBe(false);
+  });
 });
 
 describe('page files', () => {

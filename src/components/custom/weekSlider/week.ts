@@ -58,22 +58,28 @@ export function mondayOf(day: Dayjs): Dayjs {
   return day.startOf('day').subtract(offset, 'day');
 }
 
+/** A calendar day as one number (yyyymmdd), for comparing days without building dates. */
+const dayKey = (day: Dayjs): number => day.year() * 10000 + (day.month() + 1) * 100 + day.date();
+const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+// 21 entries are built as the record page opens: plain numbers, not a dozen dates each
 function entry(
   day: Dayjs,
   index: number,
   o: WeekOptions,
-  today: Dayjs,
-  visit: Dayjs | null,
+  today: number,
+  visit: number | null,
   weekday: number,
 ): DayEntry {
+  const key = dayKey(day);
   return {
-    date: day.format(DAY_FORMAT),
+    date: `${String(day.year()).padStart(4, '0')}-${pad2(day.month() + 1)}-${pad2(day.date())}`,
     week: LABELS[o.lang]?.[index] ?? LABELS.ch[index],
-    isToday: day.isSame(today, 'day'),
+    isToday: key === today,
     isDay: day.day() === weekday,
-    bigToday: day.isAfter(today, 'day'),
-    isVisitDate: visit ? day.isBefore(visit, 'day') : false,
-    isDisbled: visit ? !day.isAfter(visit, 'day') : false,
+    bigToday: key > today,
+    isVisitDate: visit !== null ? key < visit : false,
+    isDisbled: visit !== null ? key <= visit : false,
   };
 }
 
@@ -86,8 +92,10 @@ export function buildWeek(anchor: string, o: WeekOptions, monday?: string): Week
   const start = (monday && readDay(monday)) || mondayOf(readDay(anchor) ?? today);
   const visit = readDay(o.visitDate);
   const weekday = (readDay(o.defaultDate) ?? today).day();
+  const todayKey = dayKey(today);
+  const visitKey = visit ? dayKey(visit) : null;
   const pane = (from: Dayjs) =>
-    Array.from({ length: 7 }, (_, i) => entry(from.add(i, 'day'), i, o, today, visit, weekday));
+    Array.from({ length: 7 }, (_, i) => entry(from.add(i, 'day'), i, o, todayKey, visitKey, weekday));
   const shown = pane(start);
   const isDisabled = shown.some((d) => d.bigToday);
   const isVisitDisabled = shown.some((d) => d.isDisbled);
