@@ -363,13 +363,13 @@ async function firstChart(browser, service) {
     `${OPERATION} .income__area canvas[width]`,
   );
   await page.waitForTimeout(1000);
-  out['科室患者 to its first chart'] = await timeTap(
+  out['科室患者 to its first chart'] = await timeTapPlain(
     page,
     `${OPERATION} [role="tab"]:has-text("科室患者")`,
     `${OPERATION} .patient canvas[width]`,
   );
   await page.waitForTimeout(1000);
-  out['住院明细 to its first chart'] = await timeTap(
+  out['住院明细 to its first chart'] = await timeTapPlain(
     page,
     `${OPERATION} [role="tab"]:has-text("住院明细")`,
     `${OPERATION} .cost-detail canvas[width]`,
