@@ -228,20 +228,27 @@ function mainThread(events, markName) {
   return { pid: t?.pid, tid: t?.tid };
 }
 
-/** Milliseconds of script between two trace timestamps (µs) on the main thread. */
-export function scriptTime(events, fromTs, toTs, markName) {
-  const { pid, tid } = mainThread(events, markName);
-  const spans = events
-    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && SCRIPT_EVENTS.has(e.name))
-    .map((e) => [Math.max(e.ts, fromTs), Math.min(e.ts + (e.dur ?? 0), toTs)])
+/** Milliseconds covered by the union of [from, to] spans (µs), each clipped to the window. */
+export function unionMs(spans, from, to) {
+  const xs = spans
+    .map(([a, b]) => [Math.max(a, from), Math.min(b, to)])
     .filter(([a, b]) => b > a)
     .sort((x, y) => x[0] - y[0]);
   let total = 0;
   let end = -Infinity;
-  for (const [a, b] of spans) {
+  for (const [a, b] of xs) {
     if (b <= end) continue;
     total += b - Math.max(a, end);
     end = b;
   }
   return total / 1000;
+}
+
+/** Milliseconds of script between two trace timestamps (µs) on the main thread. */
+export function scriptTime(events, fromTs, toTs, markName) {
+  const { pid, tid } = mainThread(events, markName);
+  const spans = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && SCRIPT_EVENTS.has(e.name))
+    .map((e) => [e.ts, e.ts + (e.dur ?? 0)]);
+  return unionMs(spans, fromTs, toTs);
 }

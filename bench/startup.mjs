@@ -32,6 +32,7 @@ import {
   storedSignIn,
   throttle as throttleTo,
   timeTap as timeTapPlain,
+  unionMs,
 } from './browser.mjs';
 
 const args = process.argv.slice(2);
@@ -177,22 +178,6 @@ function phaseTimes(main, from, to) {
   }
   while (stack.length) pop();
   return out;
-}
-
-/** Milliseconds covered by the union of [from, to] spans (µs), each clipped to the window. */
-function unionMs(spans, from, to) {
-  const xs = spans
-    .map(([a, b]) => [Math.max(a, from), Math.min(b, to)])
-    .filter(([a, b]) => b > a)
-    .sort((x, y) => x[0] - y[0]);
-  let total = 0;
-  let end = -Infinity;
-  for (const [a, b] of xs) {
-    if (b <= end) continue;
-    total += b - Math.max(a, end);
-    end = b;
-  }
-  return total / 1000;
 }
 
 const TRACE_CATEGORIES = [
