@@ -155,7 +155,7 @@ describe('QvChart', () => {
       expect(kit.charts).toHaveLength(2);
     });
 
-    it('a change while still hidden waits, and that drawing takes the latest spec', async () => {
+    it('a change while still hidden waits, and that drawing takes the latest figures', async () => {
       hide();
       const { state } = mountChart({ spec: spec() });
       await flushPromises();

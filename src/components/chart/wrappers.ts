@@ -1,4 +1,4 @@
-// The specs of the four small chart widgets of the operation analysis tabs, each a pure
+// The chart descriptions of the four small chart widgets of the operation analysis tabs, each a pure
 // function of the widget's one property, with their placeholders and tooltip texts.
 import type { ChartHit, ChartSeries, ChartSpec } from '@/platform/chart';
 

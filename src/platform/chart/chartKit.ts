@@ -44,7 +44,7 @@ Library.register(
   Tooltip,
 );
 
-/** Slice colours where a spec gives none. */
+/** Slice colours where a chart's description gives none. */
 export const PALETTE = [
   '#1890FF',
   '#91CB74',
@@ -497,7 +497,7 @@ const LABEL_TEXT_ROOM = { across: 44, along: 8 };
 
 /**
  * Sizes a ring, pie or arcbar in its area: the library takes the cut-out as a share of
- * the radius, our spec a ring width in pixels; value labels need room around the ring.
+ * the radius, our description a ring width in pixels; value labels need room around the ring.
  * Both are options the library resolves once it has laid out the chart area, so the
  * chart is laid out and drawn once.
  */

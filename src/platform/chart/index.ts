@@ -1,4 +1,4 @@
-// The chart kit's light half: a chart's spec, the screen unit, and the loader of
+// The chart kit's light half: a chart's description, the screen unit, and the loader of
 // the drawing half (`chartKit.ts`, the only module that imports the chart library).
 // Widgets import this file statically; the library arrives as a chunk of its own when
 // the first chart is drawn.

@@ -1,5 +1,5 @@
 // The figures of the overview and cost tabs: number formats, the expense kinds in
-// ranking order and the chart spec of each kind's ring.
+// ranking order and the chart description of each kind's ring.
 
 import { numFormat } from '@/common/number';
 import type { ChartSpec } from '@/platform/chart';
