@@ -283,7 +283,7 @@ const chunkGroups = [
   {
     name: 'workbench',
     test: (id: string) =>
-      /[\\/]src[\\/](api[\\/](usersApi|messageApi|interventionApi|visitApi|arrangeViewApi)\.ts|common[\\/]utils\.ts|static[\\/]images[\\/](menu|banner|noimg)\.svg|platform[\\/](runtime[\\/]TabBar|socket)\.ts|app[\\/]tabIcons\.ts|static[\\/]tabbar[\\/]|components[\\/](statusBar\.ts|custom[\\/](jz-nav-bar|qz-status-bar|bq-network-error)[\\/]))/.test(
+      /[\\/]src[\\/](api[\\/](usersApi|messageApi|interventionApi|visitApi|arrangeViewApi)\.ts|common[\\/]detect\.ts|static[\\/]images[\\/](menu|banner|noimg)\.svg|platform[\\/](runtime[\\/]TabBar|socket)\.ts|app[\\/]tabIcons\.ts|static[\\/]tabbar[\\/]|components[\\/](statusBar\.ts|custom[\\/](jz-nav-bar|qz-status-bar|bq-network-error)[\\/]))/.test(
         id,
       ),
     priority: 20,

@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import { installDateExtensions } from './common/date';
+import { installDateJson } from './common/dateText';
 import { installAmountFormate } from './common/number';
 import CommonBtn from './components/common-btn/common-btn.vue';
 import { installGlobals } from './app/globals';
@@ -16,7 +16,7 @@ import { launchTarget } from './pages/index_index/launchTarget';
 import './styles/global.css';
 
 // dates placed in request bodies are written as local "yyyy-MM-dd HH:mm:ss" from the start
-installDateExtensions();
+installDateJson();
 const app = createApp(App);
 // the page runtime is given this app's routes and pages before any page asks for it;
 // the widgets pages place by name come with the later pages (./app/moreRoutes)

@@ -8,6 +8,7 @@ import type { MoreRoutes, PageLoader } from '@/platform/runtime';
 import { routes } from '@/pages.config';
 import registerWidgets from '@/components/registerWidgets';
 import registerPickers from '@/components/registerPickers';
+import { installDateExtensions } from '@/common/date';
 
 // a page's own widgets, in its `component` folder (the statistics header's: `compontents`),
 // are no routes; the three leave-swap pages are, although the route table puts them in such a folder
@@ -21,6 +22,7 @@ const pageFiles: Record<string, PageLoader> = {
 };
 
 export function moreRoutes(app?: App): MoreRoutes {
+  installDateExtensions();
   if (app) {
     registerWidgets(app);
     registerPickers(app);

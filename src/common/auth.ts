@@ -3,7 +3,7 @@
 import { http, type HttpResponse } from '@/platform/http';
 import { storage } from '@/platform/storage';
 import { CLIENT_ID, getClientSecret, serviceConfig } from './serviceConfig';
-import { toJsonText } from './date';
+import { toJsonText } from './dateText';
 import type { StoredTokenInfo, TokenAnswer } from './tokenRecord';
 
 export { serviceConfig } from './serviceConfig';

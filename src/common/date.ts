@@ -3,59 +3,11 @@
 // Arrangement times are whole minutes of the day. Everything here is local time.
 
 import { device } from '@/platform/device';
+import { WEEKDAYS, formatDateTime, installDateJson, pad2 } from './dateText';
 
 export type DateUnit = 'y' | 'm' | 'd' | 'h' | 'n' | 's';
 
-const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
-
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** Writes a date by a pattern of y, E, M, d, H, m, s, q runs and a single S. */
-export function formatDateTime(date: Date, pattern: string): string {
-  let out = pattern;
-  out = out.replace(/y+/, (run) =>
-    String(date.getFullYear())
-      .padStart(4, '0')
-      .slice(4 - Math.min(run.length, 4)),
-  );
-  out = out.replace(/E+/, (run) => {
-    const day = WEEKDAYS[date.getDay()];
-    if (run.length === 1) return day;
-    return (run.length === 2 ? '周' : '星期') + day;
-  });
-  const fields: [RegExp, number][] = [
-    [/M+/, date.getMonth() + 1],
-    [/d+/, date.getDate()],
-    [/H+/, date.getHours()],
-    [/m+/, date.getMinutes()],
-    [/s+/, date.getSeconds()],
-    [/q+/, Math.floor(date.getMonth() / 3) + 1],
-  ];
-  for (const [re, value] of fields) {
-    out = out.replace(re, (run) => (run.length === 1 ? String(value) : pad2(value)));
-  }
-  return out.replace(/S/, String(date.getMilliseconds()));
-}
-
-export const JSON_DATE_PATTERN = 'yyyy-MM-dd HH:mm:ss';
-
-/** The JSON form of a date: local "yyyy-MM-dd HH:mm:ss". */
-export function dateToJson(date: Date): string {
-  return formatDateTime(date, JSON_DATE_PATTERN);
-}
-
-/**
- * JSON text of a value with every date in its local JSON form, whether or not the
- * date extensions are installed.
- */
-export function toJsonText(value: unknown): string {
-  return JSON.stringify(value, function (this: Record<string, unknown>, key, v) {
-    const raw = key === '' ? value : this[key];
-    return raw instanceof Date ? dateToJson(raw) : v;
-  });
-}
+export { formatDateTime, JSON_DATE_PATTERN, dateToJson, toJsonText, installDateJson } from './dateText';
 
 /** A new date n units later (n may be negative); calendar fields carry their overflow. */
 export function addToDate(date: Date, unit: string, n: unknown): Date {
@@ -103,17 +55,18 @@ declare global {
 
 let installed = false;
 
-/** Adds the app's extensions to the date type; called once by the entry. */
+/**
+ * Adds the app's other extensions to the date type. The first screens use none of them;
+ * they come in with the later pages, before any of those pages opens.
+ */
 export function installDateExtensions(): void {
+  installDateJson();
   if (installed) return;
   installed = true;
   const define = (name: string, fn: (this: Date, ...args: any[]) => unknown) =>
     Object.defineProperty(Date.prototype, name, { value: fn, writable: true, configurable: true });
   define('format', function (pattern: string) {
     return formatDateTime(this, pattern);
-  });
-  define('toJSON', function () {
-    return Number.isNaN(this.getTime()) ? null : dateToJson(this);
   });
   define('add', function (unit: string, n: number) {
     return addToDate(this, unit, n);

@@ -12,7 +12,7 @@ import {
 } from './auth';
 import { serviceConfig } from './serviceConfig';
 import { session } from './session';
-import { dateToJson, toJsonText } from './date';
+import { dateToJson, toJsonText } from './dateText';
 import { loningJump, showToast } from './feedback';
 import { RequestError, ShownError, type RequestData, type RequestOptions } from './requestError';
 

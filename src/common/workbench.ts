@@ -1,7 +1,7 @@
 // The workbench's grid rules and its reading of socket frames, kept apart from the
 // page so they can be checked on their own.
 import type { AppMenuItem } from '@/store';
-import { formatDateTime as writeDate } from './date';
+import { formatDateTime as writeDate } from './dateText';
 
 /** How the banner turns: every 3 s, half a second a turn, round and round, with dots. */
 export const BANNER_SWIPE = {

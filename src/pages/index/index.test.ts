@@ -44,7 +44,8 @@ vi.mock('@/api/arrangeViewApi', () => ({
 }));
 vi.mock('@/api/visitApi', () => ({ getVisitInfoByInPatientNo: api.getVisitInfoByInPatientNo }));
 vi.mock('@/common/appUpdate', () => ({ checkAppUpdate: api.checkAppUpdate }));
-vi.mock('@/common/utils', () => ({ setBadge: api.setBadge, detect: { reloadCurrentPage: vi.fn() } }));
+vi.mock('@/common/feedback', async (original) => ({ ...(await original<object>()), setBadge: api.setBadge }));
+vi.mock('@/common/detect', () => ({ detect: { reloadCurrentPage: vi.fn() } }));
 vi.mock('@/platform/runtime', async (orig) => ({
   ...(await orig<typeof import('@/platform/runtime')>()),
   navigateTo: api.navigateTo,
