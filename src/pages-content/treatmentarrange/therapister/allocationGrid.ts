@@ -133,10 +133,14 @@ export function holdersOf(
 ): Map<number, GridArrangeEntry[]> {
   const id = String(arrangeId);
   const out = new Map<number, GridArrangeEntry[]>();
-  cols.forEach((col, i) => {
-    const found = col.treatArrangeInfos.filter((e) => String(e.arrangeDataId) === id);
-    if (found.length) out.set(i, found);
-  });
+  // plain loops: this runs between an agreement's answer and its frame, over every entry
+  for (let i = 0; i < cols.length; i += 1) {
+    let found: GridArrangeEntry[] | undefined;
+    for (const e of cols[i]!.treatArrangeInfos) {
+      if (e.arrangeDataId === arrangeId || String(e.arrangeDataId) === id) (found ??= []).push(e);
+    }
+    if (found) out.set(i, found);
+  }
   return out;
 }
 

@@ -4,7 +4,8 @@ import { nextTick, reactive, ref, shallowRef, type Ref } from 'vue';
 import { getUnarrangedCount, type DoctorArrangeGrid } from '@/api/treatArrangeApi';
 import { getNotArrangedList, type NotArrangedOrder } from '@/api/treatPlanApi';
 import { getReceivedMsg, type ReceivedMsgRow } from '@/api/messageApi';
-import { hideLoading, showLoading, tellUnshown } from '@/common/feedback';
+import { hideLoading, tellUnshown } from '@/common/feedback';
+import { ui } from '@/platform/ui';
 import { latestSlot } from '@/common/latest';
 import { keepChosen } from './detailRules';
 import { gridAhead } from './gridAhead';
@@ -118,7 +119,9 @@ export function useAllocationDay({
 
   /** The day's grid, unallocated orders and review count; the notices stay as they are. */
   function loadDay(withIndicator: boolean): void {
-    if (withIndicator) showLoading('加载中');
+    // the grid is empty meanwhile, so there is nothing to keep taps from: an indicator that
+    // locks the page would restyle every element of it as it comes and goes
+    if (withIndicator) ui.showLoading({ title: '加载中' });
     void getGrid();
     void getUnallocated();
     void getCount();

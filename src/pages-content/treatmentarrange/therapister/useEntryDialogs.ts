@@ -15,6 +15,7 @@ import { hideLoading, showLoading, showToast, tellUnshown } from '@/common/feedb
 import { oneAtATime } from '@/common/guard';
 import { latestSlot } from '@/common/latest';
 import { whenIdle } from '@/platform/idle';
+import { afterPaint } from '@/components/arrange/afterPaint';
 import { notDone } from '../writeAnswer';
 import type { Unallocated } from './useAllocationDay';
 import { holdersOf } from './allocationGrid';
@@ -103,8 +104,9 @@ export function useEntryDialogs({
     states.value.set(String(item.arrangeDataId), 1);
     redraw(held);
     closeReview();
-    // asked once the agreed entry is drawn, so its answer does not hold up that frame
-    whenIdle(() => void getCount(), 500);
+    // asked once the frame showing the agreed entry has been painted, so neither the request
+    // nor its answer holds up that frame
+    afterPaint(() => whenIdle(() => void getCount(), 500));
   });
 
   const reject = oneAtATime(async (): Promise<void> => {
