@@ -1,10 +1,10 @@
 // The patients tab of a large department on a slow phone's CPU (4× slower): the stand-in's
-// `/__test/visits/large` adds in-hospital visits to every ward, then the 住院患者 list is
-// scrolled by touch (flings of touch events) until it holds 320 rows, 40 a page. Prints,
-// as the median of several runs and beside its goal, the longest task and the 99th
-// percentile of the frame intervals while scrolling, and the tab's DOM nodes at 40 and at
-// 320 rows with how many of the rows are rendered (in the DOM and not skipped by
-// `content-visibility`).
+// `/__test/visits/large` adds in-hospital visits to every ward, then the tab's 住院患者
+// segment is tapped and its list scrolled by touch (flings of touch events) until it holds
+// 320 rows, 40 a page. Prints, as the median of several runs and beside its goal, the
+// longest task and the 99th percentile of the frame intervals while scrolling, and the
+// tab's DOM nodes at 40 and at 320 rows with how many of the rows are rendered (in the DOM
+// and not skipped by `content-visibility`).
 // Nothing is asserted.
 //
 //   node bench/long-list.mjs [--runs 5] [--rate 4] [--rows 320] [--no-build]
@@ -21,6 +21,7 @@ const ROWS = option(args, 'rows', 320);
 const dir = join(root, 'bench', 'out', 'grid-dist');
 const ROUTE = 'pages/patients/patients';
 const tab = `section.qv-page[data-route="${ROUTE}"]`;
+const SEGMENT = '住院患者';
 
 // the rows the list holds: a windowed list tells them on its element (`data-rows`), as only
 // the rows near the viewport are in the DOM
@@ -28,6 +29,8 @@ const rowCount = (sel) => {
   const list = document.querySelector(`${sel} [data-rows]`);
   return list ? Number(list.dataset.rows) : document.querySelectorAll(`${sel} .card`).length;
 };
+const segmentShown = (sel, name) =>
+  document.querySelector(`${sel} .patients__segments .seg__item--current`)?.textContent?.trim() === name;
 const nodes = (sel) => {
   const root = document.querySelector(sel);
   return root ? root.querySelectorAll('*').length + 1 : 0;
@@ -38,10 +41,14 @@ async function run(browser, service) {
   await page.goto(`${service}/`);
   await page.locator('.qv-tabbar__item').nth(1).waitFor({ timeout: 120000 });
   await page.locator('.qv-tabbar__item').nth(1).click();
-  await page.waitForFunction(`(${rowCount})(${JSON.stringify(tab)}) >= 40`, null, {
-    timeout: 120000,
-    polling: 100,
-  });
+  // the tab opens on its first segment (我的患者): the in-hospital list is a tap away
+  const segment = page.locator(`${tab} .patients__segments .seg__item`, { hasText: SEGMENT });
+  await segment.click({ timeout: 120000 });
+  await page.waitForFunction(
+    `(${segmentShown})(${JSON.stringify(tab)}, ${JSON.stringify(SEGMENT)}) && (${rowCount})(${JSON.stringify(tab)}) >= 40`,
+    null,
+    { timeout: 120000, polling: 100 },
+  );
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
   const at40 = await page.evaluate(nodes, tab);
   const cdp = await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });

@@ -86,4 +86,20 @@ describe('stepTowards', () => {
     );
     expect([got.start, got.end]).toEqual(next);
   });
+
+  test.each([
+    // drawn, wanted, needed (on screen) → drawn next: one row added a side, two leave
+    ['scrolled down: one row of those ahead comes in', [10, 20], [12, 26], [16, 19], [12, 21]],
+    ['scrolled up: one row above comes in', [10, 20], [5, 16], [10, 13], [9, 18]],
+    ['rows on screen that are not drawn come at once', [10, 20], [14, 30], [18, 23], [12, 23]],
+    ['a jump draws only what is on screen', [0, 12], [200, 212], [204, 208], [204, 208]],
+    ['a list drawn whole is left whole', [0, 30], [0, 30], [0, 30], [0, 30]],
+  ])('%s', (_, drawn, wanted, needed, next) => {
+    const got = stepTowards({ start: drawn[0], end: drawn[1] }, { start: wanted[0], end: wanted[1] }, 320, {
+      maxDrop: 2,
+      maxAdd: 1,
+      needed: { start: needed[0], end: needed[1] },
+    });
+    expect([got.start, got.end]).toEqual(next);
+  });
 });

@@ -75,18 +75,55 @@ export interface RowRange {
   end: number;
 }
 
+/** How far one step towards the wanted rows goes. */
+export interface StepLimits {
+  /** rows that leave on each side */
+  maxDrop: number;
+  /** rows that come in on each side, beyond those `needed` */
+  maxAdd?: number;
+  /** the rows that must be drawn at once (those on screen): they come whatever `maxAdd` says */
+  needed?: RowRange;
+}
+
 /**
  * The rows to draw next on the way from those `drawn` to the `wanted` ones, in a list of
- * `count` rows: the rows wanted come at once, the rows no longer wanted leave at most
- * `maxDrop` on each side a step, so a window that shrinks a lot (a list drawn whole that
- * starts being windowed) takes its rows down over a few frames rather than in one long one.
- * A wanted range that does not meet the drawn one is taken at once (nothing would stay).
+ * `count` rows. The rows no longer wanted leave at most `maxDrop` on each side a step, so a
+ * window that shrinks a lot (a list drawn whole that starts being windowed) takes its rows
+ * down over a few frames rather than in one long one. Rows wanted come at once, or, with
+ * `maxAdd`, that many a side a step besides the `needed` ones, so the rows drawn ahead of
+ * the viewport are built one frame at a time while the rows on screen never wait.
+ * A wanted range that does not meet the drawn one is taken at once (nothing would stay),
+ * down to the `needed` rows when more come a step at a time.
  */
-export function stepTowards(drawn: RowRange, wanted: RowRange, count: number, maxDrop: number): RowRange {
+export function stepTowards(
+  drawn: RowRange,
+  wanted: RowRange,
+  count: number,
+  limits: number | StepLimits,
+): RowRange {
+  const {
+    maxDrop,
+    maxAdd = Infinity,
+    needed = wanted,
+  } = typeof limits === 'number' ? { maxDrop: limits } : limits;
   const end = Math.min(drawn.end, count);
-  if (drawn.start >= end || wanted.start >= end || wanted.end <= drawn.start) return { ...wanted };
+  if (drawn.start >= end || wanted.start >= end || wanted.end <= drawn.start)
+    return maxAdd === Infinity ? { ...wanted } : { ...clampTo(needed, wanted) };
+  const need = clampTo(needed, wanted);
   return {
-    start: wanted.start <= drawn.start ? wanted.start : Math.min(wanted.start, drawn.start + maxDrop),
-    end: wanted.end >= end ? wanted.end : Math.max(wanted.end, end - maxDrop),
+    start:
+      wanted.start <= drawn.start
+        ? Math.max(wanted.start, Math.min(need.start, drawn.start - maxAdd))
+        : Math.min(wanted.start, drawn.start + maxDrop),
+    end:
+      wanted.end >= end
+        ? Math.min(wanted.end, Math.max(need.end, end + maxAdd))
+        : Math.max(wanted.end, end - maxDrop),
   };
+}
+
+/** `inner` kept within `outer` (an empty `inner` stays empty, at `outer`'s start). */
+function clampTo(inner: RowRange, outer: RowRange): RowRange {
+  const start = Math.min(Math.max(inner.start, outer.start), outer.end);
+  return { start, end: Math.max(start, Math.min(inner.end, outer.end)) };
 }
