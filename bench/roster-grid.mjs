@@ -77,10 +77,13 @@ async function painted(page) {
   } catch {
     const now = await page.evaluate((sel) => {
       const rows = [...document.querySelectorAll(`${sel} .roster__row`)];
+      // the pages in the document, the one on top last: a roster that is not there at all
+      // is told apart from one that shows no rows
+      const pages = [...document.querySelectorAll('.qv-page')].map((p) => p.dataset.route).join(', ');
       return `${rows.length} rows, first dates ${rows
         .slice(0, 3)
         .map((r) => r.querySelector('.roster__cell')?.dataset.date)
-        .join(' ')}, ${document.querySelectorAll(`${sel} .roster__block`).length} blocks`;
+        .join(' ')}, ${document.querySelectorAll(`${sel} .roster__block`).length} blocks; pages: ${pages}`;
     }, grid);
     console.error(`  a run whose grid did not paint in 60 s: ${now}`);
     return false;

@@ -1,7 +1,8 @@
 // @vitest-environment node
+import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildService, startService } from './server';
+import { buildService, GZIP_FROM, startService } from './server';
 import type { ServiceContext } from './context';
 import { ok } from './lib';
 
@@ -150,5 +151,39 @@ describe('tokens', () => {
       expect(r.statusCode).toBe(200);
       expect(r.json()).toEqual({ status: 401, data: null, errorMsg: '登录已过期，请重新登录' });
     }
+  });
+});
+
+describe('compressed answers', () => {
+  const big = Array.from({ length: 400 }, (_, i) => ({ id: i, name: `人员${i}` }));
+  test.each([
+    ['a large answer, gzip taken', big, 'gzip, deflate, br', true],
+    ['a large answer, gzip among others with a q', big, 'br;q=1.0, gzip;q=0.5', true],
+    ['a large answer, anything taken', big, '*', true],
+    ['a large answer, gzip refused', big, 'gzip;q=0, deflate', false],
+    ['a large answer, no Accept-Encoding', big, undefined, false],
+    ['a small answer, gzip taken', big.slice(0, 3), 'gzip', false],
+  ])('%s', async (_, rows, accept, compressed) => {
+    await setup();
+    app.get('/api/rows', async () => ok(rows));
+    const r = await app.inject({
+      method: 'GET',
+      url: '/api/rows',
+      headers: accept ? { 'accept-encoding': accept } : {},
+    });
+    const plain = JSON.stringify(ok(rows));
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toContain('application/json');
+    if (compressed) {
+      expect(r.headers['content-encoding']).toBe('gzip');
+      expect(r.rawPayload.length).toBeLessThan(plain.length);
+      expect(Number(r.headers['content-length'])).toBe(r.rawPayload.length);
+      expect(gunzipSync(r.rawPayload).toString()).toBe(plain);
+    } else {
+      expect(r.headers['content-encoding']).toBeUndefined();
+      expect(r.body).toBe(plain);
+    }
+    // a cache keeps the two forms of a large answer apart
+    expect(r.headers.vary).toBe(Buffer.byteLength(plain) >= GZIP_FROM ? 'Accept-Encoding' : undefined);
   });
 });

@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
@@ -28,6 +30,22 @@ const here = dirname(fileURLToPath(import.meta.url));
 const routesDir = join(here, 'routes');
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const gzipped = promisify(gzip);
+
+/** JSON answers from this many bytes on go compressed, as the web server before a real service sends them. */
+export const GZIP_FROM = 8 * 1024;
+
+/** The request's Accept-Encoding takes gzip (by name or "*", with a q above 0). */
+function takesGzip(accept: string | string[] | undefined): boolean {
+  return String(accept ?? '')
+    .split(',')
+    .some((part) => {
+      const [name, ...params] = part.trim().toLowerCase().split(';');
+      if (name !== 'gzip' && name !== '*') return false;
+      const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+      return !q || Number(q.slice(2)) > 0;
+    });
+}
 
 function isTestControl(path: string): boolean {
   return path.startsWith('/__test/') || path === '/__test';
@@ -152,6 +170,19 @@ export async function buildService(opts: { staticDir?: string } = {}): Promise<{
     entry.body = req.body;
     const fault = takeFault(ctx, req.method, entry.path);
     if (fault && (await applyFault(fault, reply))) return reply;
+  });
+
+  // a JSON answer is a string here; the static files, streams, keep their own handling
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' || reply.hasHeader('content-encoding')) return payload;
+    if (!String(reply.getHeader('content-type') ?? '').includes('application/json')) return payload;
+    if (Buffer.byteLength(payload) < GZIP_FROM) return payload;
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    if (!takesGzip(req.headers['accept-encoding'])) return payload;
+    reply.header('content-encoding', 'gzip');
+    reply.removeHeader('content-length');
+    return gzipped(payload);
   });
 
   await app.register(websocket);

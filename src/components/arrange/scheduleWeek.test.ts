@@ -7,6 +7,7 @@ import {
   holidayMark,
   holidaySpan,
   dayLook,
+  shiftDay,
 } from './scheduleWeek';
 
 const wednesday = dayjs(new Date(2024, 4, 15, 9, 30));
@@ -19,8 +20,21 @@ describe('roster week rules', () => {
     ['2024-05-13', '2024-05-13'],
     ['2024-05-15', '2024-05-13'],
     ['2024-05-20', '2024-05-20'],
+    ['2027-01-01', '2026-12-28'], // across the year
+    ['2024-3-3', '2024-02-26'], // unpadded, across a leap February
+    ['no day', ''],
   ])('the week of %s starts on %s', (day, monday) => {
     expect(getWeekStartTime(day)).toBe(monday);
+  });
+
+  test.each([
+    ['2024-12-28', 7, '2025-01-04'],
+    ['2024-03-01', -1, '2024-02-29'],
+    ['2023-03-01', -1, '2023-02-28'],
+    ['2024-05-13', 0, '2024-05-13'],
+    ['', 1, ''],
+  ])('%s shifted by %i days is "%s"', (day, days, shifted) => {
+    expect(shiftDay(day, days)).toBe(shifted);
   });
 
   test('holidays are asked from the Monday to the next Monday; a Sunday asks its own week', () => {

@@ -3,7 +3,8 @@
 // functions; the strip itself only loads holidays and animates.
 
 import type { Dayjs } from 'dayjs';
-import { DAY_FORMAT, mondayOf, readDay } from '@/components/custom/weekSlider/week';
+import { addToDate } from '@/common/date';
+import { readDate } from '@/components/custom/weekSlider/week';
 
 export type ScheduleLang = 'ch' | 'en';
 
@@ -43,16 +44,25 @@ export interface ScheduleWeek {
   yearMonthStr: string;
 }
 
+// Day arithmetic on plain dates: the date library's first calls are slow, and these run
+// while the strip mounts and on every week change.
+
+/** "yyyy-MM-dd" of the day `days` after the given one; '' for a text that is no day. */
+export function shiftDay(date: string, days: number): string {
+  const day = readDate(date);
+  return day ? dayText(addToDate(day, 'd', days)) : '';
+}
+
 /** The Monday of the day's week; a Sunday belongs to the week begun six days earlier. */
 export function getWeekStartTime(date: string): string {
-  const day = readDay(date);
-  return day ? mondayOf(day).format(DAY_FORMAT) : '';
+  const day = readDate(date);
+  return day ? dayText(addToDate(day, 'd', -((day.getDay() + 6) % 7))) : '';
 }
 
 /** The span the holidays of the day's week are asked for: its Monday and the next Monday. */
 export function holidaySpan(date: string): { start: string; end: string } {
-  const monday = readDay(getWeekStartTime(date))!;
-  return { start: monday.format(DAY_FORMAT), end: monday.add(7, 'day').format(DAY_FORMAT) };
+  const start = getWeekStartTime(date);
+  return { start, end: shiftDay(start, 7) };
 }
 
 /** The mark of the first record that holds the day's text; 0 when none does. */
@@ -90,11 +100,12 @@ export interface BuildOptions {
  * first day from Monday on that is not before the visit day, or is today.
  */
 export function buildScheduleWeek(o: BuildOptions): ScheduleWeek {
-  const today = o.today.startOf('day');
-  const monday = (readDay(o.weekStartDate) ?? mondayOf(today)).toDate();
-  const visit = readDay(o.visitDate)?.format(DAY_FORMAT) ?? '';
-  const todayText = today.format(DAY_FORMAT);
-  const weekday = today.day();
+  const now = o.today.toDate();
+  const todayText = dayText(now);
+  const weekday = now.getDay();
+  const monday = readDate(o.weekStartDate) ?? readDate(getWeekStartTime(todayText))!;
+  const visitDay = readDate(o.visitDate);
+  const visit = visitDay ? dayText(visitDay) : '';
   const labels = LABELS[o.lang] ?? LABELS.ch;
   // 21 days on every rebuild: plain dates, not a day object per step
   const pane = (offset: number): PaneDay[] =>

@@ -45,11 +45,16 @@ export interface WeekState {
   yearMonthStr: string | undefined;
 }
 
+/** Reads "yyyy-MM-dd" (padded or not) as the local midnight of that day. */
+export function readDate(text: string | null | undefined): Date | null {
+  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(text ?? '');
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+}
+
 /** Reads "yyyy-MM-dd" (padded or not) as a local calendar day. */
 export function readDay(text: string | null | undefined): Dayjs | null {
-  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(text ?? '');
-  if (!m) return null;
-  return dayjs(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  const d = readDate(text);
+  return d ? dayjs(d) : null;
 }
 
 /** Monday of the week holding the day; a Sunday belongs to the week begun six days earlier. */

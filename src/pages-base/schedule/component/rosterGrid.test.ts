@@ -72,3 +72,64 @@ describe('rosterGrid', () => {
     expect(w.find('.roster__empty').text()).toBe('暂无数据');
   });
 });
+
+describe('rosterGrid in a scrolled box', () => {
+  // 60 people; the box shows 10 rows of 45px, and the grid draws half a box more each way
+  const people = Array.from({ length: 60 }, (_, i) => ({
+    ...row(13, '1/3 0/0 0/0 0/0 0/0 0/0 0/0'),
+    id: `u${i}`,
+    index: i,
+    name: `职工${i}`,
+  }));
+  const frames = async (n = 4) => {
+    for (let i = 0; i < n; i += 1) await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+  };
+
+  test('rows come and go with the scroll, in order, the same elements kept; a tap names the right row', async () => {
+    const box = document.createElement('div');
+    box.style.overflowY = 'auto';
+    document.body.appendChild(box);
+    Object.defineProperty(box, 'clientHeight', { value: 450 });
+    box.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+    let scrolled = 0;
+    const w = mount(rosterGrid, { props: { rows: people, loaded: true }, attachTo: box });
+    const grid = w.element as HTMLElement;
+    grid.getBoundingClientRect = () => ({ top: -scrolled }) as DOMRect;
+    const scrollTo = async (y: number) => {
+      scrolled = y;
+      box.dispatchEvent(new Event('scroll'));
+      await frames();
+    };
+    const drawn = () => [...grid.querySelectorAll<HTMLElement>('.roster__row')];
+    const shows = () => ({
+      rows: drawn().map((r) => r.dataset.row),
+      names: drawn().map((r) => r.querySelector('.roster__name')!.textContent),
+      top: grid.style.paddingTop,
+    });
+    const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => String(from + i));
+
+    await frames();
+    expect(shows()).toEqual({ rows: range(0, 15), names: range(0, 15).map((i) => `职工${i}`), top: '0px' });
+    expect(grid.style.height).toBe(`${60 * 45 + 24}px`);
+
+    await scrollTo(900);
+    const twenty = drawn().find((r) => r.dataset.row === '20');
+    expect(shows()).toEqual({
+      rows: range(15, 35),
+      names: range(15, 35).map((i) => `职工${i}`),
+      top: '675px',
+    });
+
+    // back up: the rows above go in before those kept, the rows below are taken out
+    await scrollTo(450);
+    expect(shows()).toEqual({ rows: range(5, 25), names: range(5, 25).map((i) => `职工${i}`), top: '225px' });
+    expect(drawn().find((r) => r.dataset.row === '20')).toBe(twenty);
+
+    await drawn()[0]!
+      .querySelectorAll('.roster__cell')[2]!
+      .dispatchEvent(new Event('click', { bubbles: true }));
+    expect(w.emitted('cell')).toEqual([[5, 2]]);
+    w.unmount();
+    box.remove();
+  });
+});
