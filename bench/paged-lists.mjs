@@ -6,13 +6,28 @@
 // DOM at the end and the document's listeners at both points. Nothing is asserted.
 //
 //   node bench/paged-lists.mjs [--runs 5] [--rate 4] [--rows 320] [--no-build] [--dist dir] [--only name]
+//                              [--trace]
 //
 // `--dist` serves another build of the app (built with `--mode e2e`) by this stand-in, e.g.
-// an older commit's, to compare the two in one sitting.
+// an older commit's, to compare the two in one sitting. `--trace` adds a run per list traced
+// while scrolling and prints its tasks over 50 ms: script, style and layout in each, and what
+// ran (tracing slows the page down, so that run's figures read high and are not counted).
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { build, median, newPage, option, root, startService, storedSignIn, throttle } from './browser.mjs';
+import {
+  build,
+  median,
+  newPage,
+  option,
+  root,
+  scriptTime,
+  startService,
+  startTrace,
+  storedSignIn,
+  throttle,
+  unionMs,
+} from './browser.mjs';
 
 const args = process.argv.slice(2);
 const RUNS = option(args, 'runs', 5);
@@ -25,6 +40,7 @@ const text = (name) => {
 // the same test build as the leader-grid bench, unless another is named
 const dir = text('dist') ? resolve(text('dist')) : join(root, 'bench', 'out', 'grid-dist');
 
+const TRACE = args.includes('--trace');
 const THERAPIST = '13800000001';
 const DOCTOR = '13800000004';
 
@@ -74,7 +90,44 @@ const nodes = (sel) => {
   return el ? el.querySelectorAll('*').length + 1 : 0;
 };
 
-async function run(browser, service, list) {
+/** The main thread's tasks over 50 ms in a trace: their script, style and layout, and what ran. */
+function longTasks(events) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const own = events.filter((e) => e.pid === main?.pid && e.tid === main?.tid && e.ph === 'X');
+  const spans = (names, a, b) =>
+    unionMs(
+      own.filter((e) => names.includes(e.name)).map((e) => [e.ts, e.ts + (e.dur ?? 0)]),
+      a,
+      b,
+    );
+  return own
+    .filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50000)
+    .map((t) => {
+      const end = t.ts + t.dur;
+      const inner = own.filter((e) => e.ts >= t.ts && e.ts < end && e !== t);
+      const what = [
+        ...new Set(
+          inner
+            .filter((e) =>
+              ['EventDispatch', 'FireAnimationFrame', 'TimerFire', 'FunctionCall'].includes(e.name),
+            )
+            .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+            .slice(0, 3)
+            .map((e) => e.args?.data?.type ?? e.args?.data?.functionName ?? e.name),
+        ),
+      ];
+      return {
+        ms: t.dur / 1000,
+        script: scriptTime(events, t.ts, end),
+        style: spans(['UpdateLayoutTree'], t.ts, end),
+        layout: spans(['Layout'], t.ts, end),
+        paint: spans(['PrePaint', 'Paint', 'Layerize'], t.ts, end),
+        what: what.join(', ') || inner.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0]?.name || '',
+      };
+    });
+}
+
+async function run(browser, service, list, traced = false) {
   const { context, page } = await newPage(browser, service, await storedSignIn(service, list.phone));
   await page.goto(`${service}/`);
   await page.locator('.qv-tabbar__item').nth(1).waitFor({ timeout: 120000 });
@@ -101,6 +154,7 @@ async function run(browser, service, list) {
     };
     requestAnimationFrame(frame);
   });
+  const trace = traced ? await startTrace(cdp) : null;
   const box = await page.locator(`${sel} .qv-page__scroll`).boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + box.height * 0.75;
@@ -130,12 +184,13 @@ async function run(browser, service, list) {
     },
     [sel, list.row],
   );
+  const tasks = trace ? longTasks(await trace.stop()) : [];
   const end = {
     nodes: await page.evaluate(nodes, sel),
     listeners: (await cdp.send('Memory.getDOMCounters')).jsEventListeners,
   };
   await context.close();
-  return { ...figures, first, end };
+  return { ...figures, first, end, tasks };
 }
 
 async function main() {
@@ -177,6 +232,14 @@ async function main() {
           'document listeners, first page → end',
           `${median(runs.map((r) => r.first.listeners))} → ${median(runs.map((r) => r.end.listeners))}`,
         );
+        if (TRACE) {
+          const { tasks } = await run(browser, url, list, true);
+          console.log(`  traced run: ${tasks.length} tasks over 50 ms`);
+          for (const t of tasks.sort((a, b) => b.ms - a.ms).slice(0, 8))
+            console.log(
+              `    ${t.ms.toFixed(1)} ms: script ${t.script.toFixed(1)}, style ${t.style.toFixed(1)}, layout ${t.layout.toFixed(1)}, paint ${t.paint.toFixed(1)} (${t.what})`,
+            );
+        }
       } finally {
         child.kill('SIGTERM');
       }
