@@ -17,16 +17,19 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import {
   build,
+  fling,
   median,
   newPage,
   option,
   root,
   scriptTime,
+  scrollingFigures,
   startService,
   startTrace,
   storedSignIn,
   throttle,
   unionMs,
+  watchScrolling,
 } from './browser.mjs';
 
 const args = process.argv.slice(2);
@@ -140,47 +143,24 @@ async function run(browser, service, list, traced = false) {
     nodes: await page.evaluate(nodes, sel),
     listeners: (await cdp.send('Memory.getDOMCounters')).jsEventListeners,
   };
-  await page.evaluate(() => {
-    window.__long = [];
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) window.__long.push(e.duration);
-    }).observe({ type: 'longtask' });
-    window.__gaps = [];
-    let last = 0;
-    const frame = (t) => {
-      if (last) window.__gaps.push(t - last);
-      last = t;
-      if (!window.__stopFrames) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
+  await watchScrolling(page);
   const trace = traced ? await startTrace(cdp) : null;
   const box = await page.locator(`${sel} .qv-page__scroll`).boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + box.height * 0.75;
   const started = Date.now();
   while ((await page.evaluate(rowCount, [sel, list.row])) < ROWS && Date.now() - started < 240000) {
-    // a fling: a quick drag upwards that lets go while moving
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let k = 1; k <= 10; k += 1)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - k * 40 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await fling(cdp, x, y);
     await page.waitForTimeout(150);
   }
   // the last page's rows laid out
   await page.waitForTimeout(300);
+  const scrolling = await scrollingFigures(page);
   const figures = await page.evaluate(
     ([s, row]) => {
-      window.__stopFrames = true;
-      const gaps = [...window.__gaps].sort((a, b) => a - b);
       const held = document.querySelector(`${s} [data-rows]`);
       const drawn = document.querySelectorAll(`${s} ${row}`).length;
-      return {
-        rows: held ? Number(held.dataset.rows) : drawn,
-        drawn,
-        longest: Math.max(0, ...window.__long),
-        p99: gaps.length ? gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.99))] : NaN,
-      };
+      return { rows: held ? Number(held.dataset.rows) : drawn, drawn };
     },
     [sel, list.row],
   );
@@ -190,7 +170,7 @@ async function run(browser, service, list, traced = false) {
     listeners: (await cdp.send('Memory.getDOMCounters')).jsEventListeners,
   };
   await context.close();
-  return { ...figures, first, end, tasks };
+  return { ...scrolling, ...figures, first, end, tasks };
 }
 
 async function main() {
