@@ -136,17 +136,21 @@ for (const c of CASES) {
 
     const scroll = page.locator('.qv-page__scroll');
     const drawn = page.locator('[data-rows] > [data-index]');
-    // at the end (pages may still be arriving): the list's last row is drawn and in view,
-    // and few of the others are
+    // at the end (pages may still be arriving, the last rows being measured): the list's
+    // last row is drawn and in view, and few of the others are
     await expect
       .poll(async () => {
         await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
         const { held } = await counts(app, c);
-        return Number(await drawn.last().getAttribute('data-index')) === held - 1;
+        const last = drawn.last();
+        if (Number(await last.getAttribute('data-index')) !== held - 1) return false;
+        return last.evaluate((el) => {
+          const box = el.closest('.qv-page__scroll')!.getBoundingClientRect();
+          const row = el.getBoundingClientRect();
+          return row.bottom > box.top && row.top < box.bottom;
+        });
       })
       .toBe(true);
-    const last = drawn.last();
-    await expect(last).toBeInViewport();
     await expect.poll(async () => (await counts(app, c)).drawn).toBeLessThan(50);
 
     // back at the top: the first row again, the rest of the list not drawn
