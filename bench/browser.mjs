@@ -167,6 +167,45 @@ export async function timeTap(page, target, selector, from = 'pointerdown') {
   return page.evaluate(() => window.__tap);
 }
 
+// While a list is scrolled: the page's long tasks and the intervals between its frames,
+// kept from `watchScrolling` until `scrollingFigures` reads them as the longest task and
+// the 99th percentile of the frame intervals.
+export function watchScrolling(page) {
+  return page.evaluate(() => {
+    window.__long = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__long.push(e.duration);
+    }).observe({ type: 'longtask' });
+    window.__gaps = [];
+    let last = 0;
+    const frame = (t) => {
+      if (last) window.__gaps.push(t - last);
+      last = t;
+      if (!window.__stopFrames) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+export function scrollingFigures(page) {
+  return page.evaluate(() => {
+    window.__stopFrames = true;
+    const gaps = [...window.__gaps].sort((a, b) => a - b);
+    return {
+      longest: Math.max(0, ...window.__long),
+      p99: gaps.length ? gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.99))] : NaN,
+    };
+  });
+}
+
+/** A fling at (x, y): a quick drag upwards by touch that lets go while moving. */
+export async function fling(cdp, x, y) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let k = 1; k <= 10; k += 1)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - k * 40 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);

@@ -145,7 +145,9 @@ test('adding from a template: the new row is listed and the template is grey nex
   await expect.poll(() => topRoute(app)).toBe(TEMPLATE_PAGE);
   const page = section(app, TEMPLATE_PAGE);
   const template = (name: string) => page.locator('.tmpl-page__template', { hasText: name });
-  await expect(page.locator('.tmpl-page__template')).toHaveCount(100);
+  // a long list holds its rows and draws those near the viewport
+  const held = page.locator('[data-rows]');
+  await expect(held).toHaveAttribute('data-rows', '100');
   // visit 1 has used the first four motion templates: the fifth is chosen
   await expect(template('Fugl-Meyer运动功能评定')).toHaveClass(/tmpl-page__template--used/);
   await expect(page.locator('.tmpl-page__template--used')).toHaveCount(4);
@@ -169,9 +171,9 @@ test('adding from a template: the new row is listed and the template is grey nex
   await expect(template('简易精神状态检查(MMSE)')).toHaveClass(/--used/);
   // the template listed under both types is free under motion therapy
   await page.locator('.tmpl-page__type', { hasText: '物理治疗' }).click();
-  await expect(page.locator('.tmpl-page__template')).toHaveCount(100);
+  await expect(held).toHaveAttribute('data-rows', '100');
   await scrollToBottom(page);
-  await expect(page.locator('.tmpl-page__template')).toHaveCount(105);
+  await expect(held).toHaveAttribute('data-rows', '105');
   await expect(page.locator('.load-more')).toHaveText('没有更多数据');
   await expect(template('Barthel指数评定')).not.toHaveClass(/--used/);
 });

@@ -21,6 +21,7 @@ import {
   treeOf,
   type SeedAssessment,
   type SeedReport,
+  type SeedTemplate,
 } from '../data/assessments.ts';
 import { queryValue, visitState } from './visits.ts';
 
@@ -31,11 +32,13 @@ export interface AssessmentState {
   reports: SeedReport[];
   /** numbers the reports and details added at run time */
   answered: number;
+  /** templates listed after the seed's (`/__test/lists/large`) */
+  moreTemplates: SeedTemplate[];
 }
 
 function seed(): AssessmentState {
   const assessments = seedAssessments();
-  return { assessments, added: 0, reports: seedReports(assessments), answered: 0 };
+  return { assessments, added: 0, reports: seedReports(assessments), answered: 0, moreTemplates: [] };
 }
 
 const states = new WeakMap<ServiceContext, AssessmentState>();
@@ -127,7 +130,9 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       const type = queryValue(q, 'treatTypeDataId');
       const index = Math.max(1, Number(queryValue(q, 'PageIndex')) || 1);
       const size = Math.max(1, Number(queryValue(q, 'PageSize')) || 20);
-      const all = TEMPLATES.filter((t) => !type || t.treatTypeDataIds.includes(type));
+      const all = [...TEMPLATES, ...state.moreTemplates].filter(
+        (t) => !type || t.treatTypeDataIds.includes(type),
+      );
       return ok({
         rows: all
           .slice((index - 1) * size, index * size)

@@ -2,7 +2,38 @@
 import type { FastifyInstance } from 'fastify';
 import type { Fault, FaultKind, ServiceContext } from '../context';
 import { arrangeModel } from '../data/arrangements';
+import { arrangeTrimState } from '../data/arrangeTrims.ts';
+import { TEMPLATES } from '../data/assessments.ts';
+import { leaveState } from '../data/leaveApply.ts';
+import { planOrderState } from '../data/treatPlans.ts';
+import { assessmentState } from './assessments.ts';
+import { requestState } from './reqTreatPlanItems.ts';
 import { visitState } from './visits.ts';
+
+/** `count` copies of each group's own rows (cycled), each with a new id under `id`. */
+function copiesOf<T extends object>(
+  rows: readonly T[],
+  count: number,
+  id: keyof T,
+  group: (row: T) => string,
+): T[] {
+  const groups = new Map<string, T[]>();
+  for (const r of rows) groups.set(group(r), [...(groups.get(group(r)) ?? []), r]);
+  const out: T[] = [];
+  for (const [key, own] of groups)
+    for (let i = 0; i < count; i += 1)
+      out.push({
+        ...structuredClone(own[i % own.length]!),
+        [id]: `large-${String(id)}-${key.slice(-6)}-${i}`,
+      });
+  return out;
+}
+
+/** Puts `more` at the end of `rows`; their count. */
+function append<T>(rows: T[], more: T[]): { added: number } {
+  rows.push(...more);
+  return { added: more.length };
+}
 
 const kinds: FaultKind[] = ['delay', 'status', 'envelope', 'malformed', 'drop'];
 
@@ -87,6 +118,59 @@ export default function register(app: FastifyInstance, ctx: ServiceContext): voi
       }
     }
     return { added, wards: wards.size };
+  });
+  // long lists of other kinds, for the browser tests of windowed lists: `count` more rows
+  // on each owner's list (copies of its own), until the next reset
+  app.post('/__test/lists/large', async (req, reply) => {
+    const b = (req.body ?? {}) as { list?: unknown; count?: unknown };
+    const count = Math.min(Math.max(Math.trunc(Number(b.count)) || 200, 1), 2000);
+    switch (b.list) {
+      case 'leaveApplies': {
+        const { applies } = leaveState(ctx);
+        return append(
+          applies,
+          copiesOf(applies, count, 'dataId', (a) => a.fromUserId),
+        );
+      }
+      case 'arrangeTrims': {
+        const { trims } = arrangeTrimState(ctx);
+        return append(
+          trims,
+          copiesOf(trims, count, 'arrangeTrimDataId', (t) => t.fromDoctorDataId),
+        );
+      }
+      case 'syncedRequests': {
+        const { requests } = requestState(ctx);
+        return append(
+          requests,
+          copiesOf(requests, count, 'visitDataId', () => 'all'),
+        );
+      }
+      case 'planOrders': {
+        const { orders } = planOrderState(ctx);
+        const listed = orders.filter((o) => o.state === 2 && o.count !== undefined);
+        return append(
+          orders,
+          copiesOf(listed, count, 'treatPlanOrderDataId', (o) => o.visitDataId),
+        );
+      }
+      case 'otherVisits': {
+        const state = visitState(ctx);
+        const listed = (state.otherVisits ?? []).filter((v) => v.listed && !v.takenOn);
+        return append(
+          (state.otherVisits ??= []),
+          copiesOf(listed, count, 'visitDataId', (v) => v.visitDeptDataId),
+        );
+      }
+      case 'templates':
+        // each treatment type's own templates
+        return append(
+          assessmentState(ctx).moreTemplates,
+          copiesOf(TEMPLATES, count, 'dataId', (t) => t.treatTypeDataIds[0] ?? ''),
+        );
+      default:
+        return reply.code(400).send({ error: 'unknown list' });
+    }
   });
   app.post('/__test/reset', async () => {
     await ctx.reset();
