@@ -62,6 +62,11 @@ export interface RuntimeOptions {
   record?: boolean;
   /** Keep the browser's history in step with the stack (off in unit tests by default). */
   useHistory?: boolean;
+  /**
+   * Tab pages built ahead, hidden, in this order while the browser is idle once the tab
+   * pages are fetched ahead: their first visit then only shows them.
+   */
+  buildAhead?: readonly string[];
 }
 
 type AppHook = 'launch' | 'show' | 'hide';
@@ -102,6 +107,7 @@ export class Runtime {
   private moreLoading: Promise<void> | null = null;
   private readonly record: boolean;
   private readonly useHistory: boolean;
+  private readonly ahead: readonly string[];
   private queue: Promise<unknown> = Promise.resolve();
   /** Page modules fetched or on their way, by route path. */
   private readonly loading = new Map<string, Promise<Component>>();
@@ -109,14 +115,14 @@ export class Runtime {
   private readonly prefetchQueue: string[] = [];
   private prefetching = 0;
   /** Navigations asked for and not finished yet. */
-  private opening = 0;
+  opening = 0;
   private iconLoader: (() => Promise<Readonly<Record<string, string>>>) | null = null;
   private icons: Promise<void> | null = null;
   private shownFirstScreen!: () => void;
   /** Settles once the first page past the entry page has rendered. */
   readonly firstScreen = new Promise<void>((resolve) => (this.shownFirstScreen = resolve));
   private appHooks: Record<AppHook, ((arg?: any) => void)[]> = { launch: [], show: [], hide: [] };
-  private started: Promise<void> | null = null;
+  started: Promise<void> | null = null;
   /** The page whose hook runs right now (its synchronous part). */
   private firing: PageRecord | null = null;
   private historyArmed = false;
@@ -138,6 +144,7 @@ export class Runtime {
     this.menuGlyph = opts.menuGlyph ?? '';
     this.record = opts.record ?? false;
     this.useHistory = opts.useHistory ?? false;
+    this.ahead = opts.buildAhead ?? [];
     this.tabState = reactive(opts.tabs.map(() => ({ badge: '', dot: false })));
   }
 
@@ -222,7 +229,8 @@ export class Runtime {
   // ---- page hooks ------------------------------------------------------------
 
   fire(rec: PageRecord, name: PageHookName, arg?: unknown): unknown[] {
-    if (rec.closed && name !== 'unload') return [];
+    // a page built ahead hears nothing until it is first shown
+    if ((rec.closed && name !== 'unload') || rec.held) return [];
     if (this.record && name !== 'pageScroll') this.note(`${rec.route.path}:${name}`);
     const results: unknown[] = [];
     const outer = this.firing;
@@ -328,7 +336,7 @@ export class Runtime {
   }
 
   /** The route of a path, fetching the rest of the table when the path is not among those given at the start. */
-  private async findRoute(path: string): Promise<RouteEntry | undefined> {
+  async findRoute(path: string): Promise<RouteEntry | undefined> {
     if (!this.routes.has(path) && this.moreLoader) await this.loadMore();
     return this.routes.get(path);
   }
@@ -353,7 +361,7 @@ export class Runtime {
   }
 
   /** Fetches a page's module once; after a failed fetch (offline) the next call tries again. */
-  private async loadPage(route: RouteEntry): Promise<Component> {
+  async loadPage(route: RouteEntry): Promise<Component> {
     if (!this.pages[route.path] && this.moreLoader) await this.loadMore();
     const loader = this.pages[route.path];
     if (!loader) return PlaceholderPage;
@@ -400,6 +408,7 @@ export class Runtime {
     if (this.top?.route.tab && !this.tabsPrefetched) {
       this.tabsPrefetched = true;
       all.unshift(...this.tabs.map((t) => t.pagePath));
+      if (this.ahead.length) void import('./ahead').then((m) => m.buildAhead(this, this.ahead));
     }
     // what the page now on screen opens goes ahead of what earlier pages asked for
     this.prefetchQueue.unshift(...all);
@@ -426,7 +435,7 @@ export class Runtime {
     }
   }
 
-  private async createRecord(api: string, route: RouteEntry, query: PageQuery): Promise<PageRecord> {
+  async createRecord(api: string, route: RouteEntry, query: PageQuery): Promise<PageRecord> {
     let component: Component;
     try {
       component = await this.loadPage(route);
@@ -515,9 +524,15 @@ export class Runtime {
         if (!r.route.tab) this.close(r);
       }
       this.stack.push(rec);
-      if (kept) this.enter(rec);
+      const held = kept?.held;
+      if (held) {
+        // built ahead: its first visit fires what a page built now would
+        rec.held = false;
+        this.pageCreated(rec);
+      } else if (kept) this.enter(rec);
       else this.alive.push(rec);
       await nextTick();
+      if (held) this.pageRendered(rec);
       await this.syncHistory(true);
     });
   }
