@@ -3,7 +3,20 @@
 // for it, and not while the user is touching the screen: a tap that comes during a
 // build waits for its end.
 import { nextTick } from 'vue';
-import type { Runtime } from './core';
+import type { PageQuery } from './query';
+import type { PageRecord } from './page';
+import type { RouteEntry } from './routeTable';
+
+/** What of the runtime a build ahead uses (the runtime imports this file when it is needed). */
+export interface BuildHost {
+  readonly alive: PageRecord[];
+  readonly started: unknown;
+  /** Navigations on their way. */
+  readonly opening: number;
+  findRoute(path: string): Promise<RouteEntry | undefined>;
+  loadPage(route: RouteEntry): Promise<unknown>;
+  createRecord(api: string, route: RouteEntry, query: PageQuery): Promise<PageRecord>;
+}
 
 /** Idle time an idle turn must still have left for a page to be built in it. */
 export const BUILD_IDLE_MS = 30;
@@ -34,7 +47,7 @@ export function idleTurn(lastInput: () => number): Promise<void> {
  * first, then built once `turn` resolves (in that task, so nothing comes between).
  * `false` when a navigation was on its way then: try again in a later turn.
  */
-export async function buildHeld(rt: Runtime, path: string, turn: () => Promise<unknown>): Promise<boolean> {
+export async function buildHeld(rt: BuildHost, path: string, turn: () => Promise<unknown>): Promise<boolean> {
   const route = await rt.findRoute(path);
   const there = () => !rt.started || rt.alive.some((r) => r.route === route);
   if (!route?.tab || there()) return true;
@@ -51,7 +64,7 @@ export async function buildHeld(rt: Runtime, path: string, turn: () => Promise<u
 }
 
 /** Builds the tab pages one after another, each in an idle turn of its own. */
-export async function buildAhead(rt: Runtime, paths: readonly string[]): Promise<void> {
+export async function buildAhead(rt: BuildHost, paths: readonly string[]): Promise<void> {
   if (typeof requestIdleCallback !== 'function') return;
   let last = -Infinity;
   const onInput = () => (last = performance.now());

@@ -13,7 +13,7 @@ import { parseUrl, type PageQuery } from './query';
 import type { PageHookName, PageRecord, TabState } from './page';
 import type { RouteEntry, TabBarItem, TabBarStyle } from './routeTable';
 import PlaceholderPage from './PlaceholderPage';
-import { loadTabBar } from './tabBarLoader';
+import { loadPull, loadTabBar, loadTitleBar } from './lateParts';
 
 /**
  * Pages fetched ahead at the same time. A later page is its own chunk and style sheet
@@ -125,9 +125,9 @@ export class Runtime {
   started: Promise<void> | null = null;
   /** The page whose hook runs right now (its synchronous part). */
   private firing: PageRecord | null = null;
-  private historyArmed = false;
-  private readonly onPopState = () => this.handlePopState();
-  private readonly onVisibility = () => this.handleVisibility();
+  historyArmed = false;
+  readonly onPopState = () => this.handlePopState();
+  readonly onVisibility = () => this.handleVisibility();
 
   constructor(opts: RuntimeOptions) {
     this.routes = new Map(opts.routes.map((r) => [r.path, r]));
@@ -201,18 +201,6 @@ export class Runtime {
       window.addEventListener('popstate', this.onPopState);
     }
     return this.reLaunch({ url: '/' + this.entryPagePath });
-  }
-
-  /** Removes the runtime's listeners and closes every page (tests). */
-  stop(): void {
-    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibility);
-    if (typeof window !== 'undefined') window.removeEventListener('popstate', this.onPopState);
-    for (const rec of [...this.alive]) rec.closed = true;
-    this.stack.splice(0);
-    this.alive.splice(0);
-    this.closing.splice(0);
-    this.started = null;
-    this.historyArmed = false;
   }
 
   private handleVisibility(): void {
@@ -364,7 +352,8 @@ export class Runtime {
   async loadPage(route: RouteEntry): Promise<Component> {
     if (!this.pages[route.path] && this.moreLoader) await this.loadMore();
     const loader = this.pages[route.path];
-    if (!loader) return PlaceholderPage;
+    // the placeholder draws the runtime's title bar whatever the route says
+    if (!loader) return loadTitleBar().then(() => PlaceholderPage);
     let page = this.loading.get(route.path);
     if (!page) {
       page = loader().then(
@@ -376,7 +365,14 @@ export class Runtime {
       );
       this.loading.set(route.path, page);
     }
-    return route.tab ? Promise.all([page, loadTabBar(), this.loadTabIcons()]).then(([c]) => c) : page;
+    const { tab, pullDownRefresh: pull, noTitleBar } = route;
+    return Promise.all([
+      page,
+      tab && loadTabBar(),
+      tab && this.loadTabIcons(),
+      pull && loadPull(),
+      noTitleBar || loadTitleBar(),
+    ]).then(([c]) => c);
   }
 
   /** Fetches the tab icons once, when they come from a loader; a failed fetch is tried again. */
@@ -709,4 +705,16 @@ export class Runtime {
       this.top!.scrollTop = top;
     }
   }
+}
+
+/** Removes a runtime's listeners and closes every page (tests replace the runtime so). */
+export function stopRuntime(rt: Runtime): void {
+  if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', rt.onVisibility);
+  if (typeof window !== 'undefined') window.removeEventListener('popstate', rt.onPopState);
+  for (const rec of [...rt.alive]) rec.closed = true;
+  rt.stack.splice(0);
+  rt.alive.splice(0);
+  rt.closing.splice(0);
+  rt.started = null;
+  rt.historyArmed = false;
 }
