@@ -45,7 +45,8 @@ export default defineComponent({
         'section',
         {
           class: ['qv-page', route.tab && 'qv-page--tab', route.noBounce && 'qv-page--nobounce'],
-          style: props.visible ? undefined : { display: 'none' },
+          // a page built ahead is laid out while it waits, so its first showing only paints it
+          style: props.visible ? undefined : rec.held ? { visibility: 'hidden' } : { display: 'none' },
           // a closed page on its way out answers to no route
           'data-route': props.closed ? undefined : route.path,
         },

@@ -60,6 +60,8 @@ export async function buildHeld(rt: BuildHost, path: string, turn: () => Promise
   rec.held = true;
   rt.alive.push(rec);
   await nextTick();
+  // laid out in this turn too, not in the frame that follows
+  void rec.scrollEl?.offsetHeight;
   return true;
 }
 

@@ -754,7 +754,10 @@ describe('tab pages built ahead', () => {
     for (let i = 0; i < 5; i++) await flush();
   };
   const two = () => wrapper.find('.page-two');
-  const twoShown = () => two().element.closest<HTMLElement>('.qv-page')!.style.display !== 'none';
+  const twoShown = () => {
+    const { style } = two().element.closest<HTMLElement>('.qv-page')!;
+    return style.display !== 'none' && style.visibility !== 'hidden';
+  };
 
   beforeEach(() => {
     turns = [];
