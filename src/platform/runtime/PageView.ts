@@ -2,11 +2,7 @@ import { defineComponent, h, onBeforeUnmount, onMounted, provide, ref, type Prop
 import type { PageRecord, Runtime } from './core';
 import { PAGE_KEY } from './keys';
 import PlaceholderPage from './PlaceholderPage';
-import TitleBar from './TitleBar';
-
-/** Pull distance (px) beyond which letting go starts the refresh. */
-const PULL_TRIGGER = 50;
-const PULL_MAX = 90;
+import { pullKit, titleBarComponent } from './lateParts';
 
 /** One live page: its title bar, its own scroll area and the page component. */
 export default defineComponent({
@@ -30,33 +26,10 @@ export default defineComponent({
       rec.scrollEl = null;
     });
 
-    // pull-down refresh: a drag down that starts at the top of the scroll. The listeners are
-    // passive, so a fling never waits for the page's script: the scroll box's own overscroll
-    // is turned off instead (`overscroll-behavior-y`), and a pull that turns into a scroll ends.
-    let startY: number | null = null;
-    const onTouchStart = (e: TouchEvent) => {
-      startY =
-        rec.route.pullDownRefresh && !rec.ui.refreshing && scroll.value?.scrollTop === 0
-          ? e.touches[0].clientY
-          : null;
-    };
-    const onTouchMove = (e: TouchEvent) => {
-      if (startY === null) return;
-      if (scroll.value?.scrollTop) {
-        startY = null;
-        rec.ui.pull = 0;
-        return;
-      }
-      const dy = e.touches[0].clientY - startY;
-      rec.ui.pull = dy > 0 ? Math.min(PULL_MAX, dy / 2) : 0;
-    };
-    const onTouchEnd = () => {
-      if (startY === null) return;
-      startY = null;
-      const pulled = rec.ui.pull >= PULL_TRIGGER;
-      rec.ui.pull = 0;
-      if (pulled) props.rt.startRefresh(rec);
-    };
+    // pull-down refresh comes with the page's module (see `loadPage`)
+    const pull = rec.route.pullDownRefresh
+      ? pullKit.value?.(rec, scroll, () => props.rt.startRefresh(rec))
+      : undefined;
 
     // The same handlers on every render: new ones would count as changed props and
     // re-render the whole page (and its title bar) each time it is shown or hidden.
@@ -67,21 +40,21 @@ export default defineComponent({
     const onScroll = () => props.rt.onScroll(rec);
 
     return () => {
-      const { route, ui } = rec;
-      const indicator = ui.refreshing ? PULL_TRIGGER : ui.pull;
+      const { route } = rec;
       return h(
         'section',
         {
           class: ['qv-page', route.tab && 'qv-page--tab', route.noBounce && 'qv-page--nobounce'],
-          style: props.visible ? undefined : { display: 'none' },
+          // a page built ahead is laid out while it waits, so its first showing only paints it
+          style: props.visible ? undefined : rec.held ? { visibility: 'hidden' } : { display: 'none' },
           // a closed page on its way out answers to no route
           'data-route': props.closed ? undefined : route.path,
         },
         [
           // a page drawing its own bar is not there yet: the placeholder keeps the runtime's
-          route.noTitleBar && rec.component !== PlaceholderPage
+          (route.noTitleBar && rec.component !== PlaceholderPage) || !titleBarComponent.value
             ? null
-            : h(TitleBar, {
+            : h(titleBarComponent.value, {
                 page: rec,
                 canGoBack: props.canGoBack,
                 menuGlyph: props.rt.menuGlyph,
@@ -89,36 +62,14 @@ export default defineComponent({
                 onButton,
               }),
           h('div', { class: 'qv-page__body' }, [
-            route.pullDownRefresh
-              ? h(
-                  'div',
-                  {
-                    class: 'qv-refresh',
-                    style: { height: `${indicator}px` },
-                    'aria-hidden': indicator ? 'false' : 'true',
-                  },
-                  indicator
-                    ? [
-                        h('span', {
-                          class: ['qv-refresh__spinner', ui.refreshing && 'qv-refresh__spinner--on'],
-                        }),
-                      ]
-                    : [],
-                )
-              : null,
+            pull?.indicator(),
             h(
               'div',
               {
                 ref: scroll,
                 class: 'qv-page__scroll',
-                style: route.pullDownRefresh
-                  ? { overscrollBehaviorY: 'none', top: indicator ? `${indicator}px` : undefined }
-                  : undefined,
                 onScroll,
-                onTouchstartPassive: onTouchStart,
-                onTouchmovePassive: onTouchMove,
-                onTouchend: onTouchEnd,
-                onTouchcancel: onTouchEnd,
+                ...pull?.scrollProps(),
               },
               [h(rec.component, { onVnodeBeforeMount, onVnodeMounted })],
             ),

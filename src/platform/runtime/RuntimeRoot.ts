@@ -2,7 +2,7 @@ import { defineComponent, h, onMounted } from 'vue';
 import type { PageRecord, Runtime } from './core';
 import { getRuntime } from './instance';
 import PageView from './PageView';
-import { tabBarComponent } from './tabBarLoader';
+import { tabBarComponent } from './lateParts';
 import './runtime.css';
 
 const pagesInOrder = (rt: Runtime): PageRecord[] => [...rt.alive, ...rt.closing].sort((a, b) => a.id - b.id);

@@ -13,7 +13,7 @@ import { parseUrl, type PageQuery } from './query';
 import type { PageHookName, PageRecord, TabState } from './page';
 import type { RouteEntry, TabBarItem, TabBarStyle } from './routeTable';
 import PlaceholderPage from './PlaceholderPage';
-import { loadTabBar } from './tabBarLoader';
+import { loadPull, loadTabBar, loadTitleBar } from './lateParts';
 
 /**
  * Pages fetched ahead at the same time. A later page is its own chunk and style sheet
@@ -62,6 +62,11 @@ export interface RuntimeOptions {
   record?: boolean;
   /** Keep the browser's history in step with the stack (off in unit tests by default). */
   useHistory?: boolean;
+  /**
+   * Tab pages built ahead, hidden, in this order while the browser is idle once the tab
+   * pages are fetched ahead: their first visit then only shows them.
+   */
+  buildAhead?: readonly string[];
 }
 
 type AppHook = 'launch' | 'show' | 'hide';
@@ -102,6 +107,7 @@ export class Runtime {
   private moreLoading: Promise<void> | null = null;
   private readonly record: boolean;
   private readonly useHistory: boolean;
+  private readonly ahead: readonly string[];
   private queue: Promise<unknown> = Promise.resolve();
   /** Page modules fetched or on their way, by route path. */
   private readonly loading = new Map<string, Promise<Component>>();
@@ -109,19 +115,19 @@ export class Runtime {
   private readonly prefetchQueue: string[] = [];
   private prefetching = 0;
   /** Navigations asked for and not finished yet. */
-  private opening = 0;
+  opening = 0;
   private iconLoader: (() => Promise<Readonly<Record<string, string>>>) | null = null;
   private icons: Promise<void> | null = null;
   private shownFirstScreen!: () => void;
   /** Settles once the first page past the entry page has rendered. */
   readonly firstScreen = new Promise<void>((resolve) => (this.shownFirstScreen = resolve));
   private appHooks: Record<AppHook, ((arg?: any) => void)[]> = { launch: [], show: [], hide: [] };
-  private started: Promise<void> | null = null;
+  started: Promise<void> | null = null;
   /** The page whose hook runs right now (its synchronous part). */
   private firing: PageRecord | null = null;
-  private historyArmed = false;
-  private readonly onPopState = () => this.handlePopState();
-  private readonly onVisibility = () => this.handleVisibility();
+  historyArmed = false;
+  readonly onPopState = () => this.handlePopState();
+  readonly onVisibility = () => this.handleVisibility();
 
   constructor(opts: RuntimeOptions) {
     this.routes = new Map(opts.routes.map((r) => [r.path, r]));
@@ -138,6 +144,7 @@ export class Runtime {
     this.menuGlyph = opts.menuGlyph ?? '';
     this.record = opts.record ?? false;
     this.useHistory = opts.useHistory ?? false;
+    this.ahead = opts.buildAhead ?? [];
     this.tabState = reactive(opts.tabs.map(() => ({ badge: '', dot: false })));
   }
 
@@ -196,18 +203,6 @@ export class Runtime {
     return this.reLaunch({ url: '/' + this.entryPagePath });
   }
 
-  /** Removes the runtime's listeners and closes every page (tests). */
-  stop(): void {
-    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibility);
-    if (typeof window !== 'undefined') window.removeEventListener('popstate', this.onPopState);
-    for (const rec of [...this.alive]) rec.closed = true;
-    this.stack.splice(0);
-    this.alive.splice(0);
-    this.closing.splice(0);
-    this.started = null;
-    this.historyArmed = false;
-  }
-
   private handleVisibility(): void {
     const top = this.top;
     if (document.visibilityState === 'hidden') {
@@ -222,7 +217,8 @@ export class Runtime {
   // ---- page hooks ------------------------------------------------------------
 
   fire(rec: PageRecord, name: PageHookName, arg?: unknown): unknown[] {
-    if (rec.closed && name !== 'unload') return [];
+    // a page built ahead hears nothing until it is first shown
+    if ((rec.closed && name !== 'unload') || rec.held) return [];
     if (this.record && name !== 'pageScroll') this.note(`${rec.route.path}:${name}`);
     const results: unknown[] = [];
     const outer = this.firing;
@@ -328,7 +324,7 @@ export class Runtime {
   }
 
   /** The route of a path, fetching the rest of the table when the path is not among those given at the start. */
-  private async findRoute(path: string): Promise<RouteEntry | undefined> {
+  async findRoute(path: string): Promise<RouteEntry | undefined> {
     if (!this.routes.has(path) && this.moreLoader) await this.loadMore();
     return this.routes.get(path);
   }
@@ -353,10 +349,11 @@ export class Runtime {
   }
 
   /** Fetches a page's module once; after a failed fetch (offline) the next call tries again. */
-  private async loadPage(route: RouteEntry): Promise<Component> {
+  async loadPage(route: RouteEntry): Promise<Component> {
     if (!this.pages[route.path] && this.moreLoader) await this.loadMore();
     const loader = this.pages[route.path];
-    if (!loader) return PlaceholderPage;
+    // the placeholder draws the runtime's title bar whatever the route says
+    if (!loader) return loadTitleBar().then(() => PlaceholderPage);
     let page = this.loading.get(route.path);
     if (!page) {
       page = loader().then(
@@ -368,7 +365,14 @@ export class Runtime {
       );
       this.loading.set(route.path, page);
     }
-    return route.tab ? Promise.all([page, loadTabBar(), this.loadTabIcons()]).then(([c]) => c) : page;
+    const { tab, pullDownRefresh: pull, noTitleBar } = route;
+    return Promise.all([
+      page,
+      tab && loadTabBar(),
+      tab && this.loadTabIcons(),
+      pull && loadPull(),
+      noTitleBar || loadTitleBar(),
+    ]).then(([c]) => c);
   }
 
   /** Fetches the tab icons once, when they come from a loader; a failed fetch is tried again. */
@@ -400,6 +404,7 @@ export class Runtime {
     if (this.top?.route.tab && !this.tabsPrefetched) {
       this.tabsPrefetched = true;
       all.unshift(...this.tabs.map((t) => t.pagePath));
+      if (this.ahead.length) void import('./ahead').then((m) => m.buildAhead(this, this.ahead));
     }
     // what the page now on screen opens goes ahead of what earlier pages asked for
     this.prefetchQueue.unshift(...all);
@@ -426,7 +431,7 @@ export class Runtime {
     }
   }
 
-  private async createRecord(api: string, route: RouteEntry, query: PageQuery): Promise<PageRecord> {
+  async createRecord(api: string, route: RouteEntry, query: PageQuery): Promise<PageRecord> {
     let component: Component;
     try {
       component = await this.loadPage(route);
@@ -515,9 +520,15 @@ export class Runtime {
         if (!r.route.tab) this.close(r);
       }
       this.stack.push(rec);
-      if (kept) this.enter(rec);
+      const held = kept?.held;
+      if (held) {
+        // built ahead: its first visit fires what a page built now would
+        rec.held = false;
+        this.pageCreated(rec);
+      } else if (kept) this.enter(rec);
       else this.alive.push(rec);
       await nextTick();
+      if (held) this.pageRendered(rec);
       await this.syncHistory(true);
     });
   }
@@ -694,4 +705,16 @@ export class Runtime {
       this.top!.scrollTop = top;
     }
   }
+}
+
+/** Removes a runtime's listeners and closes every page (tests replace the runtime so). */
+export function stopRuntime(rt: Runtime): void {
+  if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', rt.onVisibility);
+  if (typeof window !== 'undefined') window.removeEventListener('popstate', rt.onPopState);
+  for (const rec of [...rt.alive]) rec.closed = true;
+  rt.stack.splice(0);
+  rt.alive.splice(0);
+  rt.closing.splice(0);
+  rt.started = null;
+  rt.historyArmed = false;
 }

@@ -5,12 +5,16 @@ import type { PageHookName, PageRecord } from './core';
 import { PAGE_KEY } from './keys';
 import type { PageQuery } from './query';
 
-function register(name: PageHookName, fn: (...args: any[]) => unknown): void {
+/** The page whose setup runs now; `what` is named in the warning when there is none. */
+function pageOf(what: string): PageRecord | null {
   const rec = inject(PAGE_KEY, null);
-  if (!rec) {
-    console.warn(`[runtime] on${name[0].toUpperCase()}${name.slice(1)} called outside a page`);
-    return;
-  }
+  if (!rec) console.warn(`[runtime] ${what} called outside a page`);
+  return rec;
+}
+
+function register(name: PageHookName, fn: (...args: any[]) => unknown): void {
+  const rec = pageOf(`on${name[0].toUpperCase()}${name.slice(1)}`);
+  if (!rec) return;
   const list = rec.hooks.get(name) ?? [];
   list.push(fn);
   rec.hooks.set(name, list);
@@ -41,12 +45,8 @@ export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register
 
 /** Methods that other pages reach through getCurrentPages()[i].$vm. */
 export function exposePage(methods: Record<string, (...args: any[]) => any>): void {
-  const rec = inject(PAGE_KEY, null);
-  if (!rec) {
-    console.warn('[runtime] exposePage called outside a page');
-    return;
-  }
-  Object.assign(rec.exposed, methods);
+  const rec = pageOf('exposePage');
+  if (rec) Object.assign(rec.exposed, methods);
 }
 
 /** The page of the component whose setup or lifecycle hook runs now, if any. */
@@ -60,8 +60,7 @@ export function callingPage(): PageRecord | undefined {
  * has closed.
  */
 export function useNavigationBarTitle(): (opts: { title: string }) => Promise<void> {
-  const rec = inject(PAGE_KEY, null);
-  if (!rec) console.warn('[runtime] useNavigationBarTitle called outside a page');
+  const rec = pageOf('useNavigationBarTitle');
   return (opts) => {
     if (rec) getRuntime().setTitle(opts?.title, rec);
     return Promise.resolve();

@@ -2,7 +2,7 @@
  * The page runtime: page stack, page and app lifecycle, title bar, tab bar,
  * pull-down refresh, scrolling and global events.
  */
-import type { CurrentPage } from './core';
+import type { CurrentPage, TabState } from './core';
 import { callingPage } from './hooks';
 import { getRuntime } from './instance';
 import { whenIdle } from '../idle';
@@ -87,30 +87,25 @@ export function setTitleNViewButtonText(opts: { index: number; text: string }): 
   return Promise.resolve();
 }
 
+/** Changes the badge or red dot of the tab at `index` (an unknown index changes nothing). */
+const changeTab = (index: number, change: Partial<TabState>): Promise<void> => {
+  const tab = getRuntime().tab(index);
+  if (tab) Object.assign(tab, change);
+  return Promise.resolve();
+};
+
 /** Shows `text` as given on the tab's badge (callers shorten counts themselves). */
-export function setTabBarBadge(opts: { index: number; text: string }): Promise<void> {
-  const tab = getRuntime().tab(opts?.index);
-  if (tab) tab.badge = String(opts.text ?? '');
-  return Promise.resolve();
-}
+export const setTabBarBadge = (opts: { index: number; text: string }): Promise<void> =>
+  changeTab(opts?.index, { badge: String(opts?.text ?? '') });
 
-export function removeTabBarBadge(opts: { index: number }): Promise<void> {
-  const tab = getRuntime().tab(opts?.index);
-  if (tab) tab.badge = '';
-  return Promise.resolve();
-}
+export const removeTabBarBadge = (opts: { index: number }): Promise<void> =>
+  changeTab(opts?.index, { badge: '' });
 
-export function showTabBarRedDot(opts: { index: number }): Promise<void> {
-  const tab = getRuntime().tab(opts?.index);
-  if (tab) tab.dot = true;
-  return Promise.resolve();
-}
+export const showTabBarRedDot = (opts: { index: number }): Promise<void> =>
+  changeTab(opts?.index, { dot: true });
 
-export function hideTabBarRedDot(opts: { index: number }): Promise<void> {
-  const tab = getRuntime().tab(opts?.index);
-  if (tab) tab.dot = false;
-  return Promise.resolve();
-}
+export const hideTabBarRedDot = (opts: { index: number }): Promise<void> =>
+  changeTab(opts?.index, { dot: false });
 
 /** Runs the top page's pull-down refresh as if the user had pulled it. */
 export function startPullDownRefresh(): Promise<void> {

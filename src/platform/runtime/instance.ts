@@ -1,5 +1,5 @@
 import { ui } from '../ui';
-import { Runtime, type PageLoader, type RuntimeOptions } from './core';
+import { Runtime, stopRuntime, type PageLoader, type RuntimeOptions } from './core';
 
 export { PAGE_KEY } from './keys';
 
@@ -43,6 +43,6 @@ export function getRuntime(): Runtime {
 
 /** Replaces the app's runtime (tests register their own route table this way). */
 export function setRuntime(rt: Runtime | null): void {
-  active?.stop();
+  if (active) stopRuntime(active);
   active = rt;
 }

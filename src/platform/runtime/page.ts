@@ -37,6 +37,8 @@ export interface PageRecord {
   /** Latched once the bottom was reached, until the page is scrolled away from it. */
   atBottom: boolean;
   closed: boolean;
+  /** Built ahead and not shown yet: its hooks wait for its first visit. */
+  held?: boolean;
   /** Ends when the page closes: the dialogs and sheets it opened close with it. */
   lifetime: AbortController;
 }

@@ -744,6 +744,91 @@ describe('fetching pages ahead', () => {
   });
 });
 
+describe('tab pages built ahead', () => {
+  // idle turns handed out by the test: each call gives the next waiting callback a turn
+  let turns: ((d: IdleDeadline) => void)[] = [];
+  const idle = async (left: number) => {
+    const waiting = turns;
+    turns = [];
+    for (const fn of waiting) fn({ didTimeout: false, timeRemaining: () => left });
+    for (let i = 0; i < 5; i++) await flush();
+  };
+  const two = () => wrapper.find('.page-two');
+  const twoShown = () => {
+    const { style } = two().element.closest<HTMLElement>('.qv-page')!;
+    return style.display !== 'none' && style.visibility !== 'hidden';
+  };
+
+  beforeEach(() => {
+    turns = [];
+    vi.stubGlobal('requestIdleCallback', (fn: (d: IdleDeadline) => void) => turns.push(fn));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  test('built hidden in an idle turn, silent until its first visit, which then runs as a first visit does', async () => {
+    rt = new Runtime({ routes: testRoutes, tabs, entryPagePath: 'p/entry', pages, buildAhead: ['t/two'] });
+    setRuntime(rt);
+    wrapper = mount(defineComponent({ setup: () => () => h(RuntimeRoot) }), { attachTo: document.body });
+    await rt.start();
+    await reLaunch({ url: '/t/one' });
+    prefetchPages([]);
+    await vi.waitFor(() => expect(turns).toHaveLength(1));
+    // too short a turn for a build
+    await idle(10);
+    expect(two().exists()).toBe(false);
+    await idle(49);
+    expect(two().exists()).toBe(true);
+    expect(twoShown()).toBe(false);
+    expect(renders.two).toBe(1);
+    expect(log.filter((e) => e.startsWith('two.'))).toEqual([]);
+
+    log = [];
+    await switchTab({ url: '/t/two' });
+    await flush();
+    expect(log).toEqual(['one.hide', 'two.load', 'two.show', 'two.ready']);
+    expect(twoShown()).toBe(true);
+    expect(wrapper.findAll('.page-two')).toHaveLength(1);
+    await switchTab({ url: '/t/one' });
+    await switchTab({ url: '/t/two' });
+    expect(log.filter((e) => e === 'two.load')).toEqual(['two.load']);
+  });
+
+  test('recent input puts the build off; a navigation on its way skips the turn; nothing is built twice or for a non-tab page', async () => {
+    const { buildAhead, buildHeld, QUIET_MS } = await import('./ahead');
+    await boot();
+    await reLaunch({ url: '/t/one' });
+    let now = 10_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const done = buildAhead(rt, ['p/a', 't/one', 't/two']);
+    for (let i = 0; i < 5; i++) await flush();
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await idle(49);
+    expect(two().exists()).toBe(false);
+    now += QUIET_MS;
+    // a navigation asked for in the meantime: the turn passes
+    const opening = navigateTo({ url: '/p/a' });
+    await idle(49);
+    expect(two().exists()).toBe(false);
+    await opening;
+    await navigateBack();
+    await idle(49);
+    await done;
+    expect(two().exists()).toBe(true);
+    expect(rt.alive.map((r) => r.route.path)).toEqual(['t/one', 't/two']);
+    // once there, asking again builds nothing
+    expect(await buildHeld(rt, 't/two', () => Promise.resolve())).toBe(true);
+    expect(wrapper.findAll('.page-two')).toHaveLength(1);
+    // a relaunch closes it without an unload: it never loaded
+    log = [];
+    await reLaunch({ url: '/p/a' });
+    await flush();
+    expect(log).toEqual(['one.unload', 'a.load', 'a.show', 'a.ready']);
+  });
+});
+
 describe('fetching pages ahead, a few at a time', () => {
   test('four pages at once; what the page on screen asks for goes ahead of what is still waiting', async () => {
     const settle = async () => {

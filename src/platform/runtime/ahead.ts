@@ -1,0 +1,81 @@
+// Tab pages built ahead while the browser is idle. A page's build is one piece of main-
+// thread work that cannot be cut short, so it only starts in an idle turn long enough
+// for it, and not while the user is touching the screen: a tap that comes during a
+// build waits for its end.
+import { nextTick } from 'vue';
+import type { PageQuery } from './query';
+import type { PageRecord } from './page';
+import type { RouteEntry } from './routeTable';
+
+/** What of the runtime a build ahead uses (the runtime imports this file when it is needed). */
+export interface BuildHost {
+  readonly alive: PageRecord[];
+  readonly started: unknown;
+  /** Navigations on their way. */
+  readonly opening: number;
+  findRoute(path: string): Promise<RouteEntry | undefined>;
+  loadPage(route: RouteEntry): Promise<unknown>;
+  createRecord(api: string, route: RouteEntry, query: PageQuery): Promise<PageRecord>;
+}
+
+/** Idle time an idle turn must still have left for a page to be built in it. */
+export const BUILD_IDLE_MS = 30;
+/** Input this recent puts a build off: the user is at work on the screen. */
+export const QUIET_MS = 1000;
+
+const INPUT = ['pointerdown', 'keydown', 'wheel', 'touchmove'] as const;
+
+/** Resolves in an idle turn with `BUILD_IDLE_MS` left, no input waiting and none in the last `QUIET_MS`. */
+export function idleTurn(lastInput: () => number): Promise<void> {
+  return new Promise((resolve) => {
+    const scheduling = (navigator as { scheduling?: { isInputPending?: () => boolean } }).scheduling;
+    const check = (deadline: IdleDeadline) => {
+      if (
+        deadline.timeRemaining() >= BUILD_IDLE_MS &&
+        performance.now() - lastInput() >= QUIET_MS &&
+        !scheduling?.isInputPending?.()
+      )
+        resolve();
+      else requestIdleCallback(check);
+    };
+    requestIdleCallback(check);
+  });
+}
+
+/**
+ * Builds a tab page hidden, with its hooks held until it is first switched to: fetched
+ * first, then built once `turn` resolves (in that task, so nothing comes between).
+ * `false` when a navigation was on its way then: try again in a later turn.
+ */
+export async function buildHeld(rt: BuildHost, path: string, turn: () => Promise<unknown>): Promise<boolean> {
+  const route = await rt.findRoute(path);
+  const there = () => !rt.started || rt.alive.some((r) => r.route === route);
+  if (!route?.tab || there()) return true;
+  await rt.loadPage(route);
+  await turn();
+  // (the page's module is in: making its record waits for nothing else)
+  const rec = rt.opening || there() ? null : await rt.createRecord('buildAhead', route, {});
+  if (rt.opening) return false;
+  if (!rec || there()) return true;
+  rec.held = true;
+  rt.alive.push(rec);
+  await nextTick();
+  // laid out in this turn too, not in the frame that follows
+  void rec.scrollEl?.offsetHeight;
+  return true;
+}
+
+/** Builds the tab pages one after another, each in an idle turn of its own. */
+export async function buildAhead(rt: BuildHost, paths: readonly string[]): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return;
+  let last = -Infinity;
+  const onInput = () => (last = performance.now());
+  for (const type of INPUT) addEventListener(type, onInput, { capture: true, passive: true });
+  try {
+    for (const path of paths) {
+      while (!(await buildHeld(rt, path, () => idleTurn(() => last)).catch(() => true)));
+    }
+  } finally {
+    for (const type of INPUT) removeEventListener(type, onInput, { capture: true });
+  }
+}
