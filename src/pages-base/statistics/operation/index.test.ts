@@ -46,7 +46,13 @@ function answerAll(k: Kit) {
   http.envelope('GET', SOURCE, { patientHospitalTypeAnalysis: [] });
 }
 
-async function open() {
+// the hidden tabs' calls wait for the first frame to be painted
+const painted = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))),
+  );
+
+async function open({ paint = true } = {}) {
   const h = createPageHarness('pages-base/statistics/operation/index');
   const w = mount(OperationPage, {
     global: {
@@ -56,6 +62,7 @@ async function open() {
     },
   });
   h.fire('load');
+  if (paint) await painted();
   await flushPromises();
   return w;
 }
@@ -103,6 +110,20 @@ describe('operation analysis page', () => {
     await flushPromises();
     expect(count(kit, COST)).toBe(2);
     expect(w.findAll('.cost-detail__item').map((i) => i.text())).toEqual(['治疗费30.00元', '床位费10.00元']);
+  });
+
+  it("a tab chosen before the first frame is painted starts the hidden tabs' calls first, once", async () => {
+    kit = signedIn();
+    charts = installFakeChartKit();
+    answerAll(kit);
+    const w = await open({ paint: false });
+    expect(kit.fakes.http.calls.map((c) => c.path)).toEqual([OVERVIEW]);
+    await tab(w, 1);
+    await painted();
+    await flushPromises();
+    expect(kit.fakes.http.calls.map((c) => c.path)).toEqual([OVERVIEW, COST, SEX, AGE, DAYS]);
+    expect(charts.live().find((c) => c.spec.type === 'area')!.spec.categories).toHaveLength(1);
+    w.unmount();
   });
 
   it('a cancelled picker keeps the range and still reloads the active tab', async () => {
