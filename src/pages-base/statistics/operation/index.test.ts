@@ -67,8 +67,11 @@ async function open({ paint = true } = {}) {
   return w;
 }
 
-const tab = (w: Awaited<ReturnType<typeof open>>, i: number) =>
-  w.findAll('[role="tab"]')[i]!.trigger('click');
+// a tab's calls are sent once the frame that shows it is painted
+async function tab(w: Awaited<ReturnType<typeof open>>, i: number) {
+  await w.findAll('[role="tab"]')[i]!.trigger('click');
+  await painted();
+}
 const count = (k: Kit, path: string) => k.fakes.http.callsTo(path).length;
 
 describe('operation analysis page', () => {
@@ -133,6 +136,7 @@ describe('operation analysis page', () => {
     const w = await open();
     await w.find('.operation__date').trigger('click');
     w.findComponent({ name: 'dateRange' }).vm.$emit('onSelected', null);
+    await painted();
     await flushPromises();
     expect(kit.fakes.http.callsTo(OVERVIEW).map((c) => c.query.beginDate)).toEqual([
       firstOfMonth,
@@ -143,6 +147,7 @@ describe('operation analysis page', () => {
       end: day(now),
       type: 2,
     });
+    await painted();
     await flushPromises();
     expect(kit.fakes.http.callsTo(OVERVIEW)[2]!.query.beginDate).toBe('2026-01-05');
     expect(w.find('.operation__date').text()).toContain('2026-01-05');
