@@ -115,18 +115,30 @@ describe('operation analysis page', () => {
     expect(w.findAll('.cost-detail__item').map((i) => i.text())).toEqual(['治疗费30.00元', '床位费10.00元']);
   });
 
-  it("a tab chosen before the first frame is painted starts the hidden tabs' calls first, once", async () => {
+  it("a tab chosen before the first frame is painted sends the opening's calls first, once", async () => {
     kit = signedIn();
     charts = installFakeChartKit();
     answerAll(kit);
     const w = await open({ paint: false });
-    expect(kit.fakes.http.calls.map((c) => c.path)).toEqual([OVERVIEW]);
+    expect(kit.fakes.http.calls).toEqual([]);
     await tab(w, 1);
-    await painted();
     await flushPromises();
     expect(kit.fakes.http.calls.map((c) => c.path)).toEqual([OVERVIEW, COST, SEX, AGE, DAYS]);
     expect(charts.live().find((c) => c.spec.type === 'area')!.spec.categories).toHaveLength(1);
     w.unmount();
+  });
+
+  it('a page closed before its first frame sends nothing and leaves no indicator up', async () => {
+    kit = signedIn();
+    charts = installFakeChartKit();
+    answerAll(kit);
+    const w = await open({ paint: false });
+    expect(kit.fakes.ui.loading).toBe(true);
+    w.unmount();
+    await painted();
+    await flushPromises();
+    expect(kit.fakes.http.calls).toEqual([]);
+    expect(kit.fakes.ui.loading).toBe(false);
   });
 
   it('a cancelled picker keeps the range and still reloads the active tab', async () => {
