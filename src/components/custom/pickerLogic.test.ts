@@ -3,7 +3,9 @@ import dayjs from 'dayjs';
 import {
   applyBounds,
   buildWheels,
+  keepWheels,
   moveWheel,
+  wheelWindow,
   positionsText,
   moveRangeWheels,
   rangePositions,
@@ -71,6 +73,32 @@ describe('wheels', () => {
   test('month and year modes keep no positions while wheels move', () => {
     const w = buildWheels('month', '2020-01-01', '', '2024-05-01', now);
     expect(moveWheel('month', w, 1, 7)).toBe(w);
+  });
+});
+
+describe('patching and windowing the wheels', () => {
+  test('a new value on the same wheels keeps every wheel; a new month swaps the day wheel alone', () => {
+    const feb = buildWheels('day', '1900-01-01', '2026-12-28', '2024-02-10', now).range;
+    const sameMonth = buildWheels('day', '1900-01-01', '2026-12-28', '2024-02-20', now).range;
+    expect(keepWheels(feb, sameMonth)).toBe(feb);
+    const march = keepWheels(feb, buildWheels('day', '1900-01-01', '2026-12-28', '2024-03-01', now).range);
+    expect(march).not.toBe(feb);
+    expect(march[0]).toBe(feb[0]);
+    expect(march[1]).toBe(feb[1]);
+    expect(march[2]).toHaveLength(31);
+    // a wheel added or taken away is a change too
+    expect(keepWheels(feb, feb.slice(0, 2))).toEqual(feb.slice(0, 2));
+  });
+
+  test.each<[string, number, number, number | null, [number, number]]>([
+    ['rows around the one at the window', 127, 60, null, [54, 66]],
+    ['held to the first row', 127, 2, null, [0, 8]],
+    ['held to the last row', 31, 30, null, [24, 30]],
+    ['a glide spans the rows passed, either way', 127, 100, 20, [14, 106]],
+    ['a short wheel shows whole', 12, 5, 7, [0, 11]],
+    ['an empty wheel has none', 0, 0, null, [0, -1]],
+  ])('%s', (_, count, at, from, rows) => {
+    expect(wheelWindow(count, at, from, 6)).toEqual(rows);
   });
 });
 

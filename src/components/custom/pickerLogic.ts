@@ -119,6 +119,35 @@ export function moveWheel(mode: SelectType, wheels: Wheels, column: number, posi
   return { range: rangeOut, positions };
 }
 
+/** A row of a wheel: its label and its position on the wheel. */
+export interface WheelOption {
+  text: string;
+  value: number;
+}
+
+/**
+ * New wheels with the unchanged ones kept as they were (the same arrays), so a value that
+ * moves within the same wheels redraws no rows; the old list itself when nothing changed.
+ */
+export function keepWheels(old: readonly string[][], next: string[][]): string[][] {
+  const sameLabels = (a: readonly string[] | undefined, b: readonly string[]) =>
+    !!a && a.length === b.length && a.every((label, i) => label === b[i]);
+  const kept = next.map((labels, i) => (sameLabels(old[i], labels) ? old[i]! : labels));
+  return kept.length === old.length && kept.every((w, i) => w === old[i]) ? (old as string[][]) : kept;
+}
+
+/**
+ * The first and last row of a wheel of `count` rows that stand in the document: those
+ * within `pad` rows of the row at its window and, while it glides, of the row it glides
+ * from. An empty wheel gives [0, -1].
+ */
+export function wheelWindow(count: number, at: number, from: number | null, pad: number): [number, number] {
+  if (count <= 0) return [0, -1];
+  const lo = Math.min(at, from ?? at);
+  const hi = Math.max(at, from ?? at);
+  return [Math.max(0, lo - pad), Math.min(count - 1, hi + pad)];
+}
+
 /** The text of confirmed positions in the mode's form, without bounds. */
 export function positionsText(mode: SelectType, wheelRange: string[][], positions: number[]): string {
   const n = wheelRange.map((labels, i) => labelNumber(labels[positions[i] ?? 0]));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { Picker } from 'vant';
 import JzTimePicker from './jzTimePicker.vue';
+import WheelPicker from './wheelPicker.vue';
 
 let wrapper: VueWrapper | undefined;
 afterEach(() => {
@@ -46,7 +46,7 @@ describe('jzTimePicker', () => {
       endTime: '2026-12-28',
       pickerVal: '2024-02-29',
     });
-    const picker = w.findComponent(Picker);
+    const picker = w.findComponent(WheelPicker);
     picker.vm.$emit('change', { columnIndex: 0, selectedValues: [123, 1, 28] });
     await flushPromises();
     expect(w.emitted('columnchange')).toEqual([[{ column: 0, value: 123 }]]);
@@ -67,11 +67,66 @@ describe('jzTimePicker', () => {
       endTime: '2026-12-28',
       pickerVal: '2024-02-29',
     });
-    w.findComponent(Picker).vm.$emit('change', { columnIndex: 0, selectedValues: [123, 1, 28] });
+    w.findComponent(WheelPicker).vm.$emit('change', { columnIndex: 0, selectedValues: [123, 1, 28] });
     await flushPromises();
     button('.van-picker__confirm').click();
     await flushPromises();
     expect(w.emitted('pickerChange')?.[0]?.[0]).toMatchObject({ value: '2023-02-28' });
+  });
+
+  test('each wheel places only the rows near its window, and moves them with its value', async () => {
+    const w = await openPicker({
+      selectType: 'day',
+      startTime: '1900-01-01',
+      endTime: '2026-12-28',
+      pickerVal: '1980-06-15',
+    });
+    const wheel = (i: number) => document.body.querySelectorAll('.van-picker-column')[i]!;
+    const texts = (i: number) => [...wheel(i).querySelectorAll('li')].map((li) => li.textContent);
+    expect(texts(0)).toEqual(Array.from({ length: 13 }, (_, k) => `${1974 + k}年`));
+    expect(texts(1)).toHaveLength(12);
+    const selected = () => [...document.body.querySelectorAll('.van-picker-column__item--selected')];
+    expect(selected().map((li) => li.textContent)).toEqual(['1980年', '6月', '15日']);
+    // the rows above the first placed keep their room, so the chosen row stays in the frame
+    expect(wheel(0).querySelector('ul')!.style.paddingTop).toBe(`${74 * 44}px`);
+
+    // a new value patches the wheels: the unchanged ones keep their rows
+    const picker = w.findComponent(WheelPicker);
+    const before = picker.props('columns');
+    await w.setProps({ pickerVal: '2020-06-01' });
+    await flushPromises();
+    expect(picker.props('columns')[0]).toBe(before[0]);
+    expect(picker.props('columns')[2]).toBe(before[2]);
+    expect(selected().map((li) => li.textContent)).toEqual(['2020年', '6月', '1日']);
+    expect(texts(0)[0]).toBe('2014年');
+  });
+
+  test('a tapped row and a drag of two rows move the wheel and report the change', async () => {
+    const w = await openPicker({ selectType: 'time', pickerVal: '2024-05-03 08:05' });
+    const wheel = document.body.querySelectorAll<HTMLElement>('.van-picker-column')[0]!;
+    const row = (text: string) =>
+      [...wheel.querySelectorAll<HTMLElement>('li')].find((li) => li.textContent === text)!;
+    row('10时').click();
+    await flushPromises();
+    expect(w.emitted('columnchange')).toEqual([[{ column: 0, value: 10 }]]);
+
+    const touch = (type: string, y: number) =>
+      wheel.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [{ clientX: 100, clientY: y } as Touch],
+        }),
+      );
+    touch('touchstart', 300);
+    touch('touchmove', 280);
+    touch('touchmove', 212);
+    await new Promise((r) => setTimeout(r, 320)); // slow enough to snap rather than fling
+    touch('touchend', 212);
+    wheel.querySelector('ul')!.dispatchEvent(new Event('transitionend'));
+    await flushPromises();
+    expect(w.emitted('columnchange')?.[1]).toEqual([{ column: 0, value: 12 }]);
+    expect(wheel.querySelector('.van-picker-column__item--selected')!.textContent).toBe('12时');
   });
 
   test('a disabled field does not open', async () => {

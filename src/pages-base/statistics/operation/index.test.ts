@@ -46,7 +46,13 @@ function answerAll(k: Kit) {
   http.envelope('GET', SOURCE, { patientHospitalTypeAnalysis: [] });
 }
 
-async function open() {
+// the hidden tabs' calls wait for the first frame to be painted
+const painted = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))),
+  );
+
+async function open({ paint = true } = {}) {
   const h = createPageHarness('pages-base/statistics/operation/index');
   const w = mount(OperationPage, {
     global: {
@@ -56,12 +62,16 @@ async function open() {
     },
   });
   h.fire('load');
+  if (paint) await painted();
   await flushPromises();
   return w;
 }
 
-const tab = (w: Awaited<ReturnType<typeof open>>, i: number) =>
-  w.findAll('[role="tab"]')[i]!.trigger('click');
+// a tab's calls are sent once the frame that shows it is painted
+async function tab(w: Awaited<ReturnType<typeof open>>, i: number) {
+  await w.findAll('[role="tab"]')[i]!.trigger('click');
+  await painted();
+}
 const count = (k: Kit, path: string) => k.fakes.http.callsTo(path).length;
 
 describe('operation analysis page', () => {
@@ -105,6 +115,32 @@ describe('operation analysis page', () => {
     expect(w.findAll('.cost-detail__item').map((i) => i.text())).toEqual(['治疗费30.00元', '床位费10.00元']);
   });
 
+  it("a tab chosen before the first frame is painted sends the opening's calls first, once", async () => {
+    kit = signedIn();
+    charts = installFakeChartKit();
+    answerAll(kit);
+    const w = await open({ paint: false });
+    expect(kit.fakes.http.calls).toEqual([]);
+    await tab(w, 1);
+    await flushPromises();
+    expect(kit.fakes.http.calls.map((c) => c.path)).toEqual([OVERVIEW, COST, SEX, AGE, DAYS]);
+    expect(charts.live().find((c) => c.spec.type === 'area')!.spec.categories).toHaveLength(1);
+    w.unmount();
+  });
+
+  it('a page closed before its first frame sends nothing and leaves no indicator up', async () => {
+    kit = signedIn();
+    charts = installFakeChartKit();
+    answerAll(kit);
+    const w = await open({ paint: false });
+    expect(kit.fakes.ui.loading).toBe(true);
+    w.unmount();
+    await painted();
+    await flushPromises();
+    expect(kit.fakes.http.calls).toEqual([]);
+    expect(kit.fakes.ui.loading).toBe(false);
+  });
+
   it('a cancelled picker keeps the range and still reloads the active tab', async () => {
     kit = signedIn();
     charts = installFakeChartKit();
@@ -112,6 +148,7 @@ describe('operation analysis page', () => {
     const w = await open();
     await w.find('.operation__date').trigger('click');
     w.findComponent({ name: 'dateRange' }).vm.$emit('onSelected', null);
+    await painted();
     await flushPromises();
     expect(kit.fakes.http.callsTo(OVERVIEW).map((c) => c.query.beginDate)).toEqual([
       firstOfMonth,
@@ -122,6 +159,7 @@ describe('operation analysis page', () => {
       end: day(now),
       type: 2,
     });
+    await painted();
     await flushPromises();
     expect(kit.fakes.http.callsTo(OVERVIEW)[2]!.query.beginDate).toBe('2026-01-05');
     expect(w.find('.operation__date').text()).toContain('2026-01-05');
