@@ -11,7 +11,19 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { build, median, newPage, option, root, startService, storedSignIn, throttle } from './browser.mjs';
+import {
+  build,
+  fling,
+  median,
+  newPage,
+  option,
+  root,
+  scrollingFigures,
+  startService,
+  storedSignIn,
+  throttle,
+  watchScrolling,
+} from './browser.mjs';
 
 const args = process.argv.slice(2);
 const RUNS = option(args, 'runs', 5);
@@ -52,45 +64,25 @@ async function run(browser, service) {
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
   const at40 = await page.evaluate(nodes, tab);
   const cdp = await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
-  await page.evaluate(() => {
-    window.__long = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__long.push(e.duration);
-    }).observe({ type: 'longtask' });
-    window.__gaps = [];
-    let last = 0;
-    const frame = (t) => {
-      if (last) window.__gaps.push(t - last);
-      last = t;
-      if (!window.__stopFrames) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
+  await watchScrolling(page);
   const box = await page.locator(`${tab} .qv-page__scroll`).boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + box.height * 0.75;
   const started = Date.now();
   let flings = 0;
   while ((await page.evaluate(rowCount, tab)) < ROWS && Date.now() - started < 180000) {
-    // a fling: a quick drag upwards that lets go while moving
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let k = 1; k <= 10; k += 1)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - k * 40 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await fling(cdp, x, y);
     await page.waitForTimeout(150);
     flings += 1;
   }
   // the last page's rows laid out
   await page.waitForTimeout(300);
+  const { longest, p99 } = await scrollingFigures(page);
   const figures = await page.evaluate((sel) => {
-    window.__stopFrames = true;
-    const gaps = [...window.__gaps].sort((a, b) => a - b);
     const cards = [...document.querySelectorAll(`${sel} .card`)];
     const list = document.querySelector(`${sel} [data-rows]`);
     return {
       rows: list ? Number(list.dataset.rows) : cards.length,
-      longest: Math.max(0, ...window.__long),
-      p99: gaps.length ? gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.99))] : NaN,
       // a row skipped by content-visibility: its contents are not rendered
       rendered: cards.filter(
         (c) => (c.firstElementChild ?? c).checkVisibility?.({ contentVisibilityAuto: true }) ?? true,
@@ -99,7 +91,7 @@ async function run(browser, service) {
   }, tab);
   const at320 = await page.evaluate(nodes, tab);
   await context.close();
-  return { ...figures, at40, at320, flings };
+  return { ...figures, longest, p99, at40, at320, flings };
 }
 
 async function main() {
