@@ -5,7 +5,8 @@
 //   - the time from the finger on the menu's row of the leader's list (and from the grid's
 //     answer) to the frame that shows the cells in view painted, and the longest animation
 //     frame from the tap until the grid has settled (a second after that frame, then the
-//     page idle: what is drawn around the screen afterwards counts);
+//     page idle: what is drawn around the screen afterwards counts; a frame over before
+//     the finger came down does not);
 //   - after "同意": the time from the answer's arrival to the painted frame, the script
 //     time in between (read from a Chromium trace) and how many cells changed;
 //   - a day change: from the picker's confirm to the frame that shows the new grid, and its
@@ -64,7 +65,7 @@ const watchGrid = ({ afterEmpty, route, SETTLE_MS }) => {
   };
   window.__frames = [];
   const frames = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__frames.push(e.duration);
+    for (const e of list.getEntries()) window.__frames.push(e);
   });
   frames.observe({ type: 'long-animation-frame' });
   window.__gridPainted = new Promise((resolve) => {
@@ -105,7 +106,7 @@ const watchGrid = ({ afterEmpty, route, SETTLE_MS }) => {
                   requestIdleCallback(
                     () => {
                       // entries not yet delivered to the callback would be lost with the observer
-                      for (const e of frames.takeRecords()) window.__frames.push(e.duration);
+                      for (const e of frames.takeRecords()) window.__frames.push(e);
                       frames.disconnect();
                       settled();
                     },
@@ -120,6 +121,17 @@ const watchGrid = ({ afterEmpty, route, SETTLE_MS }) => {
     };
     requestAnimationFrame(check);
   });
+};
+
+// In the page: the longest of the frames gathered that ended after the tap (or the day's
+// confirm): a frame that was over before the finger came down is none of the grid's.
+const longestSince = async (what) => {
+  await window.__framesSettled;
+  const from = await (what === 'tap' ? window.__tapAt : window.__dayInput);
+  return Math.max(
+    0,
+    ...window.__frames.filter((e) => e.startTime + e.duration > from).map((e) => e.duration),
+  );
 };
 
 async function run(browser, service, held) {
@@ -152,10 +164,7 @@ async function run(browser, service, held) {
   await row.click();
   const painted = await page.evaluate(() => window.__gridPainted);
   const opened = await page.evaluate(() => window.__tapAt);
-  const openFrame = await page.evaluate(async () => {
-    await window.__framesSettled;
-    return Math.max(0, ...window.__frames);
-  });
+  const openFrame = await page.evaluate(longestSince, 'tap');
   const shown = painted - opened;
   const grid = await page.evaluate((t) => {
     const answers = performance
@@ -249,10 +258,7 @@ async function run(browser, service, held) {
       .map((e) => e.responseEnd);
     return { day: painted - input, dayAnswer: painted - Math.max(...answers) };
   });
-  const dayFrame = await page.evaluate(async () => {
-    await window.__framesSettled;
-    return Math.max(0, ...window.__frames);
-  });
+  const dayFrame = await page.evaluate(longestSince, 'day');
   const dom = await page.evaluate(
     (route) => document.querySelectorAll(`.qv-page[data-route="${route}"] .alloc__grid *`).length,
     ROUTE,
