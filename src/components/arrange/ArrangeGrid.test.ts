@@ -104,6 +104,19 @@ describe('arrangement grid', () => {
     w.unmount();
   });
 
+  test('new columns leave no cell of the old ones standing off screen', async () => {
+    const { w, day } = mountGrid();
+    await settle();
+    day.value = 'b';
+    await w.setProps({ columns: columns.slice(0, 8).map((c) => ({ ...c })) });
+    expect(drawn(w)).toHaveLength(5 * 4);
+    expect(w.findAll('.cell').every((c) => c.text().startsWith('b'))).toBe(true);
+    await settle();
+    expect(drawn(w).length).toBeGreaterThan(5 * 4);
+    expect(w.findAll('.cell').every((c) => c.text().startsWith('b'))).toBe(true);
+    w.unmount();
+  });
+
   test('a tap tells the cell and the place, an inert place counting as the cell', async () => {
     const { w } = mountGrid();
     await settle();
