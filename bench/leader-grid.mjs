@@ -4,10 +4,13 @@
 // its goal:
 //   - the time from the finger on the menu's row of the leader's list (and from the grid's
 //     answer) to the frame that shows the cells in view painted, and the longest animation
-//     frame meanwhile;
+//     frame from the tap until the grid has settled (a second after that frame, then the
+//     page idle: what is drawn around the screen afterwards counts; a frame over before
+//     the finger came down does not);
 //   - after "同意": the time from the answer's arrival to the painted frame, the script
 //     time in between (read from a Chromium trace) and how many cells changed;
-//   - a day change: from the picker's confirm to the frame that shows the new grid.
+//   - a day change: from the picker's confirm to the frame that shows the new grid, and its
+//     longest frame until the grid has settled, counted alike.
 // Nothing is asserted.
 //
 //   node bench/leader-grid.mjs [--runs 5] [--rate 4] [--no-build]
@@ -37,6 +40,8 @@ const ROUTE = 'pages-content/treatmentarrange/therapister/detail';
 const LIST_ROUTE = 'pages-content/treatmentarrange/therapister/list';
 const LEADER_PHONE = '13800000008';
 const RUN_LIMIT_MS = 120000;
+// how long after the painted grid its frames are still gathered (then until the page is idle)
+const SETTLE_MS = 1000;
 
 async function seedLarge(service) {
   const r = await fetch(`${service}/__test/arrange/large`, {
@@ -52,7 +57,7 @@ async function seedLarge(service) {
 // set): as many cells in view as columns in view times working rows in view. A grid that
 // creates every cell and one that creates only those near the viewport are timed alike.
 // Long animation frames are gathered meanwhile (`window.__frames`).
-const watchGrid = ({ afterEmpty, route }) => {
+const watchGrid = ({ afterEmpty, route, SETTLE_MS }) => {
   const page = () => document.querySelector(`.qv-page[data-route="${route}"]`);
   const inView = (el) => {
     const r = el.getBoundingClientRect();
@@ -60,7 +65,7 @@ const watchGrid = ({ afterEmpty, route }) => {
   };
   window.__frames = [];
   const frames = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__frames.push(e.duration);
+    for (const e of list.getEntries()) window.__frames.push(e);
   });
   frames.observe({ type: 'long-animation-frame' });
   window.__gridPainted = new Promise((resolve) => {
@@ -92,16 +97,41 @@ const watchGrid = ({ afterEmpty, route }) => {
         if (cols > 0 && rows > 0 && shown >= cols * rows)
           return requestAnimationFrame((t) => {
             clearTimeout(timer);
-            // entries not yet delivered to the callback would be lost with the observer
-            for (const e of frames.takeRecords()) window.__frames.push(e.duration);
-            frames.disconnect();
             resolve(t);
+            // the frames that follow count too until the grid has settled: what it draws
+            // around the screen after the first paint is still part of opening it
+            window.__framesSettled = new Promise((settled) =>
+              setTimeout(
+                () =>
+                  requestIdleCallback(
+                    () => {
+                      // entries not yet delivered to the callback would be lost with the observer
+                      for (const e of frames.takeRecords()) window.__frames.push(e);
+                      frames.disconnect();
+                      settled();
+                    },
+                    { timeout: 5000 },
+                  ),
+                SETTLE_MS,
+              ),
+            );
           });
       }
       requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   });
+};
+
+// In the page: the longest of the frames gathered that ended after the tap (or the day's
+// confirm): a frame that was over before the finger came down is none of the grid's.
+const longestSince = async (what) => {
+  await window.__framesSettled;
+  const from = await (what === 'tap' ? window.__tapAt : window.__dayInput);
+  return Math.max(
+    0,
+    ...window.__frames.filter((e) => e.startTime + e.duration > from).map((e) => e.duration),
+  );
 };
 
 async function run(browser, service, held) {
@@ -123,7 +153,7 @@ async function run(browser, service, held) {
   // the moment a person takes to find the row: the list's own answers and what it fetches when idle
   await page.waitForTimeout(1000);
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
-  await page.evaluate(watchGrid, { afterEmpty: false, route: ROUTE });
+  await page.evaluate(watchGrid, { afterEmpty: false, route: ROUTE, SETTLE_MS });
   await page.evaluate(() => {
     // the workbench's and the list's fetches fill the buffer; the grid's answer must find room
     performance.clearResourceTimings();
@@ -134,7 +164,7 @@ async function run(browser, service, held) {
   await row.click();
   const painted = await page.evaluate(() => window.__gridPainted);
   const opened = await page.evaluate(() => window.__tapAt);
-  const openFrame = await page.evaluate(() => Math.max(0, ...window.__frames));
+  const openFrame = await page.evaluate(longestSince, 'tap');
   const shown = painted - opened;
   const grid = await page.evaluate((t) => {
     const answers = performance
@@ -211,7 +241,7 @@ async function run(browser, service, held) {
     .locator('.van-picker-column__item--selected + .van-picker-column__item')
     .click();
   await page.waitForTimeout(400); // the column's scroll to it
-  await page.evaluate(watchGrid, { afterEmpty: true, route: ROUTE });
+  await page.evaluate(watchGrid, { afterEmpty: true, route: ROUTE, SETTLE_MS });
   await page.evaluate(() => {
     performance.clearResourceTimings();
     window.__dayInput = new Promise((resolve) =>
@@ -228,7 +258,7 @@ async function run(browser, service, held) {
       .map((e) => e.responseEnd);
     return { day: painted - input, dayAnswer: painted - Math.max(...answers) };
   });
-  const dayFrame = await page.evaluate(() => Math.max(0, ...window.__frames));
+  const dayFrame = await page.evaluate(longestSince, 'day');
   const dom = await page.evaluate(
     (route) => document.querySelectorAll(`.qv-page[data-route="${route}"] .alloc__grid *`).length,
     ROUTE,
