@@ -171,7 +171,11 @@ test('a row tapped deep in a windowed list is the one acted on', async ({ app, s
   await scrollUntilLong(app, c);
   const scroll = page.locator('.qv-page__scroll');
   await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  const index = Number(await page.locator('[data-rows] > [data-index]').last().getAttribute('data-index'));
+  // the window follows the scroll a frame later: take a row once the drawn rows have reached
+  // the end, so the row read is one on screen, not one of the window left behind
+  const last = page.locator('[data-rows] > [data-index]').last();
+  await expect(last).toBeInViewport();
+  const index = Number(await last.getAttribute('data-index'));
   expect(index).toBeGreaterThanOrEqual(ROWS - 1);
   // the row stays the same while later pages arrive below it
   const tapped = page.locator(`[data-rows] > [data-index="${index}"] ${c.row}`);
