@@ -24,6 +24,8 @@ const ME = '/api/rehabilitation/hosp/Users/GetMyInfo';
 
 let fakes: PlatformFakes;
 let pageRows = 3;
+// the free slots served, as worked out when each case starts (a case may cross a minute)
+let served: ReturnType<typeof later>[] = [];
 
 const hhmm = (m: number) =>
   `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
@@ -61,7 +63,8 @@ beforeEach(() => {
     },
   ]);
   fakes.http.envelope('GET', USERS, [{ userDataId: 'u2', realName: '顾一帆' }]);
-  fakes.http.envelope('GET', SLOTS, [later(30), later(90)]);
+  served = [later(30), later(90)];
+  fakes.http.envelope('GET', SLOTS, served);
   fakes.http.envelope('GET', CHECK, null);
   fakes.http.envelope('POST', ADD, true);
 });
@@ -185,7 +188,7 @@ describe('sending', () => {
           fromArrangeFixDataId: '',
           fromDoctorDataId: 'u1',
           targetDoctorDataId: 'u2',
-          startMinutes: later(90).startTicks,
+          startMinutes: served[1]!.startTicks,
           treatDurationMinute: 30,
           bufferTimeLength: 0,
         },
