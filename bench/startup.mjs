@@ -10,10 +10,10 @@
 //   node bench/startup.mjs [--runs 5] [--rate 4] [--latency 562] [--kbps 1600] [--no-build]
 //                          [--only screens|taps|chart] [--dist dir] [--trace]
 //
-// --trace also records a Chromium trace of each tap and prints where its time went: the
-// main thread's busy time in the window and, of it, script, compiling, style, layout,
-// paint, GC and the rest, the longest tasks and the layouts that script forced. Tracing
-// slows the page down, so the figures of a traced run read high.
+// --trace also records a Chromium trace of each tap, the chart part's included, and prints
+// where its time went: the main thread's busy time in the window and, of it, script,
+// compiling, style, layout, paint, GC and the rest, the longest tasks and the layouts that
+// script forced. Tracing slows the page down, so the figures of a traced run read high.
 //
 // --dist serves a build made elsewhere (e.g. of another branch, gzip files beside its
 // files, as `build()` in ./browser.mjs leaves them) instead of building this tree.
@@ -189,8 +189,8 @@ const TRACE_CATEGORIES = [
   'disabled-by-default-v8.compile',
 ].join(',');
 
-/** A tap timed as `timeTap` does, with a trace of it broken down by phase. */
-async function tracedTap(page, cdp, target, selector) {
+/** A tap timed as `timeTap` (or `time`) does, with a trace of it broken down by phase. */
+async function tracedTap(page, cdp, target, selector, time = timeTapPlain) {
   await page.evaluate(() => {
     addEventListener(
       'pointerdown',
@@ -202,7 +202,7 @@ async function tracedTap(page, cdp, target, selector) {
     );
   });
   const trace = await startTrace(cdp, TRACE_CATEGORIES);
-  const ms = await timeTapPlain(page, target, selector);
+  const ms = await time(page, target, selector);
   const lag = await page.evaluate(() => {
     performance.clearMarks('qv-tap');
     return window.__tapLag;
@@ -329,38 +329,61 @@ async function timeToMatch(page, target, selector) {
   return page.evaluate(() => window.__match);
 }
 
-async function firstChart(browser, service) {
+async function firstChart(browser, service, traces) {
   const { context, page } = await newPage(browser, service, await storedSignIn(service, '13800000008'));
-  await throttle(context, page);
+  const cdp = await throttle(context, page);
   await page.goto(`${service}/`);
   await page.locator(SCREENS.workbench).first().waitFor({ timeout: 120000 });
   await settle(page);
   const out = {};
-  out['open 运营分析 to its tabs'] = await timeToMatch(
+  const traced = (time) => async (page, target, selector) => {
+    if (!TRACE) return time(page, target, selector);
+    const { ms, breakdown } = await tracedTap(page, cdp, target, selector, time);
+    traces.push({ name: Object.keys(out).length, ms, breakdown });
+    return ms;
+  };
+  const timeToMatchTraced = traced(timeToMatch);
+  const timeTapTraced = traced(timeTapPlain);
+  out['open 运营分析 to its tabs'] = await timeToMatchTraced(
     page,
     '.grid__tile[data-code="operation_analysis"]',
     `${OPERATION} [role="tab"]`,
   );
   await page.waitForTimeout(1000);
-  out['科室收入 to its area chart (the first chart)'] = await timeTapPlain(
+  out['科室收入 to its area chart (the first chart)'] = await timeTapTraced(
     page,
     `${OPERATION} [role="tab"]:has-text("科室收入")`,
     `${OPERATION} .income__area canvas[width]`,
   );
   await page.waitForTimeout(1000);
-  out['科室患者 to its first chart'] = await timeTapPlain(
+  out['科室患者 to its first chart'] = await timeTapTraced(
     page,
     `${OPERATION} [role="tab"]:has-text("科室患者")`,
     `${OPERATION} .patient canvas[width]`,
   );
   await page.waitForTimeout(1000);
-  out['住院明细 to its first chart'] = await timeTapPlain(
+  out['住院明细 to its first chart'] = await timeTapTraced(
     page,
     `${OPERATION} [role="tab"]:has-text("住院明细")`,
     `${OPERATION} .cost-detail canvas[width]`,
   );
   await context.close();
   return out;
+}
+
+function printTraces(names, traces) {
+  console.log('\nWhere each tap went (ms of the window from the input to its frame, each run):');
+  for (const t of traces) {
+    const b = t.breakdown;
+    if (!b) continue;
+    const phases = ['busy', 'script', 'compile', 'style', 'layout', 'paint', 'gc', 'other']
+      .map((k) => `${k} ${b[k].toFixed(0)}`)
+      .join(', ');
+    console.log(`  ${names[t.name].padEnd(28)} ${t.ms.toFixed(0).padStart(4)}: ${phases}`);
+    console.log(
+      `    tasks (+start:ms) ${b.tasks.join(' ')}${b.forced.length ? `; forced: ${b.forced.join(', ')}` : ''}`,
+    );
+  }
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -413,28 +436,16 @@ async function main() {
     for (let i = 0; part('taps') && i < Math.max(1, Math.min(RUNS, 5)); i += 1)
       tapRuns.push(await taps(browser, url, traces));
     report('Taps (stored sign-in, same profile)', tapRuns);
-    if (TRACE && tapRuns.length) {
-      const names = Object.keys(tapRuns[0]);
-      console.log('\nWhere each tap went (ms of the window from the input to its frame, each run):');
-      for (const t of traces) {
-        const b = t.breakdown;
-        if (!b) continue;
-        const phases = ['busy', 'script', 'compile', 'style', 'layout', 'paint', 'gc', 'other']
-          .map((k) => `${k} ${b[k].toFixed(0)}`)
-          .join(', ');
-        console.log(`  ${names[t.name].padEnd(28)} ${t.ms.toFixed(0).padStart(4)}: ${phases}`);
-        console.log(
-          `    tasks (+start:ms) ${b.tasks.join(' ')}${b.forced.length ? `; forced: ${b.forced.join(', ')}` : ''}`,
-        );
-      }
-    }
+    if (TRACE && tapRuns.length) printTraces(Object.keys(tapRuns[0]), traces);
     const chartRuns = [];
+    const chartTraces = [];
     for (let i = 0; part('chart') && i < Math.max(1, Math.min(RUNS, 5)); i += 1)
-      chartRuns.push(await firstChart(browser, url));
+      chartRuns.push(await firstChart(browser, url, chartTraces));
     report('First chart (the leader, same profile)', chartRuns, {
       'open 运营分析 to its tabs': 100,
       '科室收入 to its area chart (the first chart)': 250,
     });
+    if (TRACE && chartRuns.length) printTraces(Object.keys(chartRuns[0]), chartTraces);
   } finally {
     await browser.close();
     child.kill('SIGTERM');
