@@ -223,11 +223,16 @@ const sameCell = (a: CellView, b: CellView | undefined) =>
  * has a few dozen looks, not a thousand.
  */
 export function gridRows(w: RosterWeek, prev: readonly GridViewRow[]): readonly GridViewRow[] {
-  const looks = new Map<string, CellView>();
-  const view = (day: WeekDay, r: PostArrangeRecord | undefined): CellView => {
+  const looks = new Map<number | string, CellView>();
+  const small = (n: unknown): n is number => typeof n === 'number' && n >= 0 && n < 8 && (n | 0) === n;
+  const view = (i: number, day: WeekDay, r: PostArrangeRecord | undefined): CellView => {
     const arrangeContent = r ? r.arrangeContent : 0;
     const timeSlot = r ? r.timeSlot : 0;
-    const key = `${day.date}|${!!day.isCheck}|${arrangeContent}|${timeSlot}`;
+    // the day's place stands for its date and mark; the usual duty and part as one number
+    const key =
+      small(arrangeContent) && small(timeSlot)
+        ? i * 64 + arrangeContent * 8 + timeSlot
+        : `${i}|${String(arrangeContent)}|${String(timeSlot)}`;
     let v = looks.get(key);
     if (!v) {
       v = cellView({ recordDate: day.date, isCheck: !!day.isCheck, arrangeContent, timeSlot });
@@ -239,7 +244,7 @@ export function gridRows(w: RosterWeek, prev: readonly GridViewRow[]): readonly 
   const next = w.staff.map((person, i) => {
     const id = String(person.dataId);
     const byDay = w.byPerson.get(person.dataId);
-    const cells = w.week.map((d, day) => view(d, byDay?.[day]));
+    const cells = w.week.map((d, day) => view(day, d, byDay?.[day]));
     const old = prev[i];
     if (
       old &&
