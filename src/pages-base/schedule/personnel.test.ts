@@ -181,7 +181,9 @@ describe('roster grid page', () => {
     };
     const w = open();
     await flushPromises();
+    // people are known, their week is not: no rows yet, and no "暂无数据" either
     expect(w.findAll('.roster__row')).toHaveLength(0);
+    expect(w.find('.roster__empty').exists()).toBe(false);
     release();
     await flushPromises();
     expect(loads()).toBe(1);
