@@ -27,10 +27,10 @@ const LEADER = '13800000008';
 const ROUTE = 'pages-base/schedule/personnel';
 const grid = `.qv-page[data-route="${ROUTE}"]`;
 
-// Marks the frame after the one in which every row the grid draws shows the week starting
-// on `monday` with its records drawn (checked once a frame), with at least the rows a screen
-// holds: a grid that draws every row and one that draws those near the viewport are timed
-// alike. No `monday`: the page's first week, today's, which the seed fills with records on
+// Marks the frame after the one in which every row of the grid on screen shows the week
+// starting on `monday` with its records drawn (checked once a frame), with at least the rows
+// a screen holds: a grid that draws every row and one that draws those near the viewport, or
+// patches the rows off screen later, are timed alike. No `monday`: the page's first week, today's, which the seed fills with records on
 // most days: drawn with its records it has duty blocks, drawn before they came it has none.
 // (The seed leaves the next week empty: a week change is timed by its dates alone.)
 const paintedScript = ({ monday, cells, sel }) => {
@@ -41,12 +41,16 @@ const paintedScript = ({ monday, cells, sel }) => {
   const week = monday ?? `${today.getFullYear()}-${p(today.getMonth() + 1)}-${p(today.getDate())}`;
   const check = () => {
     const page = document.querySelector(sel);
-    const rows = page?.querySelectorAll('.roster__row').length ?? 0;
+    const onScreen = [...(page?.querySelectorAll('.roster__row') ?? [])].filter((r) => {
+      const box = r.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight;
+    });
+    const rows = onScreen.length;
     const answered = performance
       .getEntriesByType('resource')
       .some((e) => e.name.includes(`GetPostArranges?beginDate=${week}`));
-    const shown = page?.querySelectorAll(`.roster__cell[data-date="${week}"]`).length ?? 0;
-    const blocks = page?.querySelectorAll('.roster__block').length ?? 0;
+    const shown = onScreen.filter((r) => r.querySelector(`.roster__cell[data-date="${week}"]`)).length;
+    const blocks = onScreen.filter((r) => r.querySelector('.roster__block:not([hidden])')).length;
     if (!answered || !rows || shown < rows || (!monday && !blocks) || rows < Math.min(cells, 12))
       return requestAnimationFrame(check);
     requestAnimationFrame((t) => (window.__gridPainted = t));

@@ -196,6 +196,27 @@ describe('scheduleWeekSlider', () => {
     }
   });
 
+  test('a week is shown once what the host holds for it is in, answered or failed', async () => {
+    const held = new Map<string, { done: () => void; fail: () => void }>();
+    const hold = (monday: string) =>
+      new Promise<void>((done, fail) => held.set(monday, { done, fail: () => fail(new Error('x')) }));
+    const w = mount(Strip, { props: { isShowTurnBtn: true, hold } });
+    const reports = () => (w.emitted('getCurWeek') ?? []).map((e) => (e[0] as ScheduleDay[])[0]!.date);
+    await flushPromises();
+    // the holidays are in: the week waits for the host
+    expect([fakes.http.callsTo(HOLIDAYS).length, reports(), shown(w)]).toEqual([1, [], []]);
+    held.get('2024-05-13')!.done();
+    await flushPromises();
+    expect([reports(), shown(w)[0]]).toEqual([['2024-05-13'], '2024-05-13']);
+
+    await w.findAll('.schedule-week__arrow')[1]!.trigger('click');
+    await flushPromises();
+    expect(reports()).toEqual(['2024-05-13']);
+    held.get('2024-05-20')!.fail();
+    await flushPromises();
+    expect([reports().at(-1), shown(w)[0]]).toEqual(['2024-05-20', '2024-05-20']);
+  });
+
   test('a tap selects any day; holidays off: no request, no marks', async () => {
     const w = await mountStrip({ isShowHoliDays: false });
     expect(fakes.http.callsTo(HOLIDAYS)).toHaveLength(0);

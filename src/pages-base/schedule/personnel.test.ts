@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import { buildTokenInfo } from '@/common/auth';
@@ -31,6 +31,8 @@ const strip = defineComponent({
   setup: () => () => h('div'),
 });
 
+// a page left mounted would send its late calls into the next case
+enableAutoUnmount(afterEach);
 let fakes: PlatformFakes;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -179,7 +181,9 @@ describe('roster grid page', () => {
     };
     const w = open();
     await flushPromises();
+    // people are known, their week is not: no rows yet, and no "暂无数据" either
     expect(w.findAll('.roster__row')).toHaveLength(0);
+    expect(w.find('.roster__empty').exists()).toBe(false);
     release();
     await flushPromises();
     expect(loads()).toBe(1);
@@ -191,6 +195,24 @@ describe('roster grid page', () => {
     expect(failed.find('.roster__name').text()).toBe('林晓舟');
     expect(failed.findAll('.roster__cell')).toHaveLength(7);
     expect(failed.find('.roster__block').exists()).toBe(false);
+  });
+
+  test('the treatment types wait for the first view to be painted; a cell opened sooner asks at once, once', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    // a few frames, and the task after them
+    const painted = () => vi.advanceTimersByTimeAsync(100);
+    await open();
+    expect(fakes.http.callsTo(TYPES)).toHaveLength(0);
+    await painted();
+    expect(fakes.http.callsTo(TYPES)).toHaveLength(1);
+
+    const soon = await open();
+    await soon.w.findAll('.roster__cell')[0]!.trigger('click');
+    expect(fakes.http.callsTo(TYPES)).toHaveLength(2);
+    await painted();
+    expect(fakes.http.callsTo(TYPES)).toHaveLength(2);
   });
 
   test('an empty cell without a duty: "信息填写不完整", nothing sent', async () => {

@@ -3,7 +3,8 @@ import {
   confirmArrange,
   contentchange,
   gridRows,
-  transformData,
+  rosterCell,
+  rosterWeek,
   type PostArrangeRecord,
   type RosterCell,
 } from './personnelRules';
@@ -28,10 +29,14 @@ const rec = (
     treatArrange: [],
     ...extra,
   }) as PostArrangeRecord;
-const contents = (rows: ReturnType<typeof transformData>) =>
-  rows.map((r) => r.weekArrange.map((c) => c.arrangeContent));
+/** every person's cells of the week, as a tap opens them */
+const cells = (people: typeof staff, records: PostArrangeRecord[], days: typeof week) => {
+  const w = rosterWeek(people, records, days);
+  return people.map((_, row) => days.map((_, day) => rosterCell(w, row, day)!));
+};
+const contents = (rows: RosterCell[][]) => rows.map((r) => r.map((c) => c.arrangeContent));
 
-describe('transformData', () => {
+describe('rosterWeek and rosterCell', () => {
   test.each<[string, PostArrangeRecord[], number[][]]>([
     [
       'a record with a time after the date lands on its day',
@@ -74,13 +79,13 @@ describe('transformData', () => {
       ],
     ],
   ])('%s', (_, records, expected) => {
-    expect(contents(transformData(staff, records, week))).toEqual(expected);
+    expect(contents(cells(staff, records, week))).toEqual(expected);
   });
 
   test('cells take the day, the column mark and the record; empty cells the person', () => {
-    const [row] = transformData(staff.slice(0, 1), [rec('u1', '2024-05-14 08:00:00', 2)], week);
-    expect(row!.weekArrange[1]).toMatchObject({ recordDate: '2024-05-14', hasArrange: true, isCheck: true });
-    expect(row!.weekArrange[0]).toEqual({
+    const [row] = cells(staff.slice(0, 1), [rec('u1', '2024-05-14 08:00:00', 2)], week);
+    expect(row![1]).toMatchObject({ recordDate: '2024-05-14', hasArrange: true, isCheck: true });
+    expect(row![0]).toEqual({
       arrangeContent: 0,
       timeSlot: 0,
       treatArrange: [],
@@ -180,15 +185,15 @@ describe('confirmArrange', () => {
 });
 
 describe('gridRows', () => {
-  const built = (records: PostArrangeRecord[], people = staff) => transformData(people, records, week);
+  const built = (records: PostArrangeRecord[], people = staff) => rosterWeek(people, records, week);
   const first = gridRows(built([rec('u1', '2024-05-14', 2)]), []);
 
-  test.each<[string, ReturnType<typeof transformData>, boolean[] | 'same list']>([
+  test.each<[string, ReturnType<typeof rosterWeek>, boolean[] | 'same list']>([
     ['a rebuild that draws the same keeps the list', built([rec('u1', '2024-05-14 09:00', 2)]), 'same list'],
     ['a changed cell makes its row only new', built([rec('u1', '2024-05-14', 3)]), [false, true]],
     [
       'another week makes every row new',
-      transformData(
+      rosterWeek(
         staff,
         [],
         week.map((d) => ({ ...d, date: `${d.date}x` })),
@@ -197,7 +202,7 @@ describe('gridRows', () => {
     ],
     [
       'a changed selection makes every row new',
-      transformData(
+      rosterWeek(
         staff,
         [rec('u1', '2024-05-14', 2)],
         week.map((d) => ({ ...d, isCheck: false })),

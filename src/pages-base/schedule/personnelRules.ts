@@ -25,32 +25,35 @@ export interface RosterCell extends PostArrangeRecord {
   treatArrange: NonNullable<PostArrangeRecord['treatArrange']>;
 }
 
-export interface GridRow extends StaffRecord {
-  weekArrange: RosterCell[];
-}
-
 export interface WeekDay {
   date: string;
   isCheck?: boolean;
 }
 
+/** A shown week: the people in list order, the days, and each person's first record of each day. */
+export interface RosterWeek {
+  staff: readonly StaffRecord[];
+  week: readonly WeekDay[];
+  /** person → the first record of each day; the key keeps the id's type, so "12" is not 12 */
+  byPerson: ReadonlyMap<Id, readonly (PostArrangeRecord | undefined)[]>;
+}
+
 /**
- * One row per staff member, seven cells each: the first record of that person (the same
- * id, type and value) whose recordDate contains the day, else an empty cell. Records of
- * people not in the list are not shown. The records are indexed once, not searched per cell.
+ * Finds for each person the first record (the same id, type and value) whose recordDate
+ * contains the day. The records are indexed once, not searched per cell; records of people
+ * not in the list are not shown.
  */
-export function transformData(
+export function rosterWeek(
   staff: readonly StaffRecord[],
   records: readonly PostArrangeRecord[],
   week: readonly WeekDay[],
-): GridRow[] {
+): RosterWeek {
   const days = week.map((d) => d.date);
   const dayAt = new Map(days.map((day, i) => [day, i]));
-  // person → the first record of each day; the key keeps the id's type, so "12" is not 12
-  const index = new Map<Id, (PostArrangeRecord | undefined)[]>();
+  const byPerson = new Map<Id, (PostArrangeRecord | undefined)[]>();
   const place = (r: PostArrangeRecord, i: number) => {
-    let byDay = index.get(r.userDataId);
-    if (!byDay) index.set(r.userDataId, (byDay = []));
+    let byDay = byPerson.get(r.userDataId);
+    if (!byDay) byPerson.set(r.userDataId, (byDay = []));
     byDay[i] ??= r;
   };
   for (const r of records) {
@@ -64,28 +67,30 @@ export function transformData(
     }
     days.forEach((day, i) => text.includes(day) && place(r, i));
   }
-  return staff.map((person) => {
-    const byDay = index.get(person.dataId);
-    return {
-      ...person,
-      weekArrange: week.map((d, i) => {
-        const r = byDay?.[i];
-        const isCheck = !!d.isCheck;
-        if (r)
-          return { ...r, treatArrange: r.treatArrange ?? [], recordDate: d.date, hasArrange: true, isCheck };
-        return {
-          arrangeContent: 0,
-          timeSlot: 0,
-          treatArrange: [],
-          userDataId: person.dataId,
-          userName: person.realName,
-          recordDate: d.date,
-          hasArrange: false,
-          isCheck,
-        };
-      }),
-    };
-  });
+  return { staff, week, byPerson };
+}
+
+/**
+ * The cell of a person's day (row and day by place): a copy of the record found, with the
+ * day's text, or an empty cell of that person. Made when a cell is opened, not for the grid.
+ */
+export function rosterCell(w: RosterWeek, row: number, day: number): RosterCell | undefined {
+  const person = w.staff[row];
+  const d = w.week[day];
+  if (!person || !d) return undefined;
+  const r = w.byPerson.get(person.dataId)?.[day];
+  const isCheck = !!d.isCheck;
+  if (r) return { ...r, treatArrange: r.treatArrange ?? [], recordDate: d.date, hasArrange: true, isCheck };
+  return {
+    arrangeContent: 0,
+    timeSlot: 0,
+    treatArrange: [],
+    userDataId: person.dataId,
+    userName: person.realName,
+    recordDate: d.date,
+    hasArrange: false,
+    isCheck,
+  };
 }
 
 /** The letter and colour of a duty in a cell (no block for no duty; "上班" has no colour of its own). */
@@ -180,7 +185,9 @@ export interface CellView {
   letter: string;
 }
 
-export function cellView(cell: RosterCell): CellView {
+export function cellView(
+  cell: Pick<RosterCell, 'recordDate' | 'isCheck' | 'arrangeContent' | 'timeSlot'>,
+): CellView {
   const part = cell.arrangeContent ? blockPart[cell.timeSlot] : undefined;
   const color = arrangerColorMap[cell.arrangeContent] ?? '';
   return {
@@ -201,34 +208,54 @@ export interface GridViewRow {
 }
 
 const sameCell = (a: CellView, b: CellView | undefined) =>
-  !!b &&
-  a.date === b.date &&
-  a.cls === b.cls &&
-  a.block === b.block &&
-  a.color === b.color &&
-  a.letter === b.letter;
+  a === b ||
+  (!!b &&
+    a.date === b.date &&
+    a.cls === b.cls &&
+    a.block === b.block &&
+    a.color === b.color &&
+    a.letter === b.letter);
 
 /**
  * The grid's rows: a row that draws as it did is the earlier object itself, and when every
  * row does, the earlier list is returned, so a reload that changed nothing redraws nothing
- * and a changed cell redraws its row only.
+ * and a changed cell redraws its row only. Cells that draw alike share one view: a week
+ * has a few dozen looks, not a thousand.
  */
-export function gridRows(rows: readonly GridRow[], prev: readonly GridViewRow[]): readonly GridViewRow[] {
-  let same = rows.length === prev.length;
-  const next = rows.map((r, i) => {
-    const id = String(r.dataId);
-    const cells = r.weekArrange.map(cellView);
+export function gridRows(w: RosterWeek, prev: readonly GridViewRow[]): readonly GridViewRow[] {
+  const looks = new Map<number | string, CellView>();
+  const small = (n: unknown): n is number => typeof n === 'number' && n >= 0 && n < 8 && (n | 0) === n;
+  const view = (i: number, day: WeekDay, r: PostArrangeRecord | undefined): CellView => {
+    const arrangeContent = r ? r.arrangeContent : 0;
+    const timeSlot = r ? r.timeSlot : 0;
+    // the day's place stands for its date and mark; the usual duty and part as one number
+    const key =
+      small(arrangeContent) && small(timeSlot)
+        ? i * 64 + arrangeContent * 8 + timeSlot
+        : `${i}|${String(arrangeContent)}|${String(timeSlot)}`;
+    let v = looks.get(key);
+    if (!v) {
+      v = cellView({ recordDate: day.date, isCheck: !!day.isCheck, arrangeContent, timeSlot });
+      looks.set(key, v);
+    }
+    return v;
+  };
+  let same = w.staff.length === prev.length;
+  const next = w.staff.map((person, i) => {
+    const id = String(person.dataId);
+    const byDay = w.byPerson.get(person.dataId);
+    const cells = w.week.map((d, day) => view(day, d, byDay?.[day]));
     const old = prev[i];
     if (
       old &&
       old.id === id &&
-      old.name === r.realName &&
+      old.name === person.realName &&
       old.cells.length === cells.length &&
       cells.every((c, d) => sameCell(c, old.cells[d]))
     )
       return old;
     same = false;
-    return { id, index: i, name: r.realName, cells };
+    return { id, index: i, name: person.realName, cells };
   });
   return same ? prev : next;
 }

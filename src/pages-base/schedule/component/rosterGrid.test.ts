@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { cellView, type GridViewRow, type RosterCell } from '../personnelRules';
 import rosterGrid from './rosterGrid.vue';
 
@@ -129,6 +129,38 @@ describe('rosterGrid in a scrolled box', () => {
       .querySelectorAll('.roster__cell')[2]!
       .dispatchEvent(new Event('click', { bubbles: true }));
     expect(w.emitted('cell')).toEqual([[5, 2]]);
+    w.unmount();
+    box.remove();
+  });
+
+  test('new rows: those on screen are patched at once, those around them once that frame is painted', async () => {
+    const box = document.createElement('div');
+    box.style.overflowY = 'auto';
+    document.body.appendChild(box);
+    Object.defineProperty(box, 'clientHeight', { value: 450 });
+    box.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+    const w = mount(rosterGrid, { props: { rows: people, loaded: true }, attachTo: box });
+    const grid = w.element as HTMLElement;
+    grid.getBoundingClientRect = () => ({ top: -900 }) as DOMRect;
+    box.dispatchEvent(new Event('scroll'));
+    await frames();
+    const next = people.map((p) => ({ ...p, cells: row(20, '0/0 2/3 0/0 0/0 0/0 0/0 0/0').cells }));
+    await w.setProps({ rows: next });
+    await flushPromises();
+    const weeks = () =>
+      [...grid.querySelectorAll<HTMLElement>('.roster__row')].map(
+        (r) => `${r.dataset.row}:${r.querySelector<HTMLElement>('.roster__cell')!.dataset.date}`,
+      );
+    // the screen holds rows 20 to 29; 15 to 34 are drawn
+    const at = (from: number, to: number, date: string) =>
+      Array.from({ length: to - from }, (_, i) => `${from + i}:${date}`);
+    expect(weeks()).toEqual([
+      ...at(15, 20, '2024-05-13'),
+      ...at(20, 30, '2024-05-20'),
+      ...at(30, 35, '2024-05-13'),
+    ]);
+    await frames();
+    expect(weeks()).toEqual(at(15, 35, '2024-05-20'));
     w.unmount();
     box.remove();
   });
