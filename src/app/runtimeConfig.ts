@@ -33,6 +33,12 @@ export function appRuntimeOptions(app?: App): RuntimeOptions {
     menuGlyph: MENU_GLYPH,
     // its first visit only shows it (what it asks the service waits for that visit)
     buildAhead: ['pages/mine/mine'],
+    // the pages behind the workbench's 治疗记录 tile and 我的's own row, both a tap away
+    // (each asks the service only once it loads)
+    nearPages: {
+      'pages/index/index': ['pages-content/treatrecord/treatrecord'],
+      'pages/mine/mine': ['pages-content/mine/information/information'],
+    },
     pages: pageModules(firstPageFiles),
     more: () => import('./moreRoutes').then((m) => m.moreRoutes(app)),
   };

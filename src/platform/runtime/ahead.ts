@@ -1,7 +1,7 @@
-// Tab pages built ahead while the browser is idle. A page's build is one piece of main-
-// thread work that cannot be cut short, so it only starts in an idle turn long enough
-// for it, and not while the user is touching the screen: a tap that comes during a
-// build waits for its end.
+// Pages built ahead while the browser is idle: tab pages, and the pages a tap away from
+// the page on screen. A page's build is one piece of main-thread work that cannot be
+// cut short, so it only starts in an idle turn long enough for it, and not while the
+// user is touching the screen: a tap that comes during a build waits for its end.
 import { nextTick } from 'vue';
 import type { PageQuery } from './query';
 import type { PageRecord } from './page';
@@ -10,6 +10,7 @@ import type { RouteEntry } from './routeTable';
 /** What of the runtime a build ahead uses (the runtime imports this file when it is needed). */
 export interface BuildHost {
   readonly alive: PageRecord[];
+  readonly top: PageRecord | undefined;
   readonly started: unknown;
   /** Navigations on their way. */
   readonly opening: number;
@@ -24,6 +25,21 @@ export const BUILD_IDLE_MS = 30;
 export const QUIET_MS = 1000;
 
 const INPUT = ['pointerdown', 'keydown', 'wheel', 'touchmove'] as const;
+
+let lastInput = -Infinity;
+let watching = 0;
+const onInput = () => (lastInput = performance.now());
+
+/** Notes the user's input while a build waits for its turn; the returned call stops it. */
+function watchInput(): () => void {
+  if (watching++ === 0) {
+    lastInput = -Infinity;
+    for (const type of INPUT) addEventListener(type, onInput, { capture: true, passive: true });
+  }
+  return () => {
+    if (--watching === 0) for (const type of INPUT) removeEventListener(type, onInput, { capture: true });
+  };
+}
 
 /** Resolves in an idle turn with `BUILD_IDLE_MS` left, no input waiting and none in the last `QUIET_MS`. */
 export function idleTurn(lastInput: () => number): Promise<void> {
@@ -68,14 +84,44 @@ export async function buildHeld(rt: BuildHost, path: string, turn: () => Promise
 /** Builds the tab pages one after another, each in an idle turn of its own. */
 export async function buildAhead(rt: BuildHost, paths: readonly string[]): Promise<void> {
   if (typeof requestIdleCallback !== 'function') return;
-  let last = -Infinity;
-  const onInput = () => (last = performance.now());
-  for (const type of INPUT) addEventListener(type, onInput, { capture: true, passive: true });
+  const stop = watchInput();
   try {
     for (const path of paths) {
-      while (!(await buildHeld(rt, path, () => idleTurn(() => last)).catch(() => true)));
+      while (!(await buildHeld(rt, path, () => idleTurn(() => lastInput)).catch(() => true)));
     }
   } finally {
-    for (const type of INPUT) removeEventListener(type, onInput, { capture: true });
+    stop();
+  }
+}
+
+/**
+ * Builds, hidden, a page that `holder` opens with a tap, so that the tap only shows it:
+ * once its module is in, in an idle turn while `holder` is the page on screen and no
+ * navigation is on its way. Its hooks wait for the navigation that opens it; it is
+ * taken down when `holder` is left (see the runtime's `leave`). Nothing is built when
+ * `holder` has been left by the time of the turn, or when the page is there already.
+ */
+export async function buildNear(rt: BuildHost, holder: PageRecord, path: string): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return;
+  const route = await rt.findRoute(path);
+  if (!route || route.tab) return;
+  await rt.loadPage(route);
+  const there = () => rt.alive.some((r) => r.heldBy === holder && r.route === route);
+  const stop = watchInput();
+  try {
+    for (;;) {
+      await idleTurn(() => lastInput);
+      if (rt.top !== holder || holder.closed || there()) return;
+      if (!rt.opening) break;
+    }
+    // (the page's module is in: making its record waits for nothing else)
+    const rec = await rt.createRecord('buildAhead', route, {});
+    rec.held = true;
+    rec.heldBy = holder;
+    rt.alive.push(rec);
+    await nextTick();
+    void rec.scrollEl?.offsetHeight;
+  } finally {
+    stop();
   }
 }

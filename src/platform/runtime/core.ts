@@ -67,6 +67,12 @@ export interface RuntimeOptions {
    * pages are fetched ahead: their first visit then only shows them.
    */
   buildAhead?: readonly string[];
+  /**
+   * Pages a tap away, by the page that opens them: once that page, on screen, fetches
+   * one ahead, it is built hidden in an idle turn and waits there while that page stays
+   * on screen; a navigation from it to that url, without a query, then only shows it.
+   */
+  nearPages?: Readonly<Record<string, readonly string[]>>;
 }
 
 type AppHook = 'launch' | 'show' | 'hide';
@@ -108,6 +114,11 @@ export class Runtime {
   private readonly record: boolean;
   private readonly useHistory: boolean;
   private readonly ahead: readonly string[];
+  private readonly near: Readonly<Record<string, readonly string[]>>;
+  /** The pages a tap away that a page has fetched ahead, to be built while it is on screen. */
+  private readonly nearAsked = new WeakMap<PageRecord, Set<string>>();
+  /** Builds of pages a tap away on their way, as "holder id path". */
+  private readonly nearBuilding = new Set<string>();
   private queue: Promise<unknown> = Promise.resolve();
   /** Page modules fetched or on their way, by route path. */
   private readonly loading = new Map<string, Promise<Component>>();
@@ -145,6 +156,7 @@ export class Runtime {
     this.record = opts.record ?? false;
     this.useHistory = opts.useHistory ?? false;
     this.ahead = opts.buildAhead ?? [];
+    this.near = opts.nearPages ?? {};
     this.tabState = reactive(opts.tabs.map(() => ({ badge: '', dot: false })));
   }
 
@@ -253,11 +265,31 @@ export class Runtime {
   // the tap, before the page that comes has even been built.
   private leave(rec: PageRecord): void {
     this.fire(rec, 'hide');
+    this.dropNear(rec);
+  }
+
+  /** The pages built ahead a tap away from `rec` go once it is left: what they show could age. */
+  private dropNear(rec: PageRecord): void {
+    for (const r of this.alive.filter((p) => p.heldBy === rec)) this.close(r);
+  }
+
+  /** Builds, one idle turn each, the pages a tap away that `holder` has fetched ahead and that are not there. */
+  private buildNear(holder: PageRecord): void {
+    for (const path of this.nearAsked.get(holder) ?? []) {
+      const key = `${holder.id} ${path}`;
+      if (this.nearBuilding.has(key)) continue;
+      this.nearBuilding.add(key);
+      void import('./ahead')
+        .then((m) => m.buildNear(this, holder, path))
+        .catch(() => undefined)
+        .finally(() => this.nearBuilding.delete(key));
+    }
   }
 
   /** A hidden page's scroll area loses its position; it is put back once shown (top needs nothing). */
   private enter(rec: PageRecord): void {
     this.fire(rec, 'show');
+    this.buildNear(rec);
     if (!rec.scrollTop) return;
     void nextTick(() => {
       if (rec.scrollEl && !rec.closed) rec.scrollEl.scrollTop = rec.scrollTop;
@@ -265,6 +297,7 @@ export class Runtime {
   }
 
   private close(rec: PageRecord): void {
+    this.dropNear(rec);
     this.fire(rec, 'unload');
     rec.closed = true;
     rec.lifetime.abort();
@@ -406,6 +439,17 @@ export class Runtime {
       all.unshift(...this.tabs.map((t) => t.pagePath));
       if (this.ahead.length) void import('./ahead').then((m) => m.buildAhead(this, this.ahead));
     }
+    const top = this.top;
+    const near = top && this.near[top.route.path];
+    if (top && near) {
+      for (const url of urls) {
+        const { path, query } = parseUrl(String(url ?? ''));
+        if (!near.includes(path) || Object.keys(query).length) continue;
+        const asked = this.nearAsked.get(top) ?? new Set<string>();
+        this.nearAsked.set(top, asked.add(path));
+      }
+      this.buildNear(top);
+    }
     // what the page now on screen opens goes ahead of what earlier pages asked for
     this.prefetchQueue.unshift(...all);
     while (this.prefetching < PREFETCH_AT_ONCE && this.prefetchQueue.length) void this.prefetchNext();
@@ -470,8 +514,23 @@ export class Runtime {
     return this.enqueue(async () => {
       const { route, query } = await this.resolveUrl('navigateTo', opts?.url);
       if (route.tab) this.fail('navigateTo', `can not navigateTo a tab page "${route.path}"`);
-      const rec = await this.createRecord('navigateTo', route, query);
       const below = this.top;
+      const near = Object.keys(query).length
+        ? undefined
+        : this.alive.find((r) => r.heldBy === below && r.route === route);
+      if (near) {
+        // built ahead: shown now, with the hooks a page built now would fire
+        near.heldBy = undefined;
+        near.held = false;
+        this.leave(below!);
+        this.stack.push(near);
+        this.pageCreated(near);
+        await nextTick();
+        this.pageRendered(near);
+        await this.syncHistory(true);
+        return;
+      }
+      const rec = await this.createRecord('navigateTo', route, query);
       if (below) this.leave(below);
       await this.push(rec);
     });
