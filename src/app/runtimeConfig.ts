@@ -31,14 +31,6 @@ export function appRuntimeOptions(app?: App): RuntimeOptions {
     // fetched with the first tab page: the login screen draws no tab bar
     tabIcons: () => import('./tabIcons').then((m) => m.tabIcons()),
     menuGlyph: MENU_GLYPH,
-    // its first visit only shows it (what it asks the service waits for that visit)
-    buildAhead: ['pages/mine/mine'],
-    // the pages behind the workbench's 治疗记录 tile and 我的's own row, both a tap away
-    // (each asks the service only once it loads)
-    nearPages: {
-      'pages/index/index': ['pages-content/treatrecord/treatrecord'],
-      'pages/mine/mine': ['pages-content/mine/information/information'],
-    },
     pages: pageModules(firstPageFiles),
     more: () => import('./moreRoutes').then((m) => m.moreRoutes(app)),
   };

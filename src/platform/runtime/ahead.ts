@@ -3,9 +3,10 @@
 // cut short, so it only starts in an idle turn long enough for it, and not while the
 // user is touching the screen: a tap that comes during a build waits for its end.
 import { nextTick } from 'vue';
-import type { PageQuery } from './query';
-import type { PageRecord } from './page';
+import { parseUrl, type PageQuery } from './query';
+import type { PageHookName, PageRecord } from './page';
 import type { RouteEntry } from './routeTable';
+import type { MoreRoutes } from './core';
 
 /** What of the runtime a build ahead uses (the runtime imports this file when it is needed). */
 export interface BuildHost {
@@ -17,6 +18,24 @@ export interface BuildHost {
   findRoute(path: string): Promise<RouteEntry | undefined>;
   loadPage(route: RouteEntry): Promise<unknown>;
   createRecord(api: string, route: RouteEntry, query: PageQuery): Promise<PageRecord>;
+  /** Closes a page (its unload is not heard while it is held). */
+  close(rec: PageRecord): void;
+  /** What the rest of the table gave, once in (the pages to build ahead among it). */
+  readonly later?: MoreRoutes;
+  loadMore(): Promise<void>;
+  nearKit?: NearKit;
+}
+
+/** What the runtime asks of the pages built ahead a tap away. */
+export interface NearKit {
+  /**
+   * A page heard one of its events: once it is left or closed (hide, unload) the pages
+   * built ahead for it go, as what they show could age; once it is shown again, what it
+   * has fetched ahead is built again.
+   */
+  heard(rec: PageRecord, event: PageHookName): void;
+  /** The page built ahead that a navigation from `below` to `route` with `query` shows, taken out of waiting. */
+  take(below: PageRecord | undefined, route: RouteEntry, query: PageQuery): PageRecord | undefined;
 }
 
 /** Idle time an idle turn must still have left for a page to be built in it. */
@@ -124,4 +143,72 @@ export async function buildNear(rt: BuildHost, holder: PageRecord, path: string)
   } finally {
     stop();
   }
+}
+
+/** The pages built ahead a tap away, for one runtime. */
+class NearPages implements NearKit {
+  /** The pages a tap away that each page has fetched ahead: built while it is on screen. */
+  readonly asked = new WeakMap<PageRecord, Set<string>>();
+  /** Builds on their way, as "holder id path". */
+  private readonly building = new Set<string>();
+
+  constructor(private readonly rt: BuildHost) {}
+
+  heard(rec: PageRecord, event: PageHookName): void {
+    if (event === 'show') this.build(rec);
+    else if (event === 'hide' || event === 'unload')
+      for (const r of this.rt.alive.filter((p) => p.heldBy === rec)) this.rt.close(r);
+  }
+
+  build(holder: PageRecord): void {
+    for (const path of this.asked.get(holder) ?? []) {
+      const key = `${holder.id} ${path}`;
+      if (this.building.has(key)) continue;
+      this.building.add(key);
+      void buildNear(this.rt, holder, path)
+        .catch(() => undefined)
+        .finally(() => this.building.delete(key));
+    }
+  }
+
+  take(below: PageRecord | undefined, route: RouteEntry, query: PageQuery): PageRecord | undefined {
+    if (!below || Object.keys(query).length) return undefined;
+    const rec = this.rt.alive.find((r) => r.heldBy === below && r.route === route);
+    if (rec) rec.heldBy = undefined;
+    return rec;
+  }
+}
+
+/**
+ * `holder`, on screen, fetches `urls` ahead: those listed as a tap away from it (without
+ * a query) are built hidden, now and whenever it is on screen again.
+ */
+export async function askNear(rt: BuildHost, holder: PageRecord, urls: readonly string[]): Promise<void> {
+  for (const url of urls) {
+    const { path, query } = parseUrl(String(url ?? ''));
+    // (a later page's route comes with the table that names the pages a tap away)
+    const route = await rt.findRoute(path).catch(() => undefined);
+    if (!route || Object.keys(query).length || !rt.later?.near?.[holder.route.path]?.includes(path)) continue;
+    const kit = (rt.nearKit ??= new NearPages(rt)) as NearPages;
+    kit.asked.set(holder, (kit.asked.get(holder) ?? new Set()).add(path));
+    kit.build(holder);
+  }
+}
+
+/** Runtimes whose tab pages are being built ahead, or have been. */
+const tabsAhead = new WeakSet<BuildHost>();
+
+/**
+ * The page on screen fetches `urls` ahead: the tab pages are built ahead once a tab page
+ * is on screen, and the pages a tap away from it that it names.
+ */
+export async function prefetched(rt: BuildHost, top: PageRecord, urls: readonly string[]): Promise<void> {
+  if (top.route.tab && !tabsAhead.has(rt)) {
+    tabsAhead.add(rt);
+    void rt
+      .loadMore()
+      .then(() => buildAhead(rt, rt.later?.ahead ?? []))
+      .catch(() => undefined);
+  }
+  await askNear(rt, top, urls);
 }

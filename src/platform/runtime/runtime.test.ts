@@ -769,7 +769,13 @@ describe('tab pages built ahead', () => {
   });
 
   test('built hidden in an idle turn, silent until its first visit, which then runs as a first visit does', async () => {
-    rt = new Runtime({ routes: testRoutes, tabs, entryPagePath: 'p/entry', pages, buildAhead: ['t/two'] });
+    rt = new Runtime({
+      routes: testRoutes,
+      tabs,
+      entryPagePath: 'p/entry',
+      pages,
+      more: () => Promise.resolve({ routes: [], pages: {}, ahead: ['t/two'] }),
+    });
     setRuntime(rt);
     wrapper = mount(defineComponent({ setup: () => () => h(RuntimeRoot) }), { attachTo: document.body });
     await rt.start();
@@ -829,12 +835,14 @@ describe('tab pages built ahead', () => {
   });
   describe('a page a tap away', () => {
     const opener = async () => {
+      // the pages a tap away come with the later routes, a page among them
+      const a = testRoutes.find((r) => r.path === 'p/a')!;
       rt = new Runtime({
-        routes: testRoutes,
+        routes: testRoutes.filter((r) => r !== a),
         tabs,
         entryPagePath: 'p/entry',
         pages,
-        nearPages: { 't/one': ['p/a'] },
+        more: () => Promise.resolve({ routes: [a], pages: {}, near: { 't/one': ['p/a'] } }),
       });
       setRuntime(rt);
       wrapper = mount(defineComponent({ setup: () => () => h(RuntimeRoot) }), { attachTo: document.body });
