@@ -117,7 +117,7 @@ export async function buildAhead(rt: BuildHost, paths: readonly string[]): Promi
  * Builds, hidden, a page that `holder` opens with a tap, so that the tap only shows it:
  * once its module is in, in an idle turn while `holder` is the page on screen and no
  * navigation is on its way. Its hooks wait for the navigation that opens it; it is
- * taken down when `holder` is left (see the runtime's `leave`). Nothing is built when
+ * taken down when `holder` is left (see `NearKit.heard`). Nothing is built when
  * `holder` has been left by the time of the turn, or when the page is there already.
  */
 export async function buildNear(rt: BuildHost, holder: PageRecord, path: string): Promise<void> {
