@@ -44,12 +44,7 @@ export default defineComponent({
       return h(
         'section',
         {
-          class: [
-            'qv-page',
-            route.tab && 'qv-page--tab',
-            route.noBounce && 'qv-page--nobounce',
-            rec.held && !props.visible && 'qv-page--held',
-          ],
+          class: ['qv-page', route.tab && 'qv-page--tab', route.noBounce && 'qv-page--nobounce'],
           // a page built ahead is laid out while it waits, so its first showing only paints it
           style: props.visible ? undefined : rec.held ? { visibility: 'hidden' } : { display: 'none' },
           // a closed page on its way out answers to no route
