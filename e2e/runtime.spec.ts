@@ -68,7 +68,7 @@ test('open, back, redirect, switch tab and relaunch keep stack and lifecycle in 
   expect(await move(app, 'switchTab', WORKBENCH)).toEqual([`${MINE}:hide`, `${WORKBENCH}:show`]);
   expect(await stack(app)).toEqual([WORKBENCH]);
   // (a page the workbench opens may wait built ahead, hidden: it is not one of them)
-  await expect(app.locator('.qv-page:not(.qv-page--held)')).toHaveCount(2);
+  await expect(app.locator('.qv-page:not([style*="visibility"])')).toHaveCount(2);
 
   // a relaunch closes every page, the hidden tab pages too
   const relaunch = await move(app, 'reLaunch', A);
@@ -119,7 +119,7 @@ test('a page a tap away waits built, hidden and silent; the tap shows it and its
 }) => {
   const INFO = 'pages-content/mine/information/information';
   const myInfo = async () => (await serviceLog()).filter((c) => c.path.endsWith('/Users/GetMyInfo')).length;
-  const waiting = app.locator(`section.qv-page--held[data-route="${INFO}"]`);
+  const waiting = app.locator(`section.qv-page[data-route="${INFO}"][style*="visibility"]`);
   await signIn(app, 'nurse');
   await app.locator('.qv-tabbar__item', { hasText: '我的' }).click();
   await expect(app.locator(`[data-route="${MINE}"] .mine-head__name`)).not.toBeEmpty();
