@@ -39,8 +39,12 @@ async function round(page, times) {
       // its first answers in
       await page.waitForTimeout(250);
       await page.evaluate(() => window.__qvRuntime.navigateBack());
+      // gone once taken down; one built again ahead (hidden) waits for the next tap
       await page.waitForFunction(
-        (r) => !document.querySelector(`section.qv-page[data-route="${r}"]`),
+        (r) =>
+          ![...document.querySelectorAll(`section.qv-page[data-route="${r}"]`)].some(
+            (s) => s.style.visibility !== 'hidden',
+          ),
         route,
         { timeout: 60000 },
       );

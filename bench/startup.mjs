@@ -293,6 +293,19 @@ async function taps(browser, service, traces) {
     '.qv-tabbar__item:has-text("工作台")',
     '.qv-page[data-route="pages/index/index"]:not([style*="none"]) .grid__tile',
   );
+  // the other tabs' first visits, each from the one before
+  for (const [tab, route, drawn] of [
+    ['消息', 'pages/inform/index', '.inform__title'],
+    ['知识', 'pages/study/knowledge', '.knowledge-page'],
+    ['患者', 'pages/patients/patients', '.patients__search'],
+  ]) {
+    await settle(page);
+    out[`first visit to ${tab}`] = await timeTap(
+      page,
+      `.qv-tabbar__item:has-text("${tab}")`,
+      `.qv-page[data-route="${route}"] ${drawn}`,
+    );
+  }
   await context.close();
   return out;
 }

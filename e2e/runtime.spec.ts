@@ -67,7 +67,8 @@ test('open, back, redirect, switch tab and relaunch keep stack and lifecycle in 
   ]);
   expect(await move(app, 'switchTab', WORKBENCH)).toEqual([`${MINE}:hide`, `${WORKBENCH}:show`]);
   expect(await stack(app)).toEqual([WORKBENCH]);
-  await expect(app.locator('.qv-page')).toHaveCount(2);
+  // (a page the workbench opens may wait built ahead, hidden: it is not one of them)
+  await expect(app.locator('.qv-page:not([style*="visibility"])')).toHaveCount(2);
 
   // a relaunch closes every page, the hidden tab pages too
   const relaunch = await move(app, 'reLaunch', A);
@@ -109,4 +110,33 @@ test("the browser's back button closes the top page like the back key", async ({
   await app.goBack();
   await expect.poll(() => stack(app)).toEqual([WORKBENCH]);
   await expect(app.locator(`[data-route="${WORKBENCH}"]`)).toBeVisible();
+});
+
+test('a page a tap away waits built, hidden and silent; the tap shows it and its call goes then, once', async ({
+  app,
+  signIn,
+  serviceLog,
+}) => {
+  const INFO = 'pages-content/mine/information/information';
+  const myInfo = async () => (await serviceLog()).filter((c) => c.path.endsWith('/Users/GetMyInfo')).length;
+  const waiting = app.locator(`section.qv-page[data-route="${INFO}"][style*="visibility"]`);
+  await signIn(app, 'nurse');
+  await app.locator('.qv-tabbar__item', { hasText: '我的' }).click();
+  await expect(app.locator(`[data-route="${MINE}"] .mine-head__name`)).not.toBeEmpty();
+  await waiting.waitFor({ state: 'attached', timeout: 15000 });
+  await expect(waiting).toBeHidden();
+  const before = await myInfo();
+
+  await app.locator(`[data-route="${MINE}"] .mine-head__name`).click();
+  const info = app.locator(`section.qv-page[data-route="${INFO}"]`);
+  await expect(info.locator('.information__phone')).toBeVisible();
+  await expect(info).toHaveCount(1);
+  await expect.poll(myInfo).toBe(before + 1);
+  expect(await stack(app)).toEqual([MINE, INFO]);
+
+  // back on 我的 it is built again, and asks nothing until the next tap
+  await app.locator(`section.qv-page[data-route="${INFO}"] .qv-titlebar__back`).click();
+  await waiting.waitFor({ state: 'attached', timeout: 15000 });
+  await app.waitForTimeout(500);
+  expect(await myInfo()).toBe(before + 1);
 });

@@ -21,11 +21,24 @@ const pageFiles: Record<string, PageLoader> = {
   ...import.meta.glob('/src/pages-content/rest/component/{formPopup,history,detail}.vue'),
 };
 
+// tab pages built ahead, hidden, once a tab page is on screen: their first visits only show
+// them (what they ask the service waits for that visit); the patients tab is not among
+// them: its card list asks for the user's details as it is built
+const AHEAD = ['pages/mine/mine', 'pages/inform/index', 'pages/study/knowledge'];
+
+// the pages behind the workbench's 治疗记录 tile and 我的's own row: built ahead, hidden,
+// while the page they are a tap away from is on screen (each asks the service only once
+// it loads)
+const NEAR = {
+  'pages/index/index': ['pages-content/treatrecord/treatrecord'],
+  'pages/mine/mine': ['pages-content/mine/information/information'],
+};
+
 export function moreRoutes(app?: App): MoreRoutes {
   installDateExtensions();
   if (app) {
     registerWidgets(app);
     registerPickers(app);
   }
-  return { routes, pages: pageModules(pageFiles) };
+  return { routes, pages: pageModules(pageFiles), ahead: AHEAD, near: NEAR };
 }

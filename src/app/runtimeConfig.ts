@@ -31,8 +31,6 @@ export function appRuntimeOptions(app?: App): RuntimeOptions {
     // fetched with the first tab page: the login screen draws no tab bar
     tabIcons: () => import('./tabIcons').then((m) => m.tabIcons()),
     menuGlyph: MENU_GLYPH,
-    // its first visit only shows it (what it asks the service waits for that visit)
-    buildAhead: ['pages/mine/mine'],
     pages: pageModules(firstPageFiles),
     more: () => import('./moreRoutes').then((m) => m.moreRoutes(app)),
   };

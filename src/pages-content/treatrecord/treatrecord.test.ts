@@ -102,6 +102,24 @@ describe('treatment record', () => {
     expect(w.text()).not.toContain('去执行');
   });
 
+  it('built before it loads (ahead of the tap): the patient and the alliance flag are those of the load', async () => {
+    kit = signedIn();
+    serve(kit, [order(1)]);
+    kit.store.isMedicalUnionPage = true;
+    const h = createPageHarness('pages-content/treatrecord/treatrecord');
+    const w = mount(TreatRecord, {
+      global: { provide: h.provide, components: { loadMore }, stubs: { weekSlider: true } },
+    });
+    kit.store.setPageParamCurrPatientInfo(patient);
+    kit.store.isMedicalUnionPage = false;
+    h.fire('load');
+    h.fire('show');
+    await flushPromises();
+    expect(rt.setNavigationBarTitle).toHaveBeenLastCalledWith({ title: expect.stringContaining('王建国') });
+    expect(kit.fakes.http.callsTo(ORDERS)[0]!.query).toEqual({ visitId: 'v1', date: TODAY });
+    expect(w.text()).toContain('去执行');
+  });
+
   it('hands category on, or a value naming none', async () => {
     kit = signedIn();
     serve(kit, [order(1, 2)]);

@@ -13,6 +13,7 @@ import { parseUrl, type PageQuery } from './query';
 import type { PageHookName, PageRecord, TabState } from './page';
 import type { RouteEntry, TabBarItem, TabBarStyle } from './routeTable';
 import PlaceholderPage from './PlaceholderPage';
+import type { NearKit } from './ahead';
 import { loadPull, loadTabBar, loadTitleBar } from './lateParts';
 
 /**
@@ -37,6 +38,17 @@ export interface CurrentPage {
 export interface MoreRoutes {
   routes: readonly RouteEntry[];
   pages: Record<string, PageLoader>;
+  /**
+   * Tab pages built ahead, hidden, in this order while the browser is idle once a tab
+   * page is on screen: their first visit then only shows them.
+   */
+  ahead?: readonly string[];
+  /**
+   * Pages a tap away, by the page that opens them: once that page, on screen, fetches
+   * one ahead, it is built hidden in an idle turn and waits there while that page stays
+   * on screen; a navigation from it to that url, without a query, then only shows it.
+   */
+  near?: Readonly<Record<string, readonly string[]>>;
 }
 
 export interface RuntimeOptions {
@@ -62,11 +74,6 @@ export interface RuntimeOptions {
   record?: boolean;
   /** Keep the browser's history in step with the stack (off in unit tests by default). */
   useHistory?: boolean;
-  /**
-   * Tab pages built ahead, hidden, in this order while the browser is idle once the tab
-   * pages are fetched ahead: their first visit then only shows them.
-   */
-  buildAhead?: readonly string[];
 }
 
 type AppHook = 'launch' | 'show' | 'hide';
@@ -107,7 +114,11 @@ export class Runtime {
   private moreLoading: Promise<void> | null = null;
   private readonly record: boolean;
   private readonly useHistory: boolean;
-  private readonly ahead: readonly string[];
+  // (declared only: set when first needed, so the start carries nothing of them)
+  /** What `more` gave, once in. */
+  declare later?: MoreRoutes;
+  /** What keeps the pages built ahead a tap away, once one is asked for (./ahead). */
+  declare nearKit?: NearKit;
   private queue: Promise<unknown> = Promise.resolve();
   /** Page modules fetched or on their way, by route path. */
   private readonly loading = new Map<string, Promise<Component>>();
@@ -144,7 +155,6 @@ export class Runtime {
     this.menuGlyph = opts.menuGlyph ?? '';
     this.record = opts.record ?? false;
     this.useHistory = opts.useHistory ?? false;
-    this.ahead = opts.buildAhead ?? [];
     this.tabState = reactive(opts.tabs.map(() => ({ badge: '', dot: false })));
   }
 
@@ -220,6 +230,7 @@ export class Runtime {
     // a page built ahead hears nothing until it is first shown
     if ((rec.closed && name !== 'unload') || rec.held) return [];
     if (this.record && name !== 'pageScroll') this.note(`${rec.route.path}:${name}`);
+    this.nearKit?.heard(rec, name);
     const results: unknown[] = [];
     const outer = this.firing;
     this.firing = rec;
@@ -264,7 +275,7 @@ export class Runtime {
     });
   }
 
-  private close(rec: PageRecord): void {
+  close(rec: PageRecord): void {
     this.fire(rec, 'unload');
     rec.closed = true;
     rec.lifetime.abort();
@@ -312,6 +323,7 @@ export class Runtime {
     this.moreLoading ??= loader().then(
       (more) => {
         for (const route of more.routes) if (!this.routes.has(route.path)) this.routes.set(route.path, route);
+        this.later = more;
         for (const [path, page] of Object.entries(more.pages)) this.pages[path] ??= page;
         this.moreLoader = null;
       },
@@ -401,11 +413,14 @@ export class Runtime {
    */
   prefetch(urls: readonly string[]): void {
     const all = [...urls];
-    if (this.top?.route.tab && !this.tabsPrefetched) {
+    const top = this.top;
+    if (top?.route.tab && !this.tabsPrefetched) {
       this.tabsPrefetched = true;
       all.unshift(...this.tabs.map((t) => t.pagePath));
-      if (this.ahead.length) void import('./ahead').then((m) => m.buildAhead(this, this.ahead));
     }
+    // what is built ahead, hidden: the tab pages once a tab page is on screen, and the
+    // pages a tap away from the page on screen
+    if (top) void import('./ahead').then((m) => m.prefetched(this, top, urls));
     // what the page now on screen opens goes ahead of what earlier pages asked for
     this.prefetchQueue.unshift(...all);
     while (this.prefetching < PREFETCH_AT_ONCE && this.prefetchQueue.length) void this.prefetchNext();
@@ -455,14 +470,19 @@ export class Runtime {
   }
 
   /**
-   * Puts a new page on top and waits until it has loaded, shown and rendered. A tap's
+   * Puts a new page (or one built ahead) on top and waits until it has loaded, shown and rendered. A tap's
    * page has the address follow once drawn; a relaunch (the start) has it at once, so
    * what waits for the start does not wait a frame longer.
    */
   private async push(rec: PageRecord, historyAfterPaint = true): Promise<void> {
     this.stack.push(rec);
-    this.alive.push(rec);
+    // a page built ahead, on its first visit, hears what a page built now would
+    const held = rec.held;
+    rec.held = false;
+    if (held) this.pageCreated(rec);
+    else this.alive.push(rec);
     await nextTick();
+    if (held) this.pageRendered(rec);
     await this.syncHistory(historyAfterPaint);
   }
 
@@ -470,8 +490,9 @@ export class Runtime {
     return this.enqueue(async () => {
       const { route, query } = await this.resolveUrl('navigateTo', opts?.url);
       if (route.tab) this.fail('navigateTo', `can not navigateTo a tab page "${route.path}"`);
-      const rec = await this.createRecord('navigateTo', route, query);
       const below = this.top;
+      const rec =
+        this.nearKit?.take(below, route, query) ?? (await this.createRecord('navigateTo', route, query));
       if (below) this.leave(below);
       await this.push(rec);
     });
@@ -519,17 +540,12 @@ export class Runtime {
         const r = this.stack.pop()!;
         if (!r.route.tab) this.close(r);
       }
-      this.stack.push(rec);
-      const held = kept?.held;
-      if (held) {
-        // built ahead: its first visit fires what a page built now would
-        rec.held = false;
-        this.pageCreated(rec);
-      } else if (kept) this.enter(rec);
-      else this.alive.push(rec);
-      await nextTick();
-      if (held) this.pageRendered(rec);
-      await this.syncHistory(true);
+      if (kept && !kept.held) {
+        this.stack.push(rec);
+        this.enter(rec);
+        await nextTick();
+        await this.syncHistory(true);
+      } else await this.push(rec);
     });
   }
 

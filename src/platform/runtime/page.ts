@@ -39,6 +39,8 @@ export interface PageRecord {
   closed: boolean;
   /** Built ahead and not shown yet: its hooks wait for its first visit. */
   held?: boolean;
+  /** For a page built ahead a tap away: the page it is opened from. */
+  heldBy?: PageRecord;
   /** Ends when the page closes: the dialogs and sheets it opened close with it. */
   lifetime: AbortController;
 }

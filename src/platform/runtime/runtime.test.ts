@@ -769,7 +769,13 @@ describe('tab pages built ahead', () => {
   });
 
   test('built hidden in an idle turn, silent until its first visit, which then runs as a first visit does', async () => {
-    rt = new Runtime({ routes: testRoutes, tabs, entryPagePath: 'p/entry', pages, buildAhead: ['t/two'] });
+    rt = new Runtime({
+      routes: testRoutes,
+      tabs,
+      entryPagePath: 'p/entry',
+      pages,
+      more: () => Promise.resolve({ routes: [], pages: {}, ahead: ['t/two'] }),
+    });
     setRuntime(rt);
     wrapper = mount(defineComponent({ setup: () => () => h(RuntimeRoot) }), { attachTo: document.body });
     await rt.start();
@@ -826,6 +832,95 @@ describe('tab pages built ahead', () => {
     await reLaunch({ url: '/p/a' });
     await flush();
     expect(log).toEqual(['one.unload', 'a.load', 'a.show', 'a.ready']);
+  });
+  describe('a page a tap away', () => {
+    const opener = async () => {
+      // the pages a tap away come with the later routes, a page among them
+      const a = testRoutes.find((r) => r.path === 'p/a')!;
+      rt = new Runtime({
+        routes: testRoutes.filter((r) => r !== a),
+        tabs,
+        entryPagePath: 'p/entry',
+        pages,
+        more: () => Promise.resolve({ routes: [a], pages: {}, near: { 't/one': ['p/a'] } }),
+      });
+      setRuntime(rt);
+      wrapper = mount(defineComponent({ setup: () => () => h(RuntimeRoot) }), { attachTo: document.body });
+      await rt.start();
+      await reLaunch({ url: '/t/one' });
+    };
+    // the pages of a route that answer to it (a closed one waits hidden without its route)
+    const pagesOf = (path: string) => wrapper.findAll(`.qv-page[data-route="${path}"]`);
+    const shown = (path: string) =>
+      pagesOf(path).filter((p) => {
+        const { style } = p.element as HTMLElement;
+        return style.display !== 'none' && style.visibility !== 'hidden';
+      });
+
+    test('built hidden once its opener fetches it ahead; the tap shows it as a first visit; built again on the return', async () => {
+      await opener();
+      prefetchPages(['/p/a', '/p/b']);
+      await vi.waitFor(() => expect(turns).toHaveLength(1));
+      await idle(49);
+      expect(pagesOf('p/a')).toHaveLength(1);
+      expect(shown('p/a')).toHaveLength(0);
+      expect(log.filter((e) => e.startsWith('a.'))).toEqual([]);
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['t/one']);
+
+      log = [];
+      const built = renders.a;
+      await navigateTo({ url: '/p/a' });
+      await flush();
+      expect(log).toEqual(['one.hide', 'a.load', 'a.show', 'a.ready']);
+      expect(queries.a).toEqual({});
+      expect(renders.a).toBe(built);
+      expect(shown('p/a')).toHaveLength(1);
+      expect(wrapper.find('.qv-page:has(.page-a) .qv-titlebar__back').exists()).toBe(true);
+
+      await navigateBack();
+      await vi.waitFor(() => expect(turns).toHaveLength(1));
+      await idle(49);
+      expect(pagesOf('p/a')).toHaveLength(1);
+      expect(shown('p/a')).toHaveLength(0);
+
+      // with a query the page is built now; the one waiting goes with the opener's leaving, unloaded never
+      log = [];
+      await navigateTo({ url: '/p/a?x=1' });
+      await flush();
+      expect(log).toEqual(['one.hide', 'a.load', 'a.show', 'a.ready']);
+      expect(queries.a).toEqual({ x: '1' });
+      expect(pagesOf('p/a')).toHaveLength(1);
+      await navigateBack();
+      await vi.waitFor(() => expect(turns).toHaveLength(1));
+      await idle(49);
+      log = [];
+      await reLaunch({ url: '/p/b' });
+      await flush();
+      expect(log).toEqual(['one.unload', 'b.load', 'b.show', 'b.ready']);
+      expect(pagesOf('p/a')).toHaveLength(0);
+    });
+
+    test('not built for a page its opener does not list or asks for with a query, nor once the opener is left', async () => {
+      await opener();
+      prefetchPages(['/p/b', '/p/a?x=1']);
+      for (let i = 0; i < 5; i++) await flush();
+      expect(turns).toHaveLength(0);
+
+      prefetchPages(['/p/a']);
+      await vi.waitFor(() => expect(turns).toHaveLength(1));
+      await switchTab({ url: '/t/two' });
+      await idle(49);
+      expect(pagesOf('p/a')).toHaveLength(0);
+      // a navigation on its way puts the build off; once the opener is left there is none
+      await switchTab({ url: '/t/one' });
+      await vi.waitFor(() => expect(turns).toHaveLength(1));
+      const opening = navigateTo({ url: '/p/b' });
+      await idle(49);
+      await opening;
+      await idle(49);
+      expect(pagesOf('p/a')).toHaveLength(0);
+      expect(turns).toHaveLength(0);
+    });
   });
 });
 
