@@ -172,11 +172,24 @@ class NearPages implements NearKit {
   }
 
   take(below: PageRecord | undefined, route: RouteEntry, query: PageQuery): PageRecord | undefined {
-    if (!below || Object.keys(query).length) return undefined;
+    if (!below) return undefined;
+    // a page built without a query stands for a navigation with one only when it takes it at load
+    if (Object.keys(query).length && !nearOf(this.rt, below, route.path)?.queryAtLoad) return undefined;
     const rec = this.rt.alive.find((r) => r.heldBy === below && r.route === route);
-    if (rec) rec.heldBy = undefined;
+    if (!rec) return undefined;
+    rec.heldBy = undefined;
+    rec.options = query;
     return rec;
   }
+}
+
+/** The entry of `path` among the pages a tap away from `holder`, if it is one. */
+function nearOf(rt: BuildHost, holder: PageRecord, path: string): { queryAtLoad?: true } | undefined {
+  for (const p of rt.later?.near?.[holder.route.path] ?? []) {
+    if (p === path) return {};
+    if (typeof p === 'object' && p.path === path) return p;
+  }
+  return undefined;
 }
 
 /**
@@ -188,7 +201,7 @@ export async function askNear(rt: BuildHost, holder: PageRecord, urls: readonly 
     const { path, query } = parseUrl(String(url ?? ''));
     // (a later page's route comes with the table that names the pages a tap away)
     const route = await rt.findRoute(path).catch(() => undefined);
-    if (!route || Object.keys(query).length || !rt.later?.near?.[holder.route.path]?.includes(path)) continue;
+    if (!route || Object.keys(query).length || !nearOf(rt, holder, path)) continue;
     const kit = (rt.nearKit ??= new NearPages(rt)) as NearPages;
     kit.asked.set(holder, (kit.asked.get(holder) ?? new Set()).add(path));
     kit.build(holder);

@@ -48,8 +48,15 @@ export interface MoreRoutes {
    * one ahead, it is built hidden in an idle turn and waits there while that page stays
    * on screen; a navigation from it to that url, without a query, then only shows it.
    */
-  near?: Readonly<Record<string, readonly string[]>>;
+  near?: Readonly<Record<string, readonly NearPage[]>>;
 }
+
+/**
+ * A page a tap away: its path, or a page that takes its query only as it loads (all it
+ * derives from the query is done in its load hook): built without one, it is shown by a
+ * navigation with any query and loads with that query.
+ */
+export type NearPage = string | { readonly path: string; readonly queryAtLoad: true };
 
 export interface RuntimeOptions {
   routes: readonly RouteEntry[];
