@@ -6,7 +6,6 @@ import { nextTick } from 'vue';
 import { parseUrl, type PageQuery } from './query';
 import type { PageHookName, PageRecord } from './page';
 import type { RouteEntry } from './routeTable';
-import type { MoreRoutes } from './core';
 
 /** What of the runtime a build ahead uses (the runtime imports this file when it is needed). */
 export interface BuildHost {
@@ -21,7 +20,10 @@ export interface BuildHost {
   /** Closes a page (its unload is not heard while it is held). */
   close(rec: PageRecord): void;
   /** What the rest of the table gave, once in (the pages to build ahead among it). */
-  readonly later?: MoreRoutes;
+  readonly later?: {
+    readonly ahead?: readonly string[];
+    readonly near?: Readonly<Record<string, readonly string[]>>;
+  };
   loadMore(): Promise<void>;
   nearKit?: NearKit;
 }
