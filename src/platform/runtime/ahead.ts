@@ -7,6 +7,13 @@ import { parseUrl, type PageQuery } from './query';
 import type { PageHookName, PageRecord } from './page';
 import type { RouteEntry } from './routeTable';
 
+/**
+ * A page a tap away: its path, or a page that takes its query only as it loads (all it
+ * derives from the query is done in its load hook): built without one, it is shown by a
+ * navigation with any query and loads with that query.
+ */
+export type NearPage = string | { readonly path: string; readonly queryAtLoad: true };
+
 /** What of the runtime a build ahead uses (the runtime imports this file when it is needed). */
 export interface BuildHost {
   readonly alive: PageRecord[];
@@ -22,7 +29,7 @@ export interface BuildHost {
   /** What the rest of the table gave, once in (the pages to build ahead among it). */
   readonly later?: {
     readonly ahead?: readonly string[];
-    readonly near?: Readonly<Record<string, readonly string[]>>;
+    readonly near?: Readonly<Record<string, readonly NearPage[]>>;
   };
   loadMore(): Promise<void>;
   nearKit?: NearKit;

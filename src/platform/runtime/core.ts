@@ -13,7 +13,7 @@ import { parseUrl, type PageQuery } from './query';
 import type { PageHookName, PageRecord, TabState } from './page';
 import type { RouteEntry, TabBarItem, TabBarStyle } from './routeTable';
 import PlaceholderPage from './PlaceholderPage';
-import type { NearKit } from './ahead';
+import type { NearKit, NearPage } from './ahead';
 import { loadPull, loadTabBar, loadTitleBar } from './lateParts';
 
 /**
@@ -50,13 +50,6 @@ export interface MoreRoutes {
    */
   near?: Readonly<Record<string, readonly NearPage[]>>;
 }
-
-/**
- * A page a tap away: its path, or a page that takes its query only as it loads (all it
- * derives from the query is done in its load hook): built without one, it is shown by a
- * navigation with any query and loads with that query.
- */
-export type NearPage = string | { readonly path: string; readonly queryAtLoad: true };
 
 export interface RuntimeOptions {
   routes: readonly RouteEntry[];
