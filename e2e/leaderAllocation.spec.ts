@@ -77,6 +77,52 @@ test('the tile opens the list: stored rows first, then the service’s with thei
   await expect(grid(app).locator('.qv-titlebar__title')).toHaveText('推拿&针灸');
 });
 
+test('the grid waits built behind the list and asks nothing until a row is tapped; each tap loads its own menu once', async ({
+  app,
+  signIn,
+  serviceLog,
+}) => {
+  const DAY_CALLS = [
+    '/api/rehabilitation/hosp/treat_arrange/GetDoctorArrange',
+    '/api/visit/TreatPlanOrdersV2/GetNotArrangedList',
+    `${TA}/GetUnarrangedCount`,
+  ];
+  const dayCalls = async () =>
+    (await serviceLog()).filter((c) => DAY_CALLS.includes(c.path)).map((c) => [c.path, c.query.menuId]);
+  const waiting = app.locator(`section.qv-page--held[data-route="${GRID}"]`);
+  await signIn(app, 'leader');
+  await openList(app);
+  await waiting.waitFor({ state: 'attached', timeout: 15000 });
+  await expect(waiting).toBeHidden();
+  await app.waitForTimeout(300);
+  expect(await dayCalls()).toEqual([]);
+
+  const rows = section(app, LIST).locator('.menu-list__row');
+  const row = rows.filter({ hasText: '运动疗法' });
+  const menu = await row.getAttribute('data-menu');
+  await row.click();
+  await expect.poll(() => topRoute(app)).toBe(GRID);
+  await expect(grid(app).locator('.leader-grid__column')).toHaveCount(3);
+  await expect(grid(app).locator('.qv-titlebar__title')).toHaveText('运动疗法');
+  await expect(app.locator(`section.qv-page[data-route="${GRID}"]`)).toHaveCount(1);
+  const first = await dayCalls();
+  expect(first).toHaveLength(3);
+  expect(new Set(first.map(([, m]) => m))).toEqual(new Set([menu]));
+
+  // back on the list it is built again, empty, for the next row's menu
+  await app.locator(`section.qv-page[data-route="${GRID}"] .qv-titlebar__back`).click();
+  await waiting.waitFor({ state: 'attached', timeout: 15000 });
+  await expect(waiting.locator('.leader-grid__column')).toHaveCount(0);
+  const second = rows.nth(1);
+  const name = (await second.locator('.menu-list__name').textContent())!.trim();
+  const secondMenu = await second.getAttribute('data-menu');
+  await second.click();
+  await expect(grid(app).locator('.qv-titlebar__title')).toHaveText(name);
+  await expect.poll(async () => (await dayCalls()).length).toBe(6);
+  expect(secondMenu).not.toBe(menu);
+  expect(new Set((await dayCalls()).slice(3).map(([, m]) => m))).toEqual(new Set([secondMenu]));
+});
+
 test('an allocation shows in the grid, leaves the list (asked again 2 s later) and freshens the counters', async ({
   app,
   signIn,

@@ -28,10 +28,17 @@ const AHEAD = ['pages/mine/mine', 'pages/inform/index', 'pages/study/knowledge']
 
 // the pages behind the workbench's 治疗记录 tile and 我的's own row: built ahead, hidden,
 // while the page they are a tap away from is on screen (each asks the service only once
-// it loads)
-const NEAR = {
+// it loads); the allocation and device grids behind the rows of their lists are built
+// before the row is known, and take the row's menu or item when they load
+const NEAR: MoreRoutes['near'] = {
   'pages/index/index': ['pages-content/treatrecord/treatrecord'],
   'pages/mine/mine': ['pages-content/mine/information/information'],
+  'pages-content/treatmentarrange/therapister/list': [
+    { path: 'pages-content/treatmentarrange/therapister/detail', queryAtLoad: true },
+  ],
+  'pages-content/treatmentarrange/device/list': [
+    { path: 'pages-content/treatmentarrange/device/detail', queryAtLoad: true },
+  ],
 };
 
 export function moreRoutes(app?: App): MoreRoutes {

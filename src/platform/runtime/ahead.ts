@@ -7,6 +7,13 @@ import { parseUrl, type PageQuery } from './query';
 import type { PageHookName, PageRecord } from './page';
 import type { RouteEntry } from './routeTable';
 
+/**
+ * A page a tap away: its path, or a page that takes its query only as it loads (all it
+ * derives from the query is done in its load hook): built without one, it is shown by a
+ * navigation with any query and loads with that query.
+ */
+export type NearPage = string | { readonly path: string; readonly queryAtLoad: true };
+
 /** What of the runtime a build ahead uses (the runtime imports this file when it is needed). */
 export interface BuildHost {
   readonly alive: PageRecord[];
@@ -22,7 +29,7 @@ export interface BuildHost {
   /** What the rest of the table gave, once in (the pages to build ahead among it). */
   readonly later?: {
     readonly ahead?: readonly string[];
-    readonly near?: Readonly<Record<string, readonly string[]>>;
+    readonly near?: Readonly<Record<string, readonly NearPage[]>>;
   };
   loadMore(): Promise<void>;
   nearKit?: NearKit;
@@ -174,11 +181,24 @@ class NearPages implements NearKit {
   }
 
   take(below: PageRecord | undefined, route: RouteEntry, query: PageQuery): PageRecord | undefined {
-    if (!below || Object.keys(query).length) return undefined;
+    if (!below) return undefined;
+    // a page built without a query stands for a navigation with one only when it takes it at load
+    if (Object.keys(query).length && !nearOf(this.rt, below, route.path)?.queryAtLoad) return undefined;
     const rec = this.rt.alive.find((r) => r.heldBy === below && r.route === route);
-    if (rec) rec.heldBy = undefined;
+    if (!rec) return undefined;
+    rec.heldBy = undefined;
+    rec.options = query;
     return rec;
   }
+}
+
+/** The entry of `path` among the pages a tap away from `holder`, if it is one. */
+function nearOf(rt: BuildHost, holder: PageRecord, path: string): { queryAtLoad?: true } | undefined {
+  for (const p of rt.later?.near?.[holder.route.path] ?? []) {
+    if (p === path) return {};
+    if (typeof p === 'object' && p.path === path) return p;
+  }
+  return undefined;
 }
 
 /**
@@ -190,7 +210,7 @@ export async function askNear(rt: BuildHost, holder: PageRecord, urls: readonly 
     const { path, query } = parseUrl(String(url ?? ''));
     // (a later page's route comes with the table that names the pages a tap away)
     const route = await rt.findRoute(path).catch(() => undefined);
-    if (!route || Object.keys(query).length || !rt.later?.near?.[holder.route.path]?.includes(path)) continue;
+    if (!route || Object.keys(query).length || !nearOf(rt, holder, path)) continue;
     const kit = (rt.nearKit ??= new NearPages(rt)) as NearPages;
     kit.asked.set(holder, (kit.asked.get(holder) ?? new Set()).add(path));
     kit.build(holder);

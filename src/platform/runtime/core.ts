@@ -13,7 +13,7 @@ import { parseUrl, type PageQuery } from './query';
 import type { PageHookName, PageRecord, TabState } from './page';
 import type { RouteEntry, TabBarItem, TabBarStyle } from './routeTable';
 import PlaceholderPage from './PlaceholderPage';
-import type { NearKit } from './ahead';
+import type { NearKit, NearPage } from './ahead';
 import { loadPull, loadTabBar, loadTitleBar } from './lateParts';
 
 /**
@@ -48,7 +48,7 @@ export interface MoreRoutes {
    * one ahead, it is built hidden in an idle turn and waits there while that page stays
    * on screen; a navigation from it to that url, without a query, then only shows it.
    */
-  near?: Readonly<Record<string, readonly string[]>>;
+  near?: Readonly<Record<string, readonly NearPage[]>>;
 }
 
 export interface RuntimeOptions {

@@ -39,6 +39,7 @@ import {
   pageModules,
   prefetchPages,
   useNavigationBarTitle,
+  type MoreRoutes,
   type PageLoader,
   type RouteEntry,
   type TabBarItem,
@@ -834,7 +835,7 @@ describe('tab pages built ahead', () => {
     expect(log).toEqual(['one.unload', 'a.load', 'a.show', 'a.ready']);
   });
   describe('a page a tap away', () => {
-    const opener = async () => {
+    const opener = async (near: MoreRoutes['near'] = { 't/one': ['p/a'] }) => {
       // the pages a tap away come with the later routes, a page among them
       const a = testRoutes.find((r) => r.path === 'p/a')!;
       rt = new Runtime({
@@ -842,7 +843,7 @@ describe('tab pages built ahead', () => {
         tabs,
         entryPagePath: 'p/entry',
         pages,
-        more: () => Promise.resolve({ routes: [a], pages: {}, near: { 't/one': ['p/a'] } }),
+        more: () => Promise.resolve({ routes: [a], pages: {}, near }),
       });
       setRuntime(rt);
       wrapper = mount(defineComponent({ setup: () => () => h(RuntimeRoot) }), { attachTo: document.body });
@@ -920,6 +921,40 @@ describe('tab pages built ahead', () => {
       await idle(49);
       expect(pagesOf('p/a')).toHaveLength(0);
       expect(turns).toHaveLength(0);
+    });
+
+    test('a page that takes its query at load, built without one, is shown by a tap with a query and loads with it', async () => {
+      await opener({ 't/one': [{ path: 'p/a', queryAtLoad: true }] });
+      prefetchPages(['/p/a']);
+      await vi.waitFor(() => expect(turns).toHaveLength(1));
+      await idle(49);
+      expect(pagesOf('p/a')).toHaveLength(1);
+      expect(log.filter((e) => e.startsWith('a.'))).toEqual([]);
+
+      log = [];
+      const built = renders.a;
+      await navigateTo({ url: '/p/a?id=7&title=%E5%BC%A0' });
+      await flush();
+      expect(log).toEqual(['one.hide', 'a.load', 'a.show', 'a.ready']);
+      expect(queries.a).toEqual({ id: '7', title: '%E5%BC%A0' });
+      expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([
+        ['t/one', {}],
+        ['p/a', { id: '7', title: '%E5%BC%A0' }],
+      ]);
+      expect(renders.a).toBe(built);
+      expect(pagesOf('p/a')).toHaveLength(1);
+
+      // built again on the return, for the next row's query
+      await navigateBack();
+      await vi.waitFor(() => expect(turns).toHaveLength(1));
+      await idle(49);
+      expect(shown('p/a')).toHaveLength(0);
+      log = [];
+      await navigateTo({ url: '/p/a?id=8' });
+      await flush();
+      expect(log).toEqual(['one.hide', 'a.load', 'a.show', 'a.ready']);
+      expect(queries.a).toEqual({ id: '8' });
+      expect(pagesOf('p/a')).toHaveLength(1);
     });
   });
 });
