@@ -13,6 +13,7 @@ import { parseUrl, type PageQuery } from './query';
 import type { PageHookName, PageRecord, TabState } from './page';
 import type { RouteEntry, TabBarItem, TabBarStyle } from './routeTable';
 import PlaceholderPage from './PlaceholderPage';
+import { exposeTestHandle } from './keys';
 import type { NearKit, NearPage } from './ahead';
 import { loadPull, loadTabBar, loadTitleBar } from './lateParts';
 
@@ -181,7 +182,8 @@ export class Runtime {
   }
 
   private fireApp(name: AppHook, arg?: unknown): void {
-    if (this.record) this.note(`app:${name}`);
+    // (a production build carries no log)
+    if (exposeTestHandle && this.record) this.note(`app:${name}`);
     for (const fn of this.appHooks[name]) {
       try {
         fn(arg);
@@ -229,7 +231,7 @@ export class Runtime {
   fire(rec: PageRecord, name: PageHookName, arg?: unknown): unknown[] {
     // a page built ahead hears nothing until it is first shown
     if ((rec.closed && name !== 'unload') || rec.held) return [];
-    if (this.record && name !== 'pageScroll') this.note(`${rec.route.path}:${name}`);
+    if (exposeTestHandle && this.record && name !== 'pageScroll') this.note(`${rec.route.path}:${name}`);
     this.nearKit?.heard(rec, name);
     const results: unknown[] = [];
     const outer = this.firing;

@@ -1,7 +1,9 @@
 import { ui } from '../ui';
 import { Runtime, stopRuntime, type PageLoader, type RuntimeOptions } from './core';
 
-export { PAGE_KEY } from './keys';
+import { exposeTestHandle } from './keys';
+
+export { PAGE_KEY, exposeTestHandle } from './keys';
 
 /** Page modules by route path: "/src/pages/login/login.vue" → "pages/login/login". */
 export function pageModules(glob: Record<string, PageLoader>): Record<string, PageLoader> {
@@ -11,9 +13,6 @@ export function pageModules(glob: Record<string, PageLoader>): Record<string, Pa
   }
   return out;
 }
-
-/** Test handles are exposed in every build except production. */
-export const exposeTestHandle = import.meta.env.MODE !== 'production';
 
 let active: Runtime | null = null;
 let appOptions: RuntimeOptions | null = null;
