@@ -89,7 +89,7 @@ test('the grid waits built behind the list and asks nothing until a row is tappe
   ];
   const dayCalls = async () =>
     (await serviceLog()).filter((c) => DAY_CALLS.includes(c.path)).map((c) => [c.path, c.query.menuId]);
-  const waiting = app.locator(`section.qv-page--held[data-route="${GRID}"]`);
+  const waiting = app.locator(`section.qv-page[data-route="${GRID}"][style*="visibility"]`);
   await signIn(app, 'leader');
   await openList(app);
   await waiting.waitFor({ state: 'attached', timeout: 15000 });
