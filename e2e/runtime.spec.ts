@@ -140,3 +140,25 @@ test('a page a tap away waits built, hidden and silent; the tap shows it and its
   await app.waitForTimeout(500);
   expect(await myInfo()).toBe(before + 1);
 });
+
+test('the patients tab waits built ahead and silent; its visit sends its calls then, once each', async ({
+  app,
+  signIn,
+  serviceLog,
+}) => {
+  const PATIENTS = 'pages/patients/patients';
+  const waiting = app.locator(`section.qv-page[data-route="${PATIENTS}"][style*="visibility"]`);
+  await signIn(app, 'doctor');
+  await waiting.waitFor({ state: 'attached', timeout: 30000 });
+  await app.waitForTimeout(1000);
+  const before = (await serviceLog()).map((c) => c.path);
+
+  await app.locator('.qv-tabbar__item', { hasText: '患者' }).click();
+  await expect(app.locator(`[data-route="${PATIENTS}"] .card`).first()).toBeVisible();
+  await app.waitForTimeout(500);
+  const sent = (await serviceLog()).slice(before.length).map((c) => c.path);
+  expect(sent).toContain('/api/visit/visitv2/mytreat_visit_page');
+  // none of them went while the tab waited, and none goes twice
+  expect(before.filter((p) => sent.includes(p))).toEqual([]);
+  expect(sent).toEqual([...new Set(sent)]);
+});

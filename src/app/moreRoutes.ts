@@ -22,9 +22,8 @@ const pageFiles: Record<string, PageLoader> = {
 };
 
 // tab pages built ahead, hidden, once a tab page is on screen: their first visits only show
-// them (what they ask the service waits for that visit); the patients tab is not among
-// them: its card list asks for the user's details as it is built
-const AHEAD = ['pages/mine/mine', 'pages/inform/index', 'pages/study/knowledge'];
+// them (what they ask the service waits for that visit)
+const AHEAD = ['pages/mine/mine', 'pages/inform/index', 'pages/study/knowledge', 'pages/patients/patients'];
 
 // the pages behind the workbench's 治疗记录 tile and 我的's own row: built ahead, hidden,
 // while the page they are a tap away from is on screen (each asks the service only once

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { PlatformFakes } from '@/platform/testing';
+import { createPageHarness } from '@/platform/runtime/testing';
 import type { MainStore } from '@/store';
 import { signedIn } from '../testKit';
 import PatientCard from './card.vue';
@@ -49,6 +50,24 @@ describe('PatientCard', () => {
     mountCards();
     await flushPromises();
     expect(fakes.http.callsTo(MY_INFO)).toHaveLength(1);
+  });
+
+  test('in a tab built ahead the user record is asked when the page loads on its visit, not before', async () => {
+    store.userInfo = { userDataId: 'u1' };
+    fakes.http.envelope('GET', MY_INFO, { userDataId: 'u1', deptDataId: 'd1' });
+    const page = createPageHarness('pages/patients/patients');
+    page.record.held = true;
+    const w = mount(PatientCard, {
+      props: { listData: [row] as never[] },
+      global: { provide: page.provide },
+    });
+    await flushPromises();
+    expect(fakes.http.callsTo(MY_INFO)).toHaveLength(0);
+
+    page.fire('load');
+    await flushPromises();
+    expect(fakes.http.callsTo(MY_INFO)).toHaveLength(1);
+    expect(w.find('.visit-bed').attributes('style')).toContain('#3F86FF');
   });
 
   test('the buttons open their pages, not the hub; the record finds the patient in the store', async () => {
