@@ -312,6 +312,21 @@ describe('messages tab', () => {
     expect(store.sendnotice.readCount).toBe(117);
   });
 
+  it('asks the list once on the first visit and again on each showing after it', async () => {
+    api.getSystemList.mockResolvedValue(rows());
+    const page = createPageHarness('pages/inform/index');
+    const w = mount(Tab, { global: { provide: page.provide } });
+    page.fire('load');
+    page.fire('show');
+    await flushPromises();
+    expect(api.getSystemList).toHaveBeenCalledTimes(1);
+    expect(w.findAll('.session')).toHaveLength(2);
+    page.fire('hide');
+    page.fire('show');
+    await flushPromises();
+    expect(api.getSystemList).toHaveBeenCalledTimes(2);
+  });
+
   it('marks everything read only when something is unread', async () => {
     api.getSystemList.mockResolvedValue([{ ...rows()[1]!, unReadMsgCount: 0 }]);
     const w = await openTab();
