@@ -105,8 +105,20 @@ export async function buildHeld(rt: BuildHost, path: string, turn: () => Promise
   rt.alive.push(rec);
   await nextTick();
   // laid out in this turn too, not in the frame that follows
-  void rec.scrollEl?.offsetHeight;
+  rest(rec);
   return true;
+}
+
+/**
+ * Lays a page built ahead out now, then lets it rest: until it is shown, its content
+ * takes no part in the document's style and layout (a style sheet that comes, a change
+ * on the page on screen), and it keeps what it was laid out as, so its showing only
+ * paints it. Showing it drops the style attribute, and this with it.
+ */
+function rest(rec: PageRecord): void {
+  void rec.scrollEl?.offsetHeight;
+  const section = rec.scrollEl?.closest<HTMLElement>('.qv-page');
+  if (section && rec.held && !rec.closed) section.style.contentVisibility = 'hidden';
 }
 
 /** Builds the tab pages one after another, each in an idle turn of its own. */
@@ -148,7 +160,7 @@ export async function buildNear(rt: BuildHost, holder: PageRecord, path: string)
     rec.heldBy = holder;
     rt.alive.push(rec);
     await nextTick();
-    void rec.scrollEl?.offsetHeight;
+    rest(rec);
   } finally {
     stop();
   }
