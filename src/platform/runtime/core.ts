@@ -716,9 +716,6 @@ export class Runtime {
     const el = this.top?.scrollEl;
     if (!el) return;
     const top = Math.max(0, Number(scrollTop) || 0);
-    // a page that has not left the top stays there: setting the position would make the
-    // browser lay the page out then and there, in the middle of a tap that changes it next
-    if (top === 0 && this.top!.scrollTop === 0) return;
     if (duration > 0 && typeof el.scrollTo === 'function') {
       el.scrollTo({ top, behavior: 'smooth' });
     } else {

@@ -43,16 +43,6 @@ export const onNavigationBarButtonTap = (fn: (e: { text: string; index: number; 
   register('navigationBarButtonTap', fn);
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn);
 
-/**
- * For a widget's setup: runs `fn` once its page has loaded. A widget is set up after its
- * page's load, so that is at once, except in a page built ahead, which loads on its first
- * visit: what the widget asks the service then waits for that visit.
- */
-export function afterPageLoad(fn: () => void): void {
-  if (inject(PAGE_KEY, null)?.held) register('load', fn);
-  else fn();
-}
-
 /** Methods that other pages reach through getCurrentPages()[i].$vm. */
 export function exposePage(methods: Record<string, (...args: any[]) => any>): void {
   const rec = pageOf('exposePage');

@@ -26,7 +26,6 @@ export { buildUrl, decodeQuery, parseUrl, type PageQuery } from './query';
 // Page events ($on, $emit, …) are imported from './events' itself: re-exported here they
 // would ride in the first screens' chunk, which never uses them.
 export {
-  afterPageLoad,
   exposePage,
   onBackPress,
   onHide,

@@ -559,13 +559,6 @@ describe('refresh, bottom and scroll', () => {
     expect(log.filter((e) => e.endsWith('bottom'))).toEqual(['a.bottom', 'a.bottom']);
     await pageScrollTo({ scrollTop: 40, duration: 0 });
     expect(el.scrollTop).toBe(40);
-    // back to the top from where the user scrolled, and from where the page was put
-    scrollTo(380);
-    await pageScrollTo({ scrollTop: 0, duration: 0 });
-    expect(el.scrollTop).toBe(0);
-    await pageScrollTo({ scrollTop: 200, duration: 0 });
-    await pageScrollTo({ scrollTop: 0, duration: 0 });
-    expect(el.scrollTop).toBe(0);
   });
 
   test('a page comes back where it was scrolled to; the closed page is hidden at once and leaves after the frame', async () => {
