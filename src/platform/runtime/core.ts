@@ -91,6 +91,12 @@ const afterPaint = (): Promise<void> =>
 
 let nextId = 1;
 
+/** Keeps the lifecycle log short (a function apart, so a build without the log carries none of it). */
+function note(log: string[], entry: string): void {
+  log.push(entry);
+  if (log.length > 500) log.splice(0, log.length - 500);
+}
+
 export class Runtime {
   readonly routes: Map<string, RouteEntry>;
   readonly tabs: readonly TabBarItem[];
@@ -170,11 +176,6 @@ export class Runtime {
     return this.top ?? this.standIn ?? undefined;
   }
 
-  private note(entry: string): void {
-    this.log.push(entry);
-    if (this.log.length > 500) this.log.splice(0, this.log.length - 500);
-  }
-
   // ---- app lifecycle -------------------------------------------------------
 
   onApp(name: AppHook, fn: (arg?: any) => void): void {
@@ -183,7 +184,7 @@ export class Runtime {
 
   private fireApp(name: AppHook, arg?: unknown): void {
     // (a production build carries no log)
-    if (exposeTestHandle && this.record) this.note(`app:${name}`);
+    if (exposeTestHandle && this.record) note(this.log, `app:${name}`);
     for (const fn of this.appHooks[name]) {
       try {
         fn(arg);
@@ -218,7 +219,7 @@ export class Runtime {
   private handleVisibility(): void {
     const top = this.top;
     if (document.visibilityState === 'hidden') {
-      if (top) this.leave(top);
+      if (top) this.fire(top, 'hide');
       this.fireApp('hide');
     } else {
       this.fireApp('show', { first: false });
@@ -231,7 +232,7 @@ export class Runtime {
   fire(rec: PageRecord, name: PageHookName, arg?: unknown): unknown[] {
     // a page built ahead hears nothing until it is first shown
     if ((rec.closed && name !== 'unload') || rec.held) return [];
-    if (exposeTestHandle && this.record && name !== 'pageScroll') this.note(`${rec.route.path}:${name}`);
+    if (exposeTestHandle && this.record && name !== 'pageScroll') note(this.log, `${rec.route.path}:${name}`);
     this.nearKit?.heard(rec, name);
     const results: unknown[] = [];
     const outer = this.firing;
@@ -261,12 +262,9 @@ export class Runtime {
     if (rec.route.path !== this.entryPagePath) this.shownFirstScreen();
   }
 
-  // The scroll position a page leaves at is the one its last scroll event read: reading
-  // it here would make the browser lay the whole document out again in the middle of
-  // the tap, before the page that comes has even been built.
-  private leave(rec: PageRecord): void {
-    this.fire(rec, 'hide');
-  }
+  // A page left hears its hide, and nothing more: the scroll position it leaves at is the
+  // one its last scroll event read; reading it then would make the browser lay the whole
+  // document out again in the middle of the tap, before the page that comes is built.
 
   /** A hidden page's scroll area loses its position; it is put back once shown (top needs nothing). */
   private enter(rec: PageRecord): void {
@@ -495,7 +493,7 @@ export class Runtime {
       const below = this.top;
       const rec =
         this.nearKit?.take(below, route, query) ?? (await this.createRecord('navigateTo', route, query));
-      if (below) this.leave(below);
+      if (below) this.fire(below, 'hide');
       await this.push(rec);
     });
   }
@@ -507,7 +505,7 @@ export class Runtime {
       const rec = await this.createRecord('redirectTo', route, query);
       const current = this.stack.pop();
       // a tab page stays alive (hidden) until a relaunch, whichever way it is left
-      if (current?.route.tab) this.leave(current);
+      if (current?.route.tab) this.fire(current, 'hide');
       else if (current) this.close(current);
       await this.push(rec);
     });
@@ -536,7 +534,7 @@ export class Runtime {
       const kept = this.alive.find((r) => r.route === route);
       const rec = kept ?? (await this.createRecord('switchTab', route, {}));
       // a tab page only ever sits at the bottom: when it is the visible top it goes hidden
-      if (top && top.route.tab && top !== rec) this.leave(top);
+      if (top && top.route.tab && top !== rec) this.fire(top, 'hide');
       // close every non-tab page, top first; tab pages stay alive, hidden
       while (this.stack.length) {
         const r = this.stack.pop()!;
