@@ -226,7 +226,7 @@ describe('ColumnCharts', () => {
 
   it.each([
     // the first answer replaces the placeholder while the tab is in use: drawn standing
-    ['placeholder, then figures', [null, wards(3)], [false, false]],
+    ['placeholder, figures, the same figures', [null, wards(3), wards(3)], [false, false]],
     ['figures at once, then other figures', [wards(3), wards(4)], [true, true]],
     ['figures, none, figures', [wards(3), null, wards(4)], [true, false, false]],
   ])('grows its columns after %s: %j', async (_, steps, grown) => {
