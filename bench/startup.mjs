@@ -317,7 +317,7 @@ async function taps(browser, service, traces) {
 // whichever comes first. A canvas gets its drawing size when its chart is created.
 const OPERATION = '.qv-page[data-route="pages-base/statistics/operation/index"]';
 
-/** From a tap to the frame in which a selector first matches, shown or not. */
+/** From a tap to the frame in which a selector first matches an element shown. */
 async function timeToMatch(page, target, selector) {
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
   await page.evaluate((sel) => {
@@ -328,8 +328,10 @@ async function timeToMatch(page, target, selector) {
         'pointerdown',
         (e) => {
           const input = e.timeStamp;
+          // shown: a page built ahead waits in the document, hidden, before the tap
+          const shown = (el) => el.getClientRects().length && getComputedStyle(el).visibility !== 'hidden';
           const check = () =>
-            document.querySelector(sel)
+            [...document.querySelectorAll(sel)].some(shown)
               ? requestAnimationFrame((frame) => resolve(frame - input))
               : requestAnimationFrame(check);
           requestAnimationFrame(check);

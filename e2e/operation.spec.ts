@@ -185,3 +185,28 @@ test('failures: the modal without content, then the overview; a patients HTTP er
   await expect(toast(app, '')).toBeVisible();
   await expect(shares).toHaveText(before!);
 });
+
+test('built ahead behind its tile, it asks nothing until the tap; the opening calls then go once each', async ({
+  app,
+  signIn,
+  serviceLog,
+}) => {
+  const opening = [`${HOSP}/DeptOverviewInfo`, `${HOSP}/ProportionOfExpenses`, `${STAT}/PatientSex`];
+  const count = async () => {
+    const paths = (await serviceLog()).map((c) => c.path);
+    return opening.map((p) => paths.filter((q) => q === p).length);
+  };
+  const waiting = app.locator(`section.qv-page[data-route="${ROUTE}"][style*="visibility"]`);
+  await signIn(app, 'leader');
+  await waiting.waitFor({ state: 'attached', timeout: 15000 });
+  await expect(waiting).toBeHidden();
+  await app.waitForTimeout(500);
+  expect(await count()).toEqual([0, 0, 0]);
+
+  await app.locator('.grid__tile[data-code="operation_analysis"]').click();
+  const page = section(app, ROUTE);
+  await expect(page.getByRole('tab', { name: '科室概览' })).toBeVisible();
+  await expect(page.locator('.summarize__total')).toHaveText(/^[\d,]+\.\d\d$/);
+  await expect.poll(count).toEqual([1, 1, 1]);
+  await expect(app.locator(`section.qv-page[data-route="${ROUTE}"]`)).toHaveCount(1);
+});

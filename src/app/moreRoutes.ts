@@ -25,12 +25,12 @@ const pageFiles: Record<string, PageLoader> = {
 // them (what they ask the service waits for that visit)
 const AHEAD = ['pages/mine/mine', 'pages/inform/index', 'pages/study/knowledge', 'pages/patients/patients'];
 
-// the pages behind the workbench's 治疗记录 tile and 我的's own row: built ahead, hidden,
+// the pages behind the workbench's 治疗记录 and 运营分析 tiles and 我的's own row: built ahead, hidden,
 // while the page they are a tap away from is on screen (each asks the service only once
 // it loads); the allocation and device grids behind the rows of their lists are built
 // before the row is known, and take the row's menu or item when they load
 const NEAR: MoreRoutes['near'] = {
-  'pages/index/index': ['pages-content/treatrecord/treatrecord'],
+  'pages/index/index': ['pages-content/treatrecord/treatrecord', 'pages-base/statistics/operation/index'],
   'pages/mine/mine': ['pages-content/mine/information/information'],
   'pages-content/treatmentarrange/therapister/list': [
     { path: 'pages-content/treatmentarrange/therapister/detail', queryAtLoad: true },

@@ -3,7 +3,9 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, reactive } from 'vue';
 import { installFakeChartKit, installFakeDevice, type FakeChartKit } from '@/platform/testing';
 import type { ChartSpec } from '@/platform/chart';
+import ColumnCharts from './ColumnCharts.vue';
 import QvChart, { type TouchPhase } from './QvChart.vue';
+import type { ColumnRecord } from './wrappers';
 
 let kit: FakeChartKit;
 let restoreDevice: () => void;
@@ -60,6 +62,30 @@ describe('QvChart', () => {
 
     w.unmount();
     expect(kit.live()).toHaveLength(0);
+  });
+
+  it('draws nothing for the same figures again, unless the last drawing failed', async () => {
+    const { state } = mountChart({ spec: spec() });
+    await flushPromises();
+    // a refresh answering the same figures builds an equal description, a new object
+    state.spec = spec();
+    await flushPromises();
+    expect(kit.charts).toHaveLength(1);
+    state.spec = { ...spec(), categories: ['b'] };
+    await flushPromises();
+    expect(kit.charts).toHaveLength(2);
+
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const create = vi.spyOn(kit, 'create').mockImplementationOnce(() => {
+      throw new Error('no context');
+    });
+    state.spec = spec();
+    await flushPromises();
+    create.mockRestore();
+    state.spec = spec();
+    await flushPromises();
+    expect(kit.charts).toHaveLength(3);
+    expect(kit.last()!.spec.categories).toEqual(['a']);
   });
 
   it('does nothing on a touch before the first drawing, and draws nothing for no spec', async () => {
@@ -168,6 +194,18 @@ describe('QvChart', () => {
       expect(kit.charts.map((c) => c.spec.series[0]!.data)).toEqual([[9]]);
     });
 
+    it('grows only where it is seen: drawn hidden it is drawn finished', async () => {
+      hide();
+      const { state } = mountChart({ spec: { ...spec(), animation: true } });
+      await flushPromises();
+      runIdle();
+      await flushPromises();
+      show();
+      state.spec = { ...spec(), categories: ['b'], animation: true };
+      await flushPromises();
+      expect(kit.charts.map((c) => c.spec.animation)).toEqual([false, true]);
+    });
+
     it('draws nothing once unmounted before it was due', async () => {
       hide();
       const { w } = mountChart({ spec: spec() });
@@ -177,5 +215,33 @@ describe('QvChart', () => {
       await flushPromises();
       expect(kit.charts).toHaveLength(0);
     });
+  });
+});
+
+describe('ColumnCharts', () => {
+  const wards = (n: number): ColumnRecord => ({
+    categories: ['一病区'],
+    series: [{ name: '人数', data: [n] }],
+  });
+
+  it.each([
+    // the first answer replaces the placeholder while the tab is in use: drawn standing
+    ['placeholder, figures, the same figures', [null, wards(3), wards(3)], [false, false]],
+    ['figures at once, then other figures', [wards(3), wards(4)], [true, true]],
+    ['figures, none, figures', [wards(3), null, wards(4)], [true, false, false]],
+  ])('grows its columns after %s: %j', async (_, steps, grown) => {
+    kit = installFakeChartKit();
+    restoreDevice = installFakeDevice({ windowWidth: 390, pixelRatio: 3 }).restore;
+    const state = reactive({ data: steps[0] ?? { categories: [], series: [] } });
+    mount(
+      defineComponent(() => () => h(ColumnCharts, { columnData: state.data })),
+      { attachTo: document.body },
+    );
+    await flushPromises();
+    for (const next of steps.slice(1)) {
+      state.data = next ?? { categories: [], series: [] };
+      await flushPromises();
+    }
+    expect(kit.charts.map((c) => c.spec.animation)).toEqual(grown);
   });
 });

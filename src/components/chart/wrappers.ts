@@ -65,7 +65,8 @@ export function columnChartsSpec(data: ColumnRecord | null | undefined): ChartSp
     height: 500,
     fontSize: 11,
     background: BACKGROUND,
-    animation: true,
+    // a placeholder's column stands at 0: there is nothing to grow
+    animation: real,
     dataLabel: false,
     legend: { show: false },
     enableScroll: real,

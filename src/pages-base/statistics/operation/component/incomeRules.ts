@@ -49,6 +49,9 @@ export function incomeTip(hit: ChartHit, dateIndex: number): string {
   return `${hit.category}${unitOf(dateIndex)} :${hit.value}元`;
 }
 
+// one format for every description, so that equal figures make equal descriptions
+const wholeNumber = (v: number) => String(Math.round(v));
+
 export function areaSpec(income: Partial<DeptIncome> | null | undefined): ChartSpec {
   const real = categoriesOf(income).length > 0;
   const source = real
@@ -68,7 +71,7 @@ export function areaSpec(income: Partial<DeptIncome> | null | undefined): ChartS
     dataPointShape: false,
     padding: [25, 15, 14, 15],
     xAxis: { disabled: true },
-    yAxis: { gridType: 'solid', min: 10, format: (v) => String(Math.round(v)) },
+    yAxis: { gridType: 'solid', min: 10, format: wholeNumber },
     extra: {
       area: { curved: true },
       tooltip: {
