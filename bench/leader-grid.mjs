@@ -13,9 +13,12 @@
 //     longest frame until the grid has settled, counted alike.
 // Nothing is asserted.
 //
-//   node bench/leader-grid.mjs [--runs 5] [--rate 4] [--no-build]
+//   node bench/leader-grid.mjs [--runs 5] [--rate 4] [--no-build] [--dist dir]
+//
+// --dist serves a test build made elsewhere (e.g. of another branch), so two builds are
+// timed by the same bench.
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import {
   build,
@@ -35,7 +38,8 @@ const RUNS = option(args, 'runs', 5);
 const RATE = option(args, 'rate', 4);
 const SIZE = { therapists: 15, slots: 20, places: 8 };
 // the test build: the runtime's handle opens the leader's list
-const dir = join(root, 'bench', 'out', 'grid-dist');
+const ownDir = join(root, 'bench', 'out', 'grid-dist');
+const dir = args.includes('--dist') ? resolve(args[args.indexOf('--dist') + 1]) : ownDir;
 const ROUTE = 'pages-content/treatmentarrange/therapister/detail';
 const LIST_ROUTE = 'pages-content/treatmentarrange/therapister/list';
 const LEADER_PHONE = '13800000008';
@@ -53,8 +57,10 @@ async function seedLarge(service) {
 }
 
 // In the page: resolves `window.__gridPainted` with the frame after the one in which every
-// cell the screen shows stands (once the grid was seen empty first when `afterEmpty` is
-// set): as many cells in view as columns in view times working rows in view. A grid that
+// cell the screen shows stands (when `afterEmpty` is set, once the old day's grid is gone:
+// seen empty, or the page showing another day, whose grid it then holds, when the new
+// day's answer was in before the grid emptied): as many cells in view as columns in view
+// times working rows in view. A grid that
 // creates every cell and one that creates only those near the viewport are timed alike.
 // Long animation frames are gathered meanwhile (`window.__frames`).
 const watchGrid = ({ afterEmpty, route, SETTLE_MS }) => {
@@ -76,11 +82,13 @@ const watchGrid = ({ afterEmpty, route, SETTLE_MS }) => {
       resolve(NaN);
     }, 60000);
     let seenEmpty = !afterEmpty;
+    const dayOf = (root) => root?.querySelector('.alloc__day-text')?.textContent ?? null;
+    const dayAt = dayOf(page());
     const check = () => {
       if (given) return;
       const root = page();
       const cells = root ? [...root.querySelectorAll('.alloc__grid .doc-cell')] : [];
-      if (cells.length === 0) seenEmpty = true;
+      if (cells.length === 0 || dayOf(root) !== dayAt) seenEmpty = true;
       if (seenEmpty && cells.length) {
         // the sticky time column hides what lies under it
         const times = root.querySelector('.alloc__grid .leader-grid__time');
@@ -269,7 +277,8 @@ async function run(browser, service, held) {
 }
 
 async function main() {
-  if (!args.includes('--no-build') || !existsSync(join(dir, 'index.html'))) build({ dir, mode: 'e2e' });
+  if (dir === ownDir && (!args.includes('--no-build') || !existsSync(join(dir, 'index.html'))))
+    build({ dir, mode: 'e2e' });
   const { url, child } = await startService(dir);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {

@@ -211,6 +211,25 @@ test('agreeing turns the entry allocated in place; rejecting removes it', async 
   await expect(grid(app).locator('.alloc__audit')).toHaveCount(0);
 });
 
+test('a day picked in the picker is asked for once and shown', async ({ app, signIn, serviceLog }) => {
+  const GRID_CALL = '/api/rehabilitation/hosp/treat_arrange/GetDoctorArrange';
+  await signIn(app, 'leader');
+  await openGrid(app);
+  const dayText = grid(app).locator('.alloc__day-text');
+  const today = (await dayText.textContent())!.trim();
+  await dayText.click();
+  const column = app.locator('.van-picker-column').filter({ visible: true }).last();
+  await column.locator('.van-picker-column__item--selected + .van-picker-column__item').click();
+  await app.waitForTimeout(400);
+  await app.locator('.van-picker__confirm').filter({ visible: true }).click();
+  await expect(dayText).not.toHaveText(today);
+  const picked = (await dayText.textContent())!.trim();
+  await expect(grid(app).locator('.leader-grid__column')).toHaveCount(3);
+  await app.waitForTimeout(300);
+  const asked = (await serviceLog()).filter((c) => c.path === GRID_CALL).map((c) => c.query.date);
+  expect(asked.filter((d) => d === picked)).toHaveLength(1);
+});
+
 test('a move into an idle slot that overlaps only the entry itself; a temporary entry stays', async ({
   app,
   signIn,

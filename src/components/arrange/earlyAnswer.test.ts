@@ -75,4 +75,18 @@ describe("a day's first request asked for ahead", () => {
       ['m2', '2020-01-01'],
     ]);
   });
+
+  it('hands a day asked for by date to that day only; a later ask lets the earlier one go', async () => {
+    const send = vi.fn((id: string, date: string) => Promise.resolve(`${id} ${date}`));
+    const ahead = dayAhead(send);
+    ahead.ask('m1', '2026-01-02');
+    ahead.ask('m1', '2026-01-03');
+    await expect(ahead.answer('m1', '2026-01-03')).resolves.toBe('m1 2026-01-03');
+    await expect(ahead.answer('m1', '2026-01-02')).resolves.toBe('m1 2026-01-02');
+    expect(send.mock.calls).toEqual([
+      ['m1', '2026-01-02'],
+      ['m1', '2026-01-03'],
+      ['m1', '2026-01-02'],
+    ]);
+  });
 });

@@ -33,8 +33,11 @@ export function earlyAnswer<T>(maxAge = EARLY_ANSWER_MS, now: () => number = Dat
 }
 
 export interface DayAhead<T> {
-  /** Asks now for today's answer of `id` (a menu, an item) as its row is tapped. */
-  ask(id: string): void;
+  /**
+   * Asks now for the answer of `id` (a menu, an item) and `date`, today unless given: as its
+   * row is tapped, or as a day is confirmed in the picker, before the picker closes.
+   */
+  ask(id: string, date?: string): void;
   /** The answer of `id` and `date`: the one asked for ahead when it is that one, else a new request. */
   answer(id: string, date: string): Promise<T>;
 }
@@ -44,8 +47,7 @@ export function dayAhead<T>(send: (id: string, date: string) => Promise<T>): Day
   const early = earlyAnswer<T>();
   const keyOf = (id: string, date: string) => `${id}\n${date}`;
   return {
-    ask(id) {
-      const date = getNowFormatDate();
+    ask(id, date = getNowFormatDate()) {
       early.start(keyOf(id, date), () => send(id, date));
     },
     answer: (id, date) => early.take(keyOf(id, date)) ?? send(id, date),

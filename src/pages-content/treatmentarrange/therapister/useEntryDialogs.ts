@@ -41,6 +41,12 @@ export function useEntryDialogs({
   const treatDocInfo = shallowRef<Partial<TreatArrangeInfo> | null>(null);
   const showPop = ref(false);
   const showPop2 = ref(false);
+  /** the review dialog is hidden already and taken down once that frame is painted */
+  const reviewHidden = ref(false);
+  let reviewLater: (() => void) | undefined;
+  /** the columns holding the entry under review, found as it opened, for the grid it saw */
+  let reviewHeld: { grid: DoctorArrangeGrid; id: string; held: Map<number, GridArrangeEntry[]> } | null =
+    null;
   const recordSlot = latestSlot();
 
   /** The order record of an entry or row; null (with the toast) when there is none. */
@@ -63,10 +69,17 @@ export function useEntryDialogs({
   const openReview = oneAtATime(async (item: GridArrangeEntry): Promise<void> => {
     const record = await orderRecord(item.treatPlanOrderDataId);
     if (!record) return;
+    if (reviewLater) closeReview();
     currentArrange.value = item;
     treatPlanOrderList.value = record;
     treatDocInfo.value = null;
     showPop2.value = true;
+    const grid = arrangeData.value;
+    reviewHeld = {
+      grid,
+      id: String(item.arrangeDataId),
+      held: holdersOf(grid.doctorArrangeInfos, item.arrangeDataId),
+    };
     const ticket = recordSlot.begin();
     try {
       const info = await getArrangeRecord({ arrangeId: item.arrangeDataId });
@@ -77,8 +90,32 @@ export function useEntryDialogs({
   });
 
   function closeReview(): void {
+    reviewLater?.();
+    reviewLater = undefined;
+    reviewHidden.value = false;
     showPop2.value = false;
     recordSlot.drop();
+  }
+
+  /**
+   * The review dialog hidden in the frame that shows its decision, and taken down after that
+   * frame: taking down its parts (and the focused button) then costs that frame nothing.
+   */
+  function dismissReview(): void {
+    recordSlot.drop();
+    reviewHidden.value = true;
+    reviewLater?.();
+    reviewLater = afterPaint(() => {
+      reviewLater = undefined;
+      closeReview();
+    });
+  }
+
+  function heldBy(item: GridArrangeEntry): Map<number, GridArrangeEntry[]> {
+    const grid = arrangeData.value;
+    const h = reviewHeld;
+    if (h && h.grid === grid && h.id === String(item.arrangeDataId)) return h.held;
+    return holdersOf(grid.doctorArrangeInfos, item.arrangeDataId);
   }
 
   /** Sends a review decision; true when it went through. */
@@ -99,11 +136,11 @@ export function useEntryDialogs({
   const agree = oneAtATime(async (): Promise<void> => {
     const item = currentArrange.value;
     if (!item || !(await review(confirmArrange, item.arrangeDataId))) return;
-    const held = holdersOf(arrangeData.value.doctorArrangeInfos, item.arrangeDataId);
+    const held = heldBy(item);
     for (const entries of held.values()) for (const a of entries) a.arrangeState = 1;
     states.value.set(String(item.arrangeDataId), 1);
     redraw(held);
-    closeReview();
+    dismissReview();
     // asked once the frame showing the agreed entry has been painted, so neither the request
     // nor its answer holds up that frame
     afterPaint(() => whenIdle(() => void getCount(), 500));
@@ -152,6 +189,7 @@ export function useEntryDialogs({
     treatDocInfo,
     showPop,
     showPop2,
+    reviewHidden,
     recordSlot,
     openReview,
     closeReview,
