@@ -1,7 +1,8 @@
 // The network of a slow phone outside the browser: an HTTP proxy that holds each request
 // for the latency, then passes the answers on at the download rate (shared by every
 // answer under way, as the browser's own throttling shares it) and request bodies at the
-// upload rate; with `cacheDisabled` the answers are marked not to be stored. Until
+// upload rate; with `cacheDisabled` the answers lose what would let the browser's HTTP
+// cache keep them (the headers of freshness and validation). Until
 // `set()` is called it passes everything straight through.
 import { Agent, createServer, request } from 'node:http';
 
@@ -64,7 +65,6 @@ export async function startThrottle() {
       });
       upstream.on('response', async (answer) => {
         const headers = headersOf(answer.rawHeaders, c.cacheDisabled ? CACHE : undefined);
-        if (c.cacheDisabled) headers.push('Cache-Control', 'no-store');
         res.writeHead(answer.statusCode, answer.statusMessage, headers);
         try {
           for await (const chunk of answer)
