@@ -382,8 +382,42 @@ class Page {
     return new Locator(this, []).locator(selector, options);
   }
 
-  route() {
-    throw new Error('route() needs the request interception of Playwright; run this bench without --bare');
+  /**
+   * Answers the requests whose URL matches the glob with `handler(route)`, through the
+   * Fetch domain: requests are held in the browser process, and only those that match.
+   */
+  async route(glob, handler) {
+    if (!this.routes) {
+      this.routes = [];
+      this.session.on('Fetch.requestPaused', (e) => {
+        const hit = this.routes.find((r) => r.test.test(e.request.url));
+        const route = {
+          request: () => ({ url: () => e.request.url, method: () => e.request.method }),
+          fulfill: ({ status = 200, contentType, headers = {}, body = '' }) =>
+            this.session.send('Fetch.fulfillRequest', {
+              requestId: e.requestId,
+              responseCode: status,
+              responseHeaders: Object.entries({
+                ...(contentType ? { 'content-type': contentType } : {}),
+                ...headers,
+              }).map(([name, value]) => ({ name, value: String(value) })),
+              body: Buffer.from(body).toString('base64'),
+            }),
+          continue: () => this.session.send('Fetch.continueRequest', { requestId: e.requestId }),
+        };
+        void (hit ? hit.handler(route) : route.continue());
+      });
+    }
+    const source = glob
+      .replace(/[.+^${}()|[\]\\]/g, '\\$&')
+      .replace(/\*\*/g, '\0')
+      .replace(/\*/g, '[^/]*')
+      .replace(/\0/g, '.*')
+      .replace(/\?/g, '.');
+    this.routes.push({ test: new RegExp(`^${source}$`), handler, pattern: glob.replace(/\*+/g, '*') });
+    await this.session.send('Fetch.enable', {
+      patterns: this.routes.map((r) => ({ urlPattern: r.pattern, requestStage: 'Request' })),
+    });
   }
 }
 
