@@ -136,6 +136,9 @@ class Session extends EventEmitter {
   send(method, params) {
     return this.connection.send(this.id, method, params);
   }
+
+  /** A bench's session is its page's own one, which lives as long as the page. */
+  async detach() {}
 }
 
 // ---- in the page -------------------------------------------------------------
