@@ -184,7 +184,8 @@ const resolveLocator = (steps) => {
 };
 
 // The first element a locator selects once it is visible and has stood still for a frame,
-// scrolled into view; the point at its centre, or null if there is none yet.
+// scrolled into view and the page idle again; the point at its centre, or null if there is
+// none yet.
 const actionPoint = async (steps, resolve) => {
   const el = resolve(steps)[0];
   if (!el || !el.isConnected) return null;
@@ -204,6 +205,9 @@ const actionPoint = async (steps, resolve) => {
   const y = r.y + r.height / 2;
   const hit = document.elementFromPoint(x, y);
   if (!hit || !(hit === el || el.contains(hit))) return null;
+  // the frames of this check over before the finger comes down: an input that arrives in a
+  // frame still being drawn waits for it, a delay a tap on a quiet page does not have
+  await new Promise((r) => requestIdleCallback(r, { timeout: 100 }));
   return { x, y };
 };
 
@@ -268,7 +272,14 @@ class Locator {
       const p = await this.page.evaluate(
         `(${actionPoint})(${JSON.stringify(this.steps)}, ${resolveLocator})`,
       );
-      if (p) return p;
+      if (p) {
+        // The check drew frames of its own; their raster and compositing run off the main
+        // thread after the idle callback, and a touch that comes in meanwhile waits behind
+        // them (about 10 ms at 4×, measured). Playwright's own round trips between its
+        // checks and the input leave that much time too.
+        await sleep(50);
+        return p;
+      }
       if (Date.now() > until) throw new Error(`no element to act on: ${JSON.stringify(this.steps)}`);
       await sleep(50);
     }
