@@ -504,6 +504,8 @@ class Browser {
   }
 
   async newContext(options = {}) {
+    // a new context starts unthrottled, as a Playwright one does, until `throttle()`
+    this.throttle?.set({});
     const { browserContextId } = await this.connection.root.send('Target.createBrowserContext', {
       disposeOnDetach: true,
       proxyServer: this.throttle ? this.throttle.address : undefined,
