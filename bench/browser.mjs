@@ -105,9 +105,36 @@ export async function storedSignIn(service, username = '13800000001') {
   });
 }
 
-/** Slows the page down to the profile: CPU `rate`× slower, `latency` ms, `kbps` down. */
+/**
+ * Whether the browser is driven bare (`--bare`, or QV_BENCH_BARE=1 for `npm run bench`):
+ * over a DevTools connection of our own that leaves the Network domain off, as a phone has
+ * no inspector recording its requests. The default is Playwright.
+ */
+export const isBare = (args = process.argv.slice(2)) =>
+  args.includes('--bare') || process.env.QV_BENCH_BARE === '1';
+
+/** The benchmarks' Chromium, driven by Playwright or, bare, by ./cdp.mjs. */
+export async function launch(args = process.argv.slice(2)) {
+  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  if (isBare(args)) {
+    console.error('(bare DevTools driver: no Network domain; the network profile set by a proxy)');
+    return (await import('./cdp.mjs')).launch({ executablePath });
+  }
+  const { chromium } = await import('@playwright/test');
+  return chromium.launch({ executablePath });
+}
+
+/**
+ * Slows the page down to the profile: CPU `rate`× slower, `latency` ms, `kbps` down, no
+ * cache. Bare, the network part is set in the proxy in front of the browser instead.
+ */
 export async function throttle(context, page, { rate, latency, kbps }) {
   const cdp = await context.newCDPSession(page);
+  if (context.bare) {
+    context.browser.throttle.set({ latency, kbps, upKbps: 750, cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    return cdp;
+  }
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', {

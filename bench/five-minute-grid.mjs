@@ -9,9 +9,9 @@
 //   node bench/five-minute-grid.mjs [--runs 5] [--rate 4] [--no-build]
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import {
   build,
+  launch,
   median,
   newPage,
   option,
@@ -104,7 +104,7 @@ async function run(browser, service) {
 async function main() {
   if (!args.includes('--no-build') || !existsSync(join(dir, 'index.html'))) build({ dir, mode: 'e2e' });
   const { url, child } = await startService(dir);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await launch();
   try {
     await run(browser, url); // warm-up
     const runs = [];

@@ -11,8 +11,7 @@
 //   node bench/heap.mjs [--runs 3] [--warm 3] [--no-build]
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { build, median, newPage, option, root, startService, storedSignIn } from './browser.mjs';
+import { build, launch, median, newPage, option, root, startService, storedSignIn } from './browser.mjs';
 
 const args = process.argv.slice(2);
 const RUNS = option(args, 'runs', 3);
@@ -104,7 +103,7 @@ async function run(browser, service) {
 async function main() {
   if (!args.includes('--no-build') || !existsSync(join(dir, 'index.html'))) build({ dir, mode: 'e2e' });
   const { url, child } = await startService(dir);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await launch();
   try {
     const runs = [];
     for (let i = 0; i < RUNS; i += 1) runs.push(await run(browser, url));

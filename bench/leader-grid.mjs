@@ -19,9 +19,9 @@
 // timed by the same bench.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
 import {
   build,
+  launch,
   median,
   newPage,
   option,
@@ -280,7 +280,7 @@ async function main() {
   if (dir === ownDir && (!args.includes('--no-build') || !existsSync(join(dir, 'index.html'))))
     build({ dir, mode: 'e2e' });
   const { url, child } = await startService(dir);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await launch();
   try {
     // Now and then a run stands still in the browser (the page's own files stay pending, or
     // the page never settles); such a run is closed after RUN_LIMIT_MS and run again, and

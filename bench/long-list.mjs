@@ -10,10 +10,10 @@
 //   node bench/long-list.mjs [--runs 5] [--rate 4] [--rows 320] [--no-build]
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import {
   build,
   fling,
+  launch,
   median,
   newPage,
   option,
@@ -97,7 +97,7 @@ async function run(browser, service) {
 async function main() {
   if (!args.includes('--no-build') || !existsSync(join(dir, 'index.html'))) build({ dir, mode: 'e2e' });
   const { url, child } = await startService(dir);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await launch();
   try {
     const res = await fetch(`${url}/__test/visits/large`, {
       method: 'POST',

@@ -14,10 +14,10 @@
 // ran (tracing slows the page down, so that run's figures read high and are not counted).
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
 import {
   build,
   fling,
+  launch,
   median,
   newPage,
   option,
@@ -176,7 +176,7 @@ async function run(browser, service, list, traced = false) {
 async function main() {
   if (!text('dist') && (!args.includes('--no-build') || !existsSync(join(dir, 'index.html'))))
     build({ dir, mode: 'e2e' });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await launch();
   try {
     for (const list of LISTS) {
       // a fresh stand-in per list, filled for that list only

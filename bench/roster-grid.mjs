@@ -12,8 +12,17 @@
 //                              [--dist bench/out/other-dist (a build made elsewhere, not rebuilt)]
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { build, median, newPage, option, root, startService, storedSignIn, throttle } from './browser.mjs';
+import {
+  build,
+  launch,
+  median,
+  newPage,
+  option,
+  root,
+  startService,
+  storedSignIn,
+  throttle,
+} from './browser.mjs';
 
 const args = process.argv.slice(2);
 const RUNS = option(args, 'runs', 5);
@@ -208,7 +217,7 @@ async function main() {
   if (!DIST && (!args.includes('--no-build') || !existsSync(join(dir, 'index.html'))))
     build({ dir, mode: 'e2e' });
   const { url, child } = await startService(dir);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await launch();
   try {
     const res = await fetch(`${url}/__test/roster/large`, {
       method: 'POST',

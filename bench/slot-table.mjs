@@ -8,8 +8,17 @@
 //   node bench/slot-table.mjs [--runs 5] [--rate 4] [--no-build]
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { build, median, newPage, option, root, startService, storedSignIn, throttle } from './browser.mjs';
+import {
+  build,
+  launch,
+  median,
+  newPage,
+  option,
+  root,
+  startService,
+  storedSignIn,
+  throttle,
+} from './browser.mjs';
 
 const args = process.argv.slice(2);
 const RUNS = option(args, 'runs', 5);
@@ -120,7 +129,7 @@ async function run(browser, service) {
 async function main() {
   if (!args.includes('--no-build') || !existsSync(join(dir, 'index.html'))) build({ dir, mode: 'e2e' });
   const { url, child } = await startService(dir);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await launch();
   try {
     await run(browser, url); // warm-up
     const runs = [];

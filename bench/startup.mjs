@@ -20,9 +20,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
 import {
   build,
+  launch,
   median,
   newPage,
   option,
@@ -406,7 +406,7 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 async function main() {
   if (dist === outDir && (!args.includes('--no-build') || !existsSync(join(outDir, 'index.html')))) build();
   const { url, child } = await startService(dist);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const browser = await launch();
   try {
     console.log(
       `\nFirst screens, cold start, empty cache: CPU ${RATE}x slower, ${LATENCY} ms latency, ${KBPS} kbps, gzip, ${RUNS} runs`,
