@@ -54,6 +54,9 @@ describe('paging', () => {
       await list.reload();
       const more = list.loadMore();
       await flush();
+      // nothing is added in the answer's own task
+      expect(list.rows.value).toHaveLength(40);
+      await frame();
       expect(list.rows.value).toHaveLength(50);
       expect(list.state.value).toBe('loading');
       await frame();
@@ -66,6 +69,7 @@ describe('paging', () => {
 
       const stopped = list.loadMore();
       await flush();
+      await frame();
       expect(list.rows.value).toHaveLength(90);
       const fresh = list.reload();
       await fresh;

@@ -109,10 +109,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     } else if (page.length) {
       pageIndex.value = index;
       // a later page arrives while the list is being scrolled: its rows are added a few per
-      // frame, as one long task of building them all would stall the fling
-      const step = page.length > ROWS_AT_ONCE ? ROWS_PER_FRAME : page.length;
+      // frame, as one long task of building them all would stall the fling. The first few
+      // wait for a frame too: added in the answer's own task, they would leave the page to be
+      // laid out once more before the next touch is dispatched, and again in its frame
+      const stepped = page.length > ROWS_AT_ONCE;
+      const step = stepped ? ROWS_PER_FRAME : page.length;
       for (let i = 0; i < page.length; i += step) {
-        if (i > 0) {
+        if (stepped) {
           await nextFrame();
           if (!slot.isLatest(ticket)) return;
         }

@@ -114,8 +114,11 @@ describe('cards', () => {
     expect(isNewVisit(row, now)).toBe(expected);
   });
 
-  test('isNowDate is false for empty text', () => {
+  test('isNowDate is false for empty text, and follows the clock for a text read before', () => {
     expect(isNowDate(null, now)).toBe(false);
+    const text = hoursAgo(20);
+    expect(isNowDate(text, now)).toBe(true);
+    expect(isNowDate(text, now + 5 * 3600_000)).toBe(false);
   });
 
   test.each([

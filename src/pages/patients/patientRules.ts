@@ -108,10 +108,26 @@ const DAY_MS = 86_400_000;
 export const OWN_DEPT_COLOR = '#3F86FF';
 export const OTHER_DEPT_COLOR = '#0094cf';
 
+// A list draws each row's date again every time the row comes into view: the texts are read
+// once each (the time they stand for, NaN when unreadable), not by the date library per draw.
+const readTimes = new Map<string, number>();
+const READ_TIMES_KEPT = 2000;
+
+function timeOfText(text: string): number {
+  let at = readTimes.get(text);
+  if (at === undefined) {
+    at = readDateText(text)?.valueOf() ?? NaN;
+    if (readTimes.size >= READ_TIMES_KEPT) readTimes.clear();
+    readTimes.set(text, at);
+  }
+  return at;
+}
+
 /** Less than 24 hours ago, or in the future; false for an empty or unreadable text. */
 export function isNowDate(text: string | null | undefined, now: number = Date.now()): boolean {
-  const at = readDateText(text);
-  return !!at && now - at.valueOf() < DAY_MS;
+  if (!text) return false;
+  const at = timeOfText(text);
+  return !Number.isNaN(at) && now - at < DAY_MS;
 }
 
 export const isOutpatient = (row: CardRow) => Number(row.category) === visitCategory.outpatient;
