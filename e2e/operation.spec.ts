@@ -87,10 +87,11 @@ test('a leader reads each tab; the income follows the touched month', async ({
   expect(await calls()).toContain(`${HOSP}/DeptMonthIncomeStatistics`);
 
   await tab(page, '科室患者');
+  // the shares come from the sex figures asked at opening; the tab's own calls may still be out
   await expect(page.locator('.patient__shares')).toHaveText(/%.*%/);
-  expect(await calls()).toEqual(
-    expect.arrayContaining([`${STAT}/PatientAreaAnalysis`, `${STAT}/PatientSourceAnalysis`]),
-  );
+  await expect
+    .poll(calls)
+    .toEqual(expect.arrayContaining([`${STAT}/PatientAreaAnalysis`, `${STAT}/PatientSourceAnalysis`]));
   // no ward: the placeholder column
   await expect(page.locator('.column-charts canvas')).toHaveAttribute('aria-label', '科室');
   expect(
