@@ -136,13 +136,17 @@ function tasksBetween(title, events, from, to) {
     if (parent) parent.self -= e.dur;
     stack.push(e);
   }
-  console.log(
-    `\n${title}: ${((to - from) / 1000).toFixed(0)} ms`,
-    spans.filter((e) => e.name === 'RunTask' && e.ts > from).length,
-    spans.filter((e) => e.name === 'RunTask').length,
-    from,
-    spans.filter((e) => e.name === 'RunTask').at(-1)?.ts,
-  );
+  console.log(`\n${title}: ${((to - from) / 1000).toFixed(0)} ms`);
+  // the service's answers: sent, first byte, last byte (ms from the start)
+  const at = (e) => (e ? `+${((e.ts - from) / 1000).toFixed(0)}` : '-');
+  for (const send of events.filter((e) => e.name === 'ResourceSendRequest' && e.ts > from && e.ts < to)) {
+    const id = send.args?.data?.requestId;
+    const of = (name) => events.find((e) => e.name === name && e.args?.data?.requestId === id);
+    const path = new URL(send.args.data.url).pathname.split('/').pop();
+    console.log(
+      `  request ${path.padEnd(22)} sent ${at(send)}, answered ${at(of('ResourceReceiveResponse'))}, read ${at(of('ResourceFinish'))}`,
+    );
+  }
   const tasks = spans.filter((e) => e.name === 'RunTask' && e.ts + e.dur > from && e.ts < to && e.dur > 2000);
   for (const t of tasks) {
     const by = new Map();
