@@ -3,13 +3,16 @@
 // from a week report (the strip's rebuild after its holiday answer) to the frame that shows
 // the new week's grid painted, and from the week's records answer to that frame; then, for
 // a drag of the week strip, the long tasks and the grid's DOM changes during the moves.
-// Nothing is asserted. The department comes from the stand-in's /__test/roster/large; the
+// Nothing is asserted. `--trace` adds one traced opening and one traced week change after
+// the timed runs, and prints each main-thread task between the tap and the painted frame
+// with what it spent its time on (the timed figures do not come from traced runs). The department comes from the stand-in's /__test/roster/large; the
 // page is opened by the department's leader, whose workbench holds its tile, once the
 // workbench has settled (its chunks fetched ahead, nothing more arriving), as a user who
 // looks at the workbench before tapping finds it.
 //
 //   node bench/roster-grid.mjs [--runs 5] [--rate 4] [--staff 150] [--records 1000] [--no-build]
 //                              [--dist bench/out/other-dist (a build made elsewhere, not rebuilt)]
+//                              [--trace]
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import {
@@ -20,6 +23,7 @@ import {
   option,
   root,
   startService,
+  startTrace,
   storedSignIn,
   throttle,
 } from './browser.mjs';
@@ -29,6 +33,7 @@ const RUNS = option(args, 'runs', 5);
 const RATE = option(args, 'rate', 4);
 const STAFF = option(args, 'staff', 150);
 const RECORDS = option(args, 'records', 1000);
+const TRACE = args.includes('--trace');
 const DIST = args.includes('--dist') ? args[args.indexOf('--dist') + 1] : '';
 // the test build: the runtime's handle opens the page
 const dir = DIST ? join(root, DIST) : join(root, 'bench', 'out', 'roster-dist');
@@ -103,7 +108,66 @@ async function painted(page) {
   }
 }
 
-async function open(browser, service, timed = false) {
+const TRACE_CATEGORIES =
+  'toplevel,devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline';
+const SCRIPT =
+  /^(FunctionCall|EvaluateScript|EventDispatch|TimerFire|FireAnimationFrame|FireIdleCallback|RunMicrotasks|v8\.|V8\.)/;
+
+/**
+ * Prints the main thread's tasks of over 2 ms between two trace times (µs), each with the
+ * time it spent by event (self time, largest first), style and layout run from script
+ * counted apart as forced.
+ */
+function tasksBetween(title, events, from, to) {
+  const mark = events.find((e) => e.name === 'qv-roster-traced');
+  const tid =
+    events.find((e) => e.pid === mark?.pid && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      ?.tid ?? mark?.tid;
+  const spans = events
+    .filter((e) => e.pid === mark?.pid && e.tid === tid && e.ph === 'X' && e.dur)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  // self times by nesting
+  const stack = [];
+  for (const e of spans) {
+    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+    const parent = stack.at(-1);
+    e.self = e.dur;
+    e.inScript = !!parent && (SCRIPT.test(parent.name) || parent.inScript);
+    if (parent) parent.self -= e.dur;
+    stack.push(e);
+  }
+  console.log(`\n${title}: ${((to - from) / 1000).toFixed(0)} ms`);
+  // the service's answers: sent, first byte, last byte (ms from the start)
+  const at = (e) => (e ? `+${((e.ts - from) / 1000).toFixed(0)}` : '-');
+  for (const send of events.filter((e) => e.name === 'ResourceSendRequest' && e.ts > from && e.ts < to)) {
+    const id = send.args?.data?.requestId;
+    const of = (name) => events.find((e) => e.name === name && e.args?.data?.requestId === id);
+    const path = new URL(send.args.data.url).pathname.split('/').pop();
+    console.log(
+      `  request ${path.padEnd(22)} sent ${at(send)}, answered ${at(of('ResourceReceiveResponse'))}, read ${at(of('ResourceFinish'))}`,
+    );
+  }
+  const tasks = spans.filter((e) => e.name === 'RunTask' && e.ts + e.dur > from && e.ts < to && e.dur > 2000);
+  for (const t of tasks) {
+    const by = new Map();
+    for (const e of spans) {
+      if (e.ts < t.ts || e.ts >= t.ts + t.dur || e === t) continue;
+      const name =
+        (e.name === 'UpdateLayoutTree' || e.name === 'Layout') && e.inScript ? `${e.name} (forced)` : e.name;
+      by.set(name, (by.get(name) ?? 0) + e.self);
+    }
+    const parts = [...by]
+      .filter(([, us]) => us >= 500)
+      .sort((a, b) => b[1] - a[1])
+      .map(([n, us]) => `${n} ${(us / 1000).toFixed(1)}`)
+      .join(', ');
+    console.log(
+      `  +${((t.ts - from) / 1000).toFixed(0).padStart(4)} ms  ${(t.dur / 1000).toFixed(1).padStart(5)} ms  ${parts}`,
+    );
+  }
+}
+
+async function open(browser, service, timed = false, traced = false) {
   const { context, page } = await newPage(browser, service, await storedSignIn(service, LEADER));
   // the settling below counts every file, past the default 250 entries
   await page.addInitScript(() => performance.setResourceTimingBufferSize(100000));
@@ -120,23 +184,32 @@ async function open(browser, service, timed = false) {
     await settled(page);
   }
   await page.evaluate(paintedScript, { monday: null, cells: STAFF, sel: grid });
+  const cdp = traced ? await context.newCDPSession(page) : null;
+  const trace = cdp ? await startTrace(cdp, TRACE_CATEGORIES) : null;
   const opened = await page.evaluate(async (u) => {
+    performance.mark('qv-roster-traced');
     const t = performance.now();
     await window.__qvRuntime.navigateTo({ url: u });
     return t;
   }, `/${ROUTE}`);
   const shown = (await painted(page)) ? (await page.evaluate(() => window.__gridPainted)) - opened : NaN;
+  if (trace) {
+    const events = await trace.stop();
+    const from = events.find((e) => e.name === 'qv-roster-traced')?.ts ?? 0;
+    tasksBetween('Traced opening, open to the painted grid', events, from, from + shown * 1000);
+    await cdp.detach();
+  }
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
   return { context, page, shown };
 }
 
-async function opening(browser, service) {
-  const { context, shown } = await open(browser, service, true);
+async function opening(browser, service, traced = false) {
+  const { context, shown } = await open(browser, service, true, traced);
   await context.close();
   return shown;
 }
 
-async function weekChange(browser, service) {
+async function weekChange(browser, service, traced = false) {
   const { context, page } = await open(browser, service);
   // the week is changed on a roster that has settled too (the app's own work after its
   // first screen, and what the roster fetches ahead, have run), under the slow phone's
@@ -156,6 +229,9 @@ async function weekChange(browser, service) {
     const arrow = [...document.querySelectorAll(`${sel} .schedule-week__arrow`)].at(-1);
     arrow.addEventListener('click', (e) => (window.__tapAt = e.timeStamp), { capture: true, once: true });
   }, grid);
+  const cdp = traced ? await context.newCDPSession(page) : null;
+  const trace = cdp ? await startTrace(cdp, TRACE_CATEGORIES) : null;
+  if (trace) await page.evaluate(() => performance.mark('qv-roster-traced'));
   await page.locator(`${grid} .schedule-week__arrow`).last().click();
   if (!(await painted(page))) {
     await context.close();
@@ -175,6 +251,20 @@ async function weekChange(browser, service) {
       fromAnswer: window.__gridPainted - Math.min(...answers),
     };
   }, monday);
+  if (trace) {
+    const events = await trace.stop();
+    // from the tap's click as the trace saw it
+    const click = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+    const from = click?.ts ?? NaN;
+    tasksBetween(
+      'Traced week change, arrow tap to the painted grid',
+      events,
+      from,
+      from + times.fromTap * 1000,
+    );
+    console.log(`  (the week report came ${(times.fromTap - times.fromReport).toFixed(0)} ms after the tap)`);
+    await cdp.detach();
+  }
   await context.close();
   return times;
 }
@@ -253,6 +343,10 @@ async function main() {
     console.log(
       `  strip drag, 20 moves: grid changes ${median(drags.map((d) => d.changes))} (max ${Math.max(...drags.map((d) => d.changes))})`,
     );
+    if (TRACE) {
+      await opening(browser, url, true);
+      await weekChange(browser, url, true);
+    }
   } finally {
     await browser.close();
     child.kill('SIGTERM');

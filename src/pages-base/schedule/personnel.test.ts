@@ -7,6 +7,7 @@ import poPup from '@/components/custom/po-pup/po-pup.vue';
 import { installPlatformFakes, type PlatformFakes } from '@/platform/testing';
 import { createPageHarness } from '@/platform/runtime/testing';
 import { useStore } from '@/store';
+import { shiftDay } from '@/components/arrange/scheduleWeek';
 import Page from './personnel.vue';
 
 const STAFF = '/api/rehabilitation/hosp/Department/GetUserForDepartment';
@@ -114,7 +115,7 @@ describe('roster grid page', () => {
     expect(loads()).toBe(before + 1);
   });
 
-  test('a report takes the records asked for ahead of it; other loads, and other weeks, ask again', async () => {
+  test('a heads-up for the week already asked hands its records on; other loads, other weeks and a failed week ask again', async () => {
     const { w, page } = await open();
     const strip = w.findComponent({ name: 'scheduleWeekSlider' });
     const report = async () => {
@@ -128,9 +129,8 @@ describe('roster grid page', () => {
     const before = begins().length;
     strip.vm.$emit('weekAhead', '2024-05-13');
     await flushPromises();
-    expect(begins().slice(before)).toEqual(['2024-05-13']);
     await report();
-    expect(begins().length).toBe(before + 1);
+    expect(begins().length).toBe(before);
     expect(w.findAll('.roster__cell')[1]!.find('.roster__block').text()).toBe('值');
     // taken once: the next report, a show and a heads-up for another week each ask
     await report();
@@ -139,7 +139,14 @@ describe('roster grid page', () => {
     strip.vm.$emit('weekAhead', '2024-05-20');
     await flushPromises();
     await report();
-    expect(begins().slice(before + 1)).toEqual(['2024-05-13', '2024-05-13', '2024-05-20', '2024-05-13']);
+    expect(begins().slice(before)).toEqual(['2024-05-13', '2024-05-13', '2024-05-20', '2024-05-13']);
+    // a week whose answer failed is not handed on
+    fakes.http.networkError('GET', WEEK);
+    page.fire('show');
+    await flushPromises();
+    strip.vm.$emit('weekAhead', '2024-05-13');
+    await flushPromises();
+    expect(begins().slice(before + 4)).toEqual(['2024-05-13', '2024-05-13']);
   });
 
   test('staff answered while the week is on its way are drawn with it, asked once; a failed week still shows them', async () => {
@@ -213,6 +220,84 @@ describe('roster grid page', () => {
     expect(fakes.http.callsTo(TYPES)).toHaveLength(2);
     await painted();
     expect(fakes.http.callsTo(TYPES)).toHaveLength(2);
+  });
+
+  test('with the real strip each week is asked once per change, and a late older week is dropped', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+    });
+    vi.setSystemTime(new Date(2024, 4, 15, 9, 0)); // a Wednesday
+    fakes.http.envelope('GET', '/api/HoliDays/HoliDays', []);
+    // each week's records carry a duty of their own on its Tuesday
+    const duty: Record<string, number> = { '2024-05-13': 2, '2024-05-20': 5, '2024-05-27': 4 };
+    const answer = (begin: string) => ({
+      data: {
+        status: 200,
+        errorMsg: '',
+        data: [
+          { userDataId: 'u1', recordDate: shiftDay(begin, 1), timeSlot: 3, arrangeContent: duty[begin] },
+        ],
+      },
+    });
+    let hold: ((begin: string) => Promise<unknown>) | null = null;
+    fakes.http.on('GET', WEEK, (call) => {
+      const begin = String(call.query.beginDate);
+      return hold ? hold(begin).then(() => answer(begin)) : answer(begin);
+    });
+    const page = createPageHarness('pages-base/schedule/personnel');
+    const w = mount(Page, {
+      global: { provide: page.provide, components: { poPup }, stubs: { jzNavBar: true, jzTimePicker: true } },
+    });
+    page.fire('load');
+    page.fire('show');
+    // the strip's heads-up, its report, the selected day handed back and reported again
+    const settle = () => vi.advanceTimersByTimeAsync(100);
+    await settle();
+    const begins = () => fakes.http.callsTo(WEEK).map((c) => c.query.beginDate);
+    const shown = () => w.findAll('.roster__cell')[1]!.find('.roster__block').text();
+    expect(begins()).toEqual(['2024-05-13']);
+    expect(shown()).toBe('值');
+
+    const moves: [string, () => Promise<unknown>, string[], string][] = [
+      ['arrow', () => w.find('[aria-label="下一周"]').trigger('click'), ['2024-05-20'], '休'],
+      [
+        'a day of another week picked in the month head',
+        async () =>
+          w.findComponent({ name: 'rosterMonthHead' }).vm.$emit('change', { value: '2024-05-30 00:00' }),
+        ['2024-05-27'],
+        '备',
+      ],
+      [
+        'a day of the shown week picked',
+        async () =>
+          w.findComponent({ name: 'rosterMonthHead' }).vm.$emit('change', { value: '2024-05-28 00:00' }),
+        [],
+        '备',
+      ],
+      ['back a week', () => w.find('[aria-label="上一周"]').trigger('click'), ['2024-05-20'], '休'],
+    ];
+    for (const [, move, asked, drawn] of moves) {
+      const before = begins().length;
+      await move();
+      await settle();
+      expect(begins().slice(before)).toEqual(asked);
+      expect(shown()).toBe(drawn);
+    }
+    // the day handed back is the highlighted column
+    expect(w.findAll('.roster__cell').filter((c) => c.classes().includes('is-check'))).toHaveLength(1);
+
+    // a reload of this week answered after the move to the next one
+    let late = (): void => undefined;
+    hold = (begin) =>
+      begin === '2024-05-20' ? new Promise<void>((done) => (late = done)) : Promise.resolve();
+    page.fire('show');
+    await settle();
+    await w.find('[aria-label="下一周"]').trigger('click');
+    await settle();
+    expect(shown()).toBe('备');
+    late();
+    await settle();
+    expect(shown()).toBe('备');
   });
 
   test('an empty cell without a duty: "信息填写不完整", nothing sent', async () => {

@@ -187,9 +187,16 @@ describe('confirmArrange', () => {
 describe('gridRows', () => {
   const built = (records: PostArrangeRecord[], people = staff) => rosterWeek(people, records, week);
   const first = gridRows(built([rec('u1', '2024-05-14', 2)]), []);
+  const drawn = (rows: ReturnType<typeof gridRows>) =>
+    Array.from({ length: rows.length }, (_, i) => rows.at(i));
+  drawn(first);
 
-  test.each<[string, ReturnType<typeof rosterWeek>, boolean[] | 'same list']>([
-    ['a rebuild that draws the same keeps the list', built([rec('u1', '2024-05-14 09:00', 2)]), 'same list'],
+  test.each<[string, ReturnType<typeof rosterWeek>, boolean[]]>([
+    [
+      'a rebuild that draws the same keeps every row',
+      built([rec('u1', '2024-05-14 09:00', 2)]),
+      [true, true],
+    ],
     ['a changed cell makes its row only new', built([rec('u1', '2024-05-14', 3)]), [false, true]],
     [
       'another week makes every row new',
@@ -221,7 +228,19 @@ describe('gridRows', () => {
     ],
   ])('%s', (_, rows, kept) => {
     const next = gridRows(rows, first);
-    if (kept === 'same list') expect(next).toBe(first);
-    else expect(next.map((r, i) => r === first[i])).toEqual(kept);
+    expect(drawn(next).map((r, i) => r === first.at(i))).toEqual(kept);
+  });
+
+  test('rows are worked out when asked for, and only against rows the earlier list worked out', () => {
+    const records = [rec('u1', '2024-05-14', 2)];
+    const lazy = gridRows(built(records), []);
+    // nothing of the earlier list was drawn: the rows asked for now are new, and stay the same object
+    const next = gridRows(built(records), lazy);
+    expect(next.at(1)).toBe(next.at(1));
+    expect(next.at(1)).toMatchObject({ id: '12', index: 1, name: '顾一帆' });
+    expect([next.at(-1), next.at(2), next.at(0.5)]).toEqual([undefined, undefined, undefined]);
+    // the earlier list's drawn row is kept by the next
+    const again = gridRows(built(records), next);
+    expect([again.at(0) === next.at(0), again.at(1) === next.at(1)]).toEqual([false, true]);
   });
 });

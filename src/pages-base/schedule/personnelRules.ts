@@ -217,12 +217,24 @@ const sameCell = (a: CellView, b: CellView | undefined) =>
     a.letter === b.letter);
 
 /**
- * The grid's rows: a row that draws as it did is the earlier object itself, and when every
- * row does, the earlier list is returned, so a reload that changed nothing redraws nothing
- * and a changed cell redraws its row only. Cells that draw alike share one view: a week
- * has a few dozen looks, not a thousand.
+ * The grid's rows by place. A screen shows some 15 people of a department of 150, so a row
+ * is worked out when the grid first asks for it, not for the whole list at every build.
+ * An array of rows is one too.
  */
-export function gridRows(w: RosterWeek, prev: readonly GridViewRow[]): readonly GridViewRow[] {
+export interface GridRows {
+  readonly length: number;
+  at(index: number): GridViewRow | undefined;
+}
+
+/** the rows a lazy list has worked out so far, by place */
+const builtRows = new WeakMap<GridRows, (GridViewRow | undefined)[]>();
+
+/**
+ * The grid's rows: a row that draws as one worked out by the earlier list is that object
+ * itself, so a reload that changed nothing redraws nothing and a changed cell redraws its row
+ * only. Cells that draw alike share one view: a week has a few dozen looks, not a thousand.
+ */
+export function gridRows(w: RosterWeek, prev: GridRows): GridRows {
   const looks = new Map<number | string, CellView>();
   const small = (n: unknown): n is number => typeof n === 'number' && n >= 0 && n < 8 && (n | 0) === n;
   const view = (i: number, day: WeekDay, r: PostArrangeRecord | undefined): CellView => {
@@ -240,12 +252,14 @@ export function gridRows(w: RosterWeek, prev: readonly GridViewRow[]): readonly 
     }
     return v;
   };
-  let same = w.staff.length === prev.length;
-  const next = w.staff.map((person, i) => {
+  // only rows the earlier list has worked out are compared: one it never drew is not made now
+  const earlier = Array.isArray(prev) ? (prev as readonly GridViewRow[]) : builtRows.get(prev);
+  const make = (i: number): GridViewRow => {
+    const person = w.staff[i]!;
     const id = String(person.dataId);
     const byDay = w.byPerson.get(person.dataId);
     const cells = w.week.map((d, day) => view(day, d, byDay?.[day]));
-    const old = prev[i];
+    const old = earlier?.[i];
     if (
       old &&
       old.id === id &&
@@ -254,8 +268,13 @@ export function gridRows(w: RosterWeek, prev: readonly GridViewRow[]): readonly 
       cells.every((c, d) => sameCell(c, old.cells[d]))
     )
       return old;
-    same = false;
     return { id, index: i, name: person.realName, cells };
-  });
-  return same ? prev : next;
+  };
+  const built: (GridViewRow | undefined)[] = [];
+  const rows: GridRows = {
+    length: w.staff.length,
+    at: (i) => (Number.isInteger(i) && i >= 0 && i < w.staff.length ? (built[i] ??= make(i)) : undefined),
+  };
+  builtRows.set(rows, built);
+  return rows;
 }
