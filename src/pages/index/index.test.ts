@@ -12,6 +12,7 @@ import {
 import { installFakeSocket, type FakeSocket } from '@/platform/testing/socket';
 import { installFakeScanner, type FakeScanner } from '@/platform/testing/scanner';
 import { useStore, type AppMenuItem } from '@/store';
+import { BANNER_SWIPE } from '@/common/workbench';
 import Workbench from './index.vue';
 
 const api = vi.hoisted(() => ({
@@ -229,6 +230,43 @@ describe('workbench', () => {
     for (const slide of slides) await slide.trigger('click');
     expect(api.navigateTo.mock.calls).toEqual([[{ url: '/pages-content/study/news/news?id=7' }]]);
     expect(api.switchTab.mock.calls).toEqual([[{ url: '/pages/inform/index' }]]);
+  });
+
+  test('the banner turns only while the workbench is on screen, and goes on from the same slide', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      api.getAdImg.mockResolvedValue(
+        ['一', '二', '三'].map((adTitel) => ({ titleImg: '', adTitel, infoUrl: '' })),
+      );
+      const { page, wrapper } = await open([]);
+      const dot = () =>
+        wrapper
+          .findAll('.banner-swipe__indicator')
+          .findIndex((d) => d.attributes('style')?.includes('opacity: 1'));
+      const wait = async (ms: number) => {
+        await vi.advanceTimersByTimeAsync(ms);
+        await flushPromises();
+      };
+      expect(dot()).toBe(0);
+      await wait(BANNER_SWIPE.interval);
+      expect(dot()).toBe(1);
+
+      // a page pushed over it, then the document coming back to the front while that page shows
+      page.fire('hide');
+      await wait(BANNER_SWIPE.interval * 4);
+      expect(dot()).toBe(1);
+      document.dispatchEvent(new Event('visibilitychange'));
+      await wait(BANNER_SWIPE.interval * 2);
+      expect(dot()).toBe(1);
+
+      page.fire('show');
+      await wait(BANNER_SWIPE.interval - 1);
+      expect(dot()).toBe(1);
+      await wait(1);
+      expect(dot()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('scanning: nothing read, an unknown number, and a known visit', async () => {
