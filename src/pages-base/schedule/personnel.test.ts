@@ -149,6 +149,42 @@ describe('roster grid page', () => {
     expect(begins().slice(before + 4)).toEqual(['2024-05-13', '2024-05-13']);
   });
 
+  test('after a save, a heads-up for the shown week before the reload asks again rather than handing on the old records', async () => {
+    const { w } = await open();
+    const strip = w.findComponent({ name: 'scheduleWeekSlider' });
+    fakes.http.envelope('POST', ADD, true);
+    await w.findAll('.roster__cell')[0]!.trigger('click');
+    await w
+      .findAll('.roster__tag')
+      .find((t) => t.text() === '上班')!
+      .trigger('click');
+    await w.find('.roster__sheet-ok').trigger('click');
+    await flushPromises();
+    expect(fakes.ui.lastToast()).toBe('保存成功');
+    fakes.http.envelope('GET', WEEK, [
+      {
+        userDataId: 'u1',
+        recordDate: '2024-05-13 08:00:00',
+        timeSlot: 3,
+        arrangeContent: 1,
+        treatArrange: [],
+      },
+    ]);
+    const before = loads();
+    // a day of the shown week picked in the month head, before the reload's 500 ms
+    strip.vm.$emit('weekAhead', '2024-05-13');
+    strip.vm.$emit(
+      'getCurWeek',
+      days.map((date) => ({ date, isCheck: false })),
+    );
+    await flushPromises();
+    expect(loads()).toBe(before + 1);
+    const cells = w.findAll('.roster__cell');
+    expect(cells[0]!.find('.roster__block').exists()).toBe(true);
+    expect(cells[1]!.find('.roster__block').exists()).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+  });
+
   test('staff answered while the week is on its way are drawn with it, asked once; a failed week still shows them', async () => {
     let release = (): void => undefined;
     fakes.http.on(
