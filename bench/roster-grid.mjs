@@ -5,7 +5,8 @@
 // a drag of the week strip, the long tasks and the grid's DOM changes during the moves.
 // Nothing is asserted. `--trace` adds one traced opening and one traced week change after
 // the timed runs, and prints each main-thread task between the tap and the painted frame
-// with what it spent its time on (the timed figures do not come from traced runs). The department comes from the stand-in's /__test/roster/large; the
+// with what it spent its time on, and each style or layout run from script with the calls
+// that asked for it (the timed figures do not come from traced runs). The department comes from the stand-in's /__test/roster/large; the
 // page is opened by the department's leader, whose workbench holds its tile, once the
 // workbench has settled (its chunks fetched ahead, nothing more arriving), as a user who
 // looks at the workbench before tapping finds it.
@@ -108,8 +109,9 @@ async function painted(page) {
   }
 }
 
+// (the stack category gives a style or layout run from script the calls that asked for it)
 const TRACE_CATEGORIES =
-  'toplevel,devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline';
+  'toplevel,devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack';
 const SCRIPT =
   /^(FunctionCall|EvaluateScript|EventDispatch|TimerFire|FireAnimationFrame|FireIdleCallback|RunMicrotasks|v8\.|V8\.)/;
 
@@ -145,6 +147,20 @@ function tasksBetween(title, events, from, to) {
     const path = new URL(send.args.data.url).pathname.split('/').pop();
     console.log(
       `  request ${path.padEnd(22)} sent ${at(send)}, answered ${at(of('ResourceReceiveResponse'))}, read ${at(of('ResourceFinish'))}`,
+    );
+  }
+  // each style or layout of over 1 ms run from script, with the calls that asked for it
+  // (the bench's own check reads the rows' boxes once a frame: its reads show as `check`)
+  for (const e of spans) {
+    if (e.ts < from || e.ts > to || !e.inScript || e.dur < 1000) continue;
+    if (e.name !== 'UpdateLayoutTree' && e.name !== 'Layout') continue;
+    const calls = (e.args?.beginData?.stackTrace ?? [])
+      .slice(0, 3)
+      .map((f) => `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`)
+      .join(' < ');
+    const count = e.args?.elementCount ?? e.args?.beginData?.dirtyObjects ?? '?';
+    console.log(
+      `  forced ${e.name} at +${((e.ts - from) / 1000).toFixed(0)} ms, ${(e.dur / 1000).toFixed(1)} ms, ${count} ${e.name === 'Layout' ? 'boxes' : 'elements'}: ${calls || '(no stack)'}`,
     );
   }
   const tasks = spans.filter((e) => e.name === 'RunTask' && e.ts + e.dur > from && e.ts < to && e.dur > 2000);
