@@ -52,7 +52,7 @@ const RUN_LIMIT_MS = 120000;
 const SETTLE_MS = 1000;
 const TRACE_OUT = args.includes('--trace-out') ? resolve(args[args.indexOf('--trace-out') + 1]) : null;
 const TRACE_CATEGORIES =
-  'toplevel,devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline';
+  'toplevel,devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler';
 
 async function seedLarge(service) {
   const r = await fetch(`${service}/__test/arrange/large`, {
