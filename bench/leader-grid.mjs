@@ -17,8 +17,8 @@
 //                              [--trace-out file]
 //
 // --trace-out adds one run after the timed ones with a Chromium trace from the tap to the
-// painted grid and from the day's confirm to its painted grid, written to `file` (.open.json
-// and .day.json); that run's figures are not among the printed ones.
+// painted grid, around "同意" and from the day's confirm to its painted grid, written to
+// `file` (.open.json, .agree.json, .day.json); that run's figures are not among the printed ones.
 // --dist serves a test build made elsewhere (e.g. of another branch), so two builds are
 // timed by the same bench.
 import { existsSync, writeFileSync } from 'node:fs';
@@ -224,7 +224,7 @@ async function run(browser, service, held, traced = false) {
     },
     { id: arrangeId, route: ROUTE },
   );
-  const trace = await startTrace(cdp);
+  const trace = await (traced ? startTrace(cdp, TRACE_CATEGORIES) : startTrace(cdp));
   // awaited from before the tap, so no driver script runs in the page while it works
   const agreePainted = page.evaluate(() => window.__agreePainted);
   await agree.click();
@@ -232,6 +232,7 @@ async function run(browser, service, held, traced = false) {
   const afterCells = await page.evaluate(cellsNow, ROUTE);
   const changedCells = afterCells.filter((html, i) => html !== beforeCells[i]).length;
   const events = await trace.stop();
+  if (traced) writeFileSync(`${TRACE_OUT}.agree.json`, JSON.stringify(events));
   const sent = events.find(
     (e) => e.name === 'ResourceSendRequest' && /ConfirmArrange/.test(e.args?.data?.url ?? ''),
   );
