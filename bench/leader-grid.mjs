@@ -13,11 +13,15 @@
 //     longest frame until the grid has settled, counted alike.
 // Nothing is asserted.
 //
-//   node bench/leader-grid.mjs [--runs 5] [--rate 4] [--no-build] [--dist dir]
+//   node bench/leader-grid.mjs [--runs 5] [--rate 4] [--no-build] [--dist dir] [--bare]
+//                              [--trace-out file]
 //
+// --trace-out adds one run after the timed ones with a Chromium trace from the tap to the
+// painted grid, around "同意" and from the day's confirm to its painted grid, written to
+// `file` (.open.json, .agree.json, .day.json); that run's figures are not among the printed ones.
 // --dist serves a test build made elsewhere (e.g. of another branch), so two builds are
 // timed by the same bench.
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
   build,
@@ -46,6 +50,9 @@ const LEADER_PHONE = '13800000008';
 const RUN_LIMIT_MS = 120000;
 // how long after the painted grid its frames are still gathered (then until the page is idle)
 const SETTLE_MS = 1000;
+const TRACE_OUT = args.includes('--trace-out') ? resolve(args[args.indexOf('--trace-out') + 1]) : null;
+const TRACE_CATEGORIES =
+  'toplevel,devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler';
 
 async function seedLarge(service) {
   const r = await fetch(`${service}/__test/arrange/large`, {
@@ -142,7 +149,7 @@ const longestSince = async (what) => {
   );
 };
 
-async function run(browser, service, held) {
+async function run(browser, service, held, traced = false) {
   const { title } = await seedLarge(service);
   const { context, page } = await newPage(browser, service, await storedSignIn(service, LEADER_PHONE));
   held.context = context;
@@ -169,8 +176,10 @@ async function run(browser, service, held) {
       addEventListener('pointerdown', (e) => resolve(e.timeStamp), { capture: true, once: true }),
     );
   });
+  const openTrace = traced ? await startTrace(cdp, TRACE_CATEGORIES) : null;
   await row.click();
   const painted = await page.evaluate(() => window.__gridPainted);
+  if (openTrace) writeFileSync(`${TRACE_OUT}.open.json`, JSON.stringify(await openTrace.stop()));
   const opened = await page.evaluate(() => window.__tapAt);
   const openFrame = await page.evaluate(longestSince, 'tap');
   const shown = painted - opened;
@@ -215,7 +224,7 @@ async function run(browser, service, held) {
     },
     { id: arrangeId, route: ROUTE },
   );
-  const trace = await startTrace(cdp);
+  const trace = await (traced ? startTrace(cdp, TRACE_CATEGORIES) : startTrace(cdp));
   // awaited from before the tap, so no driver script runs in the page while it works
   const agreePainted = page.evaluate(() => window.__agreePainted);
   await agree.click();
@@ -223,6 +232,7 @@ async function run(browser, service, held) {
   const afterCells = await page.evaluate(cellsNow, ROUTE);
   const changedCells = afterCells.filter((html, i) => html !== beforeCells[i]).length;
   const events = await trace.stop();
+  if (traced) writeFileSync(`${TRACE_OUT}.agree.json`, JSON.stringify(events));
   const sent = events.find(
     (e) => e.name === 'ResourceSendRequest' && /ConfirmArrange/.test(e.args?.data?.url ?? ''),
   );
@@ -256,6 +266,7 @@ async function run(browser, service, held) {
       addEventListener('click', (e) => resolve(e.timeStamp), { capture: true, once: true }),
     );
   });
+  const dayTrace = traced ? await startTrace(cdp, TRACE_CATEGORIES) : null;
   await ok.click();
   const { day, dayAnswer } = await page.evaluate(async () => {
     const painted = await window.__gridPainted;
@@ -266,6 +277,7 @@ async function run(browser, service, held) {
       .map((e) => e.responseEnd);
     return { day: painted - input, dayAnswer: painted - Math.max(...answers) };
   });
+  if (dayTrace) writeFileSync(`${TRACE_OUT}.day.json`, JSON.stringify(await dayTrace.stop()));
   const dayFrame = await page.evaluate(longestSince, 'day');
   const dom = await page.evaluate(
     (route) => document.querySelectorAll(`.qv-page[data-route="${route}"] .alloc__grid *`).length,
@@ -286,14 +298,14 @@ async function main() {
     // the page never settles); such a run is closed after RUN_LIMIT_MS and run again, and
     // the count is printed.
     let stalled = 0;
-    const timed = async () => {
+    const timed = async (traced = false) => {
       for (;;) {
         const held = {};
         let timer;
         const limit = new Promise((resolve) => {
           timer = setTimeout(() => resolve(null), RUN_LIMIT_MS);
         });
-        const result = await Promise.race([run(browser, url, held), limit]);
+        const result = await Promise.race([run(browser, url, held, traced), limit]);
         clearTimeout(timer);
         if (result) return result;
         stalled += 1;
@@ -309,6 +321,7 @@ async function main() {
         `run ${i + 1}: shown ${r.shown.toFixed(0)}, day ${r.day.toFixed(0)}, agree script ${r.agreeScript.toFixed(1)}`,
       );
     }
+    if (TRACE_OUT) await timed(true);
     // a figure a run could not read (no answer after the tap: the day was fetched ahead) is left out
     const ms = (all) => {
       const xs = all.filter(Number.isFinite);

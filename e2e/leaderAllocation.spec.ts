@@ -297,6 +297,32 @@ test('the back key closes a dialog or sheet first, then the action sheet, then l
   await expect.poll(() => topRoute(app)).toBe(LIST);
 });
 
+test('the back key pressed while an agreed review dialog is closing leaves the page', async ({
+  app,
+  signIn,
+}) => {
+  await signIn(app, 'leader');
+  await openGrid(app);
+  await entry(app, id('x', 101)).click();
+  const review = app.locator('.alloc-review');
+  await expect(review).toContainText('孙婷 21床');
+  // the key is pressed in the same turn as the dialog is hidden, before it is taken down
+  const pressed = app.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const dialog = document.querySelector('.alloc-review') as HTMLElement;
+        new MutationObserver((_r, obs) => {
+          if (dialog.style.display !== 'none') return;
+          obs.disconnect();
+          resolve((window as any).__qvRuntime.backPress());
+        }).observe(dialog, { attributes: true, attributeFilter: ['style'] });
+      }),
+  );
+  await review.locator('.alloc-review__btn', { hasText: '同意' }).click();
+  expect(await pressed).toBe('back');
+  await expect.poll(() => topRoute(app)).toBe(LIST);
+});
+
 test('a refused allocation keeps the order; a failed grid load leaves it empty until 刷新', async ({
   app,
   signIn,

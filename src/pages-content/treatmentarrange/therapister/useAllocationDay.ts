@@ -7,8 +7,12 @@ import { getReceivedMsg, type ReceivedMsgRow } from '@/api/messageApi';
 import { hideLoading, tellUnshown } from '@/common/feedback';
 import { ui } from '@/platform/ui';
 import { latestSlot } from '@/common/latest';
+import { afterPaint } from '@/components/arrange/afterPaint';
 import { keepChosen } from './detailRules';
 import { gridAhead } from './gridAhead';
+
+/** How long a picked day's grid may take before the day is shown emptied: the picker's closing. */
+export const DAY_WAIT_MS = 300;
 
 export type Unallocated = NotArrangedOrder & { isChecked: boolean };
 
@@ -42,9 +46,33 @@ export function useAllocationDay({
   const listSlot = latestSlot();
   const countSlot = latestSlot();
   const noticeSlot = latestSlot();
+  // a day change's requests that follow its grid
+  const daySlot = latestSlot();
 
   function emptyColumns(): void {
     arrangeData.value = { ...arrangeData.value, doctorArrangeInfos: [] };
+  }
+
+  /** A grid answer made whole: lists where the service may send none. */
+  function gridOf(answer: DoctorArrangeGrid | null | undefined): DoctorArrangeGrid {
+    const next = { ...emptyGrid(), ...(answer ?? {}) };
+    if (!Array.isArray(next.doctorArrangeInfos)) next.doctorArrangeInfos = [];
+    if (!Array.isArray(next.arrangeTimes)) next.arrangeTimes = [];
+    for (const col of next.doctorArrangeInfos) {
+      if (!Array.isArray(col.treatArrangeInfos)) col.treatArrangeInfos = [];
+    }
+    return next;
+  }
+
+  function showGrid(answer: DoctorArrangeGrid | null | undefined): void {
+    states.value = new Map();
+    arrangeData.value = gridOf(answer);
+  }
+
+  function gridDone(ticket: number): void {
+    if (!gridSlot.isLatest(ticket)) return;
+    hideLoading();
+    showStatus.value = false;
   }
 
   function getGrid(): Promise<void> {
@@ -58,24 +86,75 @@ export function useAllocationDay({
         // which costs little before the new day's grid is written and much after
         hideLoading();
         await nextTick();
-        if (!gridSlot.isLatest(ticket)) return;
-        const next = { ...emptyGrid(), ...(answer ?? {}) };
-        if (!Array.isArray(next.doctorArrangeInfos)) next.doctorArrangeInfos = [];
-        if (!Array.isArray(next.arrangeTimes)) next.arrangeTimes = [];
-        for (const col of next.doctorArrangeInfos) {
-          if (!Array.isArray(col.treatArrangeInfos)) col.treatArrangeInfos = [];
-        }
-        states.value = new Map();
-        arrangeData.value = next;
+        if (gridSlot.isLatest(ticket)) showGrid(answer);
       })
       .catch((e) => {
         if (gridSlot.isLatest(ticket)) tellUnshown(e);
       })
-      .finally(() => {
+      .finally(() => gridDone(ticket));
+  }
+
+  /**
+   * Another day picked: its grid is asked for now, and the day is shown with its grid as
+   * soon as that answers, the last day's cells patched in place rather than emptied and
+   * built again. An answer still out once the picker has closed gives way to the day shown
+   * emptied, with the loading indicator, as a reload shows it. The orders and the count are
+   * asked for once the day is shown. Returns a cancel.
+   */
+  function changeDay(date: string): () => void {
+    const ticket = gridSlot.begin();
+    const dayTicket = daySlot.begin();
+    let shown = false;
+    let others = () => {};
+    const showDay = () => {
+      shown = true;
+      nowDate.value = date;
+    };
+    const askOthers = () => {
+      if (!daySlot.isLatest(dayTicket)) return;
+      void getUnallocated();
+      void getCount();
+    };
+    const timer = setTimeout(() => {
+      if (!gridSlot.isLatest(ticket) || shown) return;
+      showDay();
+      ui.showLoading({ title: '加载中' });
+      emptyColumns();
+      askOthers();
+    }, DAY_WAIT_MS);
+    const slow = () => clearTimeout(timer);
+    const answer = gridAhead.answer(menuId.value, date);
+    answer
+      .then(async (a) => {
         if (!gridSlot.isLatest(ticket)) return;
-        hideLoading();
-        showStatus.value = false;
-      });
+        slow();
+        if (shown) {
+          // the indicator first, as in a reload
+          hideLoading();
+          await nextTick();
+          if (gridSlot.isLatest(ticket)) showGrid(a);
+          return;
+        }
+        showDay();
+        showGrid(a);
+        // after the frame that shows the grid: their answers touch only the panels
+        others = afterPaint(askOthers);
+      })
+      .catch((e) => {
+        if (!gridSlot.isLatest(ticket)) return;
+        slow();
+        if (!shown) {
+          showDay();
+          emptyColumns();
+          askOthers();
+        }
+        tellUnshown(e);
+      })
+      .finally(() => gridDone(ticket));
+    return () => {
+      slow();
+      others();
+    };
   }
 
   function getUnallocated(): Promise<void> {
@@ -122,13 +201,14 @@ export function useAllocationDay({
     // the grid is empty meanwhile, so there is nothing to keep taps from: an indicator that
     // locks the page would restyle every element of it as it comes and goes
     if (withIndicator) ui.showLoading({ title: '加载中' });
+    daySlot.drop();
     void getGrid();
     void getUnallocated();
     void getCount();
   }
 
   const drop = () => {
-    for (const s of [gridSlot, listSlot, countSlot, noticeSlot]) s.drop();
+    for (const s of [gridSlot, listSlot, countSlot, noticeSlot, daySlot]) s.drop();
   };
   return {
     arrangeData,
@@ -142,6 +222,7 @@ export function useAllocationDay({
     getCount,
     getNotices,
     loadDay,
+    changeDay,
     drop,
   };
 }

@@ -27,6 +27,7 @@ export function useEntryDialogs({
   getCount,
   getUnallocated,
   redraw,
+  hideReview,
 }: {
   arrangeData: ShallowRef<DoctorArrangeGrid>;
   states: ShallowRef<Map<string, number>>;
@@ -35,6 +36,11 @@ export function useEntryDialogs({
   getUnallocated: () => Promise<void>;
   /** draws again the grid's cells that show these entries (by column index) */
   redraw: (held: ReadonlyMap<number, readonly GridArrangeEntry[]>) => void;
+  /**
+   * hides the review dialog's element at once, without a render of the page: the frame that
+   * shows the decision then has nothing else to do
+   */
+  hideReview: () => void;
 }) {
   const treatPlanOrderList = shallowRef<PlanOrderInfo | null>(null);
   const detailName = ref('');
@@ -42,7 +48,7 @@ export function useEntryDialogs({
   const showPop = ref(false);
   const showPop2 = ref(false);
   /** the review dialog is hidden already and taken down once that frame is painted */
-  const reviewHidden = ref(false);
+  let reviewHidden = false;
   let reviewLater: (() => void) | undefined;
   /** the columns holding the entry under review, found as it opened, for the grid it saw */
   let reviewHeld: { grid: DoctorArrangeGrid; id: string; held: Map<number, GridArrangeEntry[]> } | null =
@@ -92,7 +98,7 @@ export function useEntryDialogs({
   function closeReview(): void {
     reviewLater?.();
     reviewLater = undefined;
-    reviewHidden.value = false;
+    reviewHidden = false;
     showPop2.value = false;
     recordSlot.drop();
   }
@@ -103,7 +109,8 @@ export function useEntryDialogs({
    */
   function dismissReview(): void {
     recordSlot.drop();
-    reviewHidden.value = true;
+    reviewHidden = true;
+    hideReview();
     reviewLater?.();
     reviewLater = afterPaint(() => {
       reviewLater = undefined;
@@ -189,7 +196,8 @@ export function useEntryDialogs({
     treatDocInfo,
     showPop,
     showPop2,
-    reviewHidden,
+    /** whether the review dialog is open and not already on its way out */
+    reviewShown: () => showPop2.value && !reviewHidden,
     recordSlot,
     openReview,
     closeReview,
