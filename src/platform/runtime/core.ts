@@ -286,11 +286,15 @@ export class Runtime {
 
   /**
    * A closed page is hidden at once and taken out of the document once the frame that
-   * shows the page coming has been drawn: removing a page's elements costs a good part
-   * of a frame, which the back tap would otherwise wait for.
+   * shows the page coming has been drawn, and the one after it: removing a page's
+   * elements costs a good part of a frame, which the back tap would otherwise wait for,
+   * and done right after the first frame it holds back the one that puts it on screen.
    */
   private takeDownLater(rec: PageRecord): void {
-    if (this.closing.push(rec) === 1) void afterPaint().then(() => this.closing.splice(0));
+    if (this.closing.push(rec) === 1)
+      void afterPaint()
+        .then(afterPaint)
+        .then(() => this.closing.splice(0));
   }
 
   // ---- navigation ------------------------------------------------------------
