@@ -602,12 +602,13 @@ export class Runtime {
 
   /**
    * The address and the history entry follow the top page; after a tap once the page
-   * has been drawn: the browser's history calls take a few milliseconds the tap would
-   * otherwise wait for.
+   * has been drawn, and the frame after it: the browser's history calls take a few
+   * milliseconds, which the tap would otherwise wait for, and right after the first
+   * frame they hold back the one that puts the page on screen.
    */
   private async syncHistory(afterDrawn = false): Promise<void> {
     if (!this.useHistory || typeof window === 'undefined') return;
-    if (afterDrawn) await afterPaint();
+    if (afterDrawn) await afterPaint().then(afterPaint);
     const top = this.top;
     try {
       if (top) document.title = top.ui.title || this.appName;
