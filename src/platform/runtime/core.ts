@@ -80,13 +80,15 @@ export interface RuntimeOptions {
 type AppHook = 'launch' | 'show' | 'hide';
 
 /**
- * Resolves once the frame being prepared now has been drawn (at the latest after 200
- * ms: a page in the background draws no frames).
+ * Resolves once the frame being prepared now, and the one after it, have been drawn (at
+ * the latest after 200 ms: a page in the background draws no frames). Work done right
+ * after the first of them would hold back the second, the one that puts it on screen.
  */
 const afterPaint = (): Promise<void> =>
   new Promise((resolve) => {
+    const frame = globalThis.requestAnimationFrame;
     setTimeout(resolve, 200);
-    globalThis.requestAnimationFrame?.(() => setTimeout(resolve));
+    frame?.(() => frame(() => setTimeout(resolve)));
   });
 
 let nextId = 1;
@@ -285,16 +287,12 @@ export class Runtime {
   }
 
   /**
-   * A closed page is hidden at once and taken out of the document once the frame that
-   * shows the page coming has been drawn, and the one after it: removing a page's
-   * elements costs a good part of a frame, which the back tap would otherwise wait for,
-   * and done right after the first frame it holds back the one that puts it on screen.
+   * A closed page is hidden at once and taken out of the document once the frames that
+   * show the page coming have been drawn: removing a page's elements costs a good part
+   * of a frame, which the back tap would otherwise wait for.
    */
   private takeDownLater(rec: PageRecord): void {
-    if (this.closing.push(rec) === 1)
-      void afterPaint()
-        .then(afterPaint)
-        .then(() => this.closing.splice(0));
+    if (this.closing.push(rec) === 1) void afterPaint().then(() => this.closing.splice(0));
   }
 
   // ---- navigation ------------------------------------------------------------
@@ -602,13 +600,12 @@ export class Runtime {
 
   /**
    * The address and the history entry follow the top page; after a tap once the page
-   * has been drawn, and the frame after it: the browser's history calls take a few
-   * milliseconds, which the tap would otherwise wait for, and right after the first
-   * frame they hold back the one that puts the page on screen.
+   * has been drawn: the browser's history calls take a few milliseconds the tap would
+   * otherwise wait for.
    */
   private async syncHistory(afterDrawn = false): Promise<void> {
     if (!this.useHistory || typeof window === 'undefined') return;
-    if (afterDrawn) await afterPaint().then(afterPaint);
+    if (afterDrawn) await afterPaint();
     const top = this.top;
     try {
       if (top) document.title = top.ui.title || this.appName;
