@@ -46,8 +46,13 @@ export async function getPatientMenu(): Promise<PatientMenuTab[]> {
   } catch {
     return [];
   }
+  return patientTabsOf(list ?? []);
+}
+
+/** The patient-list tabs of a menu list, in its order. */
+export function patientTabsOf(list: readonly { code: string; name: string }[]): PatientMenuTab[] {
   const tabs: PatientMenuTab[] = [];
-  for (const item of list ?? []) {
+  for (const item of list) {
     const rule = Object.prototype.hasOwnProperty.call(PATIENT_MENU_CODES, item.code)
       ? PATIENT_MENU_CODES[item.code]
       : undefined;

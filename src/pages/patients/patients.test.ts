@@ -105,6 +105,41 @@ describe('showing the tab again', () => {
   });
 });
 
+describe('the first opening', () => {
+  const MENUS = '/api/sysres/SysMenu/rec_app/appmenus';
+
+  test('with the menu still to come: asked once for the load and the show that follows it', async () => {
+    store.appMenu = null;
+    fakes.http.envelope('GET', MENUS, [
+      { id: 'm1', code: 'app_patientList_mine', name: '我的患者', icon: '', parentId: '' },
+    ]);
+    const { w } = await open();
+    expect(calls(MENUS)).toHaveLength(1);
+    expect(w.find('unisegmentedcontrol-stub').attributes('values')).toBe('我的患者');
+    expect(calls(OWN_LIST)).toHaveLength(1);
+  });
+
+  test('with the menu in the store: segments and search drawn as the page is built, nothing asked before the load', async () => {
+    menus('app_patientList_inpatient', 'app_patientList_consultation');
+    const page = createPageHarness('pages/patients/patients');
+    const w = mount(Patients, {
+      global: {
+        provide: page.provide,
+        components: { loadMore },
+        stubs: { qzStatusBar: true, unisegmentedcontrol: true, mSearch: true, tavDropdownFilter: filterStub },
+      },
+    });
+    await flushPromises();
+    expect(w.find('unisegmentedcontrol-stub').exists()).toBe(true);
+    expect(w.find('.filter-stub').exists()).toBe(true);
+    expect(fakes.http.calls).toHaveLength(0);
+    page.fire('load');
+    page.fire('show');
+    await flushPromises();
+    expect(calls(LIST)).toHaveLength(1);
+  });
+});
+
 test('wards that fail stop the in-patient segment before its list; a pull-down asks them again', async () => {
   menus('app_patientList_inpatient');
   fakes.http.networkError('GET', WARDS, 'offline');

@@ -18,6 +18,9 @@ export default defineComponent({
     return () => {
       const top = rt.stack[rt.stack.length - 1];
       const onTab = !!top?.route.tab;
+      // the tab page under the pages opened from it: the tab bar stays mounted above it,
+      // hidden, so going there and back neither takes it down nor builds it again
+      const base = rt.stack[0];
       return h('div', { class: ['qv-app', onTab && 'qv-app--tabs'] }, [
         // closed pages waiting to be taken down keep their place, so nothing moves
         ...pagesInOrder(rt).map((rec) =>
@@ -30,11 +33,12 @@ export default defineComponent({
             closed: rec.closed,
           }),
         ),
-        onTab && tabBarComponent.value
+        base?.route.tab && tabBarComponent.value
           ? h(tabBarComponent.value, {
+              style: onTab ? undefined : { display: 'none' },
               tabs: rt.tabs,
               state: rt.tabState,
-              current: top.route.path,
+              current: base.route.path,
               look: rt.tabBarStyle,
               icons: rt.tabIcons,
               onSelect: (path: string) => void rt.switchTab({ url: '/' + path }).catch(() => undefined),

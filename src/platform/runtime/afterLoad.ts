@@ -1,7 +1,8 @@
-// Apart from the page hooks, so the first screens' chunk does not carry it.
+// Apart from the page hooks, so the first screens' chunk does not carry these.
 import { inject } from 'vue';
 import { onLoad } from './hooks';
 import { PAGE_KEY } from './keys';
+import { whenIdle } from '../idle';
 
 /**
  * For a widget's setup: runs `fn` once its page has loaded. A widget is set up after its
@@ -11,4 +12,15 @@ import { PAGE_KEY } from './keys';
 export function afterPageLoad(fn: () => void): void {
   if (inject(PAGE_KEY, null)?.held) onLoad(fn);
   else fn();
+}
+
+/**
+ * Runs `fn` when the browser is idle once the frame being prepared now, and the one after
+ * it, have been drawn: for work a tap starts (fetching ahead) that would otherwise land
+ * between the frame that shows the page and the one that puts it on screen.
+ */
+export function whenIdleAfterPaint(fn: () => void): void {
+  const frame = globalThis.requestAnimationFrame;
+  if (typeof frame !== 'function') return whenIdle(fn);
+  frame(() => frame(() => setTimeout(() => whenIdle(fn))));
 }

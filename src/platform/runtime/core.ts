@@ -80,13 +80,15 @@ export interface RuntimeOptions {
 type AppHook = 'launch' | 'show' | 'hide';
 
 /**
- * Resolves once the frame being prepared now has been drawn (at the latest after 200
- * ms: a page in the background draws no frames).
+ * Resolves once the frame being prepared now, and the one after it, have been drawn (at
+ * the latest after 200 ms: a page in the background draws no frames). Work done right
+ * after the first of them would hold back the second, the one that puts it on screen.
  */
 const afterPaint = (): Promise<void> =>
   new Promise((resolve) => {
+    const frame = globalThis.requestAnimationFrame;
     setTimeout(resolve, 200);
-    globalThis.requestAnimationFrame?.(() => setTimeout(resolve));
+    frame?.(() => frame(() => setTimeout(resolve)));
   });
 
 let nextId = 1;
@@ -285,8 +287,8 @@ export class Runtime {
   }
 
   /**
-   * A closed page is hidden at once and taken out of the document once the frame that
-   * shows the page coming has been drawn: removing a page's elements costs a good part
+   * A closed page is hidden at once and taken out of the document once the frames that
+   * show the page coming have been drawn: removing a page's elements costs a good part
    * of a frame, which the back tap would otherwise wait for.
    */
   private takeDownLater(rec: PageRecord): void {

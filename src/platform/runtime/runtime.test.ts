@@ -494,8 +494,16 @@ describe('tab bar', () => {
     await flush();
     await rt.idle();
     expect(stackRoutes()).toEqual(['t/two']);
+    // above a tab page the bar stays in the document, hidden, for the way back
+    const bar = wrapper.find('.qv-tabbar').element;
     await navigateTo({ url: '/p/a' });
-    expect(wrapper.find('.qv-tabbar').exists()).toBe(false);
+    await flush();
+    expect(wrapper.find('.qv-tabbar').isVisible()).toBe(false);
+    await navigateBack();
+    await flush();
+    expect(wrapper.find('.qv-tabbar').element).toBe(bar);
+    expect(wrapper.find('.qv-tabbar').isVisible()).toBe(true);
+    expect(wrapper.find('.qv-tabbar__item--on').text()).toBe('二');
   });
 });
 
