@@ -221,6 +221,9 @@ export function scrollingFigures(page) {
     return {
       longest: Math.max(0, ...window.__long),
       p99: gaps.length ? gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.99))] : NaN,
+      // the p99 moves in whole frames (16.7, 33.3, 50…): the share of intervals over two
+      // frames tells how far a list is from the 33 ms goal (it is met under 1 %)
+      over33: gaps.length ? (100 * gaps.filter((g) => g > 34).length) / gaps.length : NaN,
     };
   });
 }

@@ -91,7 +91,7 @@ async function run(browser, service, traced = false) {
   }
   // the last page's rows laid out
   await page.waitForTimeout(300);
-  const { longest, p99 } = await scrollingFigures(page);
+  const { longest, p99, over33 } = await scrollingFigures(page);
   const figures = await page.evaluate((sel) => {
     const cards = [...document.querySelectorAll(`${sel} .card`)];
     const list = document.querySelector(`${sel} [data-rows]`);
@@ -107,7 +107,7 @@ async function run(browser, service, traced = false) {
   const at320 = await page.evaluate(nodes, tab);
   const listeners320 = (await cdp.send('Memory.getDOMCounters')).jsEventListeners;
   await context.close();
-  return { ...figures, longest, p99, at40, at320, listeners40, listeners320, flings, tasks };
+  return { ...figures, longest, p99, over33, at40, at320, listeners40, listeners320, flings, tasks };
 }
 
 async function main() {
@@ -134,6 +134,11 @@ async function main() {
     const row = (name, text, goal) => console.log(`  ${name.padEnd(40)}${text.padEnd(42)}${goal}`);
     row('longest task while scrolling', ms(runs.map((r) => r.longest)), 'goal ≤ 50 ms');
     row('frame interval p99 while scrolling', ms(runs.map((r) => r.p99)), 'goal ≤ 33 ms');
+    row(
+      'frame intervals over 33 ms',
+      `${median(runs.map((r) => r.over33)).toFixed(1)} %`,
+      'under 1 % meets the p99',
+    );
     row('DOM nodes of the tab at 40 rows', n(runs.map((r) => r.at40)), '');
     row(`DOM nodes of the tab at ${ROWS} rows`, n(runs.map((r) => r.at320)), '');
     row(

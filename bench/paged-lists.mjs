@@ -163,6 +163,11 @@ async function main() {
         const row = (name, t, goal = '') => console.log(`  ${name.padEnd(40)}${t.padEnd(42)}${goal}`);
         row('longest task while scrolling', ms(runs.map((r) => r.longest)), 'goal ≤ 50 ms');
         row('frame interval p99 while scrolling', ms(runs.map((r) => r.p99)), 'goal ≤ 33 ms');
+        row(
+          'frame intervals over 33 ms',
+          `${median(runs.map((r) => r.over33)).toFixed(1)} %`,
+          'under 1 % meets the p99',
+        );
         row('DOM nodes of the list at its first page', n(runs.map((r) => r.first.nodes)));
         row(
           `DOM nodes of the list at ${ROWS} rows`,
