@@ -106,8 +106,12 @@ async function run(browser, service, traced = false) {
   const tasks = trace ? longTasks(await trace.stop()) : [];
   const at320 = await page.evaluate(nodes, tab);
   const listeners320 = (await cdp.send('Memory.getDOMCounters')).jsEventListeners;
+  // the count above holds the listeners of rows gone but not yet collected: after a
+  // collection (the scrolling is timed already) only the live ones are left
+  await cdp.send('HeapProfiler.collectGarbage');
+  const live320 = (await cdp.send('Memory.getDOMCounters')).jsEventListeners;
   await context.close();
-  return { ...figures, longest, p99, over33, at40, at320, listeners40, listeners320, flings, tasks };
+  return { ...figures, longest, p99, over33, at40, at320, listeners40, listeners320, live320, flings, tasks };
 }
 
 async function main() {
@@ -143,7 +147,7 @@ async function main() {
     row(`DOM nodes of the tab at ${ROWS} rows`, n(runs.map((r) => r.at320)), '');
     row(
       `document listeners at 40 → ${ROWS} rows`,
-      `${median(runs.map((r) => r.listeners40))} → ${median(runs.map((r) => r.listeners320))}`,
+      `${median(runs.map((r) => r.listeners40))} → ${median(runs.map((r) => r.listeners320))} (${median(runs.map((r) => r.live320))} live)`,
       '',
     );
     row('rows rendered at the end', n(runs.map((r) => r.rendered)), 'goal: a screenful, not all');

@@ -131,6 +131,10 @@ async function run(browser, service, list, traced = false) {
     nodes: await page.evaluate(nodes, sel),
     listeners: (await cdp.send('Memory.getDOMCounters')).jsEventListeners,
   };
+  // the count above holds the listeners of rows gone but not yet collected: after a
+  // collection (the scrolling is timed already) only the live ones are left
+  await cdp.send('HeapProfiler.collectGarbage');
+  end.live = (await cdp.send('Memory.getDOMCounters')).jsEventListeners;
   await context.close();
   return { ...scrolling, ...figures, first, end, tasks };
 }
@@ -177,7 +181,7 @@ async function main() {
         row('rows in the DOM at the end', n(runs.map((r) => r.drawn)), 'goal: a screenful or so, not all');
         row(
           'document listeners, first page → end',
-          `${median(runs.map((r) => r.first.listeners))} → ${median(runs.map((r) => r.end.listeners))}`,
+          `${median(runs.map((r) => r.first.listeners))} → ${median(runs.map((r) => r.end.listeners))} (${median(runs.map((r) => r.end.live))} live)`,
         );
         if (TRACE) {
           const { tasks } = await run(browser, url, list, true);
