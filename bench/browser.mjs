@@ -221,6 +221,9 @@ export function scrollingFigures(page) {
     return {
       longest: Math.max(0, ...window.__long),
       p99: gaps.length ? gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.99))] : NaN,
+      // the p99 moves in whole frames (16.7, 33.3, 50…): the share of intervals over two
+      // frames tells how far a list is from the 33 ms goal (it is met under 1 %)
+      over33: gaps.length ? (100 * gaps.filter((g) => g > 34).length) / gaps.length : NaN,
     };
   });
 }
@@ -317,4 +320,41 @@ export function scriptTime(events, fromTs, toTs, markName) {
     .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && SCRIPT_EVENTS.has(e.name))
     .map((e) => [e.ts, e.ts + (e.dur ?? 0)]);
   return unionMs(spans, fromTs, toTs);
+}
+
+/** The main thread's tasks over 50 ms in a trace: their script, style and layout, and what ran. */
+export function longTasks(events) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const own = events.filter((e) => e.pid === main?.pid && e.tid === main?.tid && e.ph === 'X');
+  const spans = (names, a, b) =>
+    unionMs(
+      own.filter((e) => names.includes(e.name)).map((e) => [e.ts, e.ts + (e.dur ?? 0)]),
+      a,
+      b,
+    );
+  return own
+    .filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50000)
+    .map((t) => {
+      const end = t.ts + t.dur;
+      const inner = own.filter((e) => e.ts >= t.ts && e.ts < end && e !== t);
+      const what = [
+        ...new Set(
+          inner
+            .filter((e) =>
+              ['EventDispatch', 'FireAnimationFrame', 'TimerFire', 'FunctionCall'].includes(e.name),
+            )
+            .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+            .slice(0, 3)
+            .map((e) => e.args?.data?.type ?? e.args?.data?.functionName ?? e.name),
+        ),
+      ];
+      return {
+        ms: t.dur / 1000,
+        script: scriptTime(events, t.ts, end),
+        style: spans(['UpdateLayoutTree'], t.ts, end),
+        layout: spans(['Layout'], t.ts, end),
+        paint: spans(['PrePaint', 'Paint', 'Layerize'], t.ts, end),
+        what: what.join(', ') || inner.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0]?.name || '',
+      };
+    });
 }

@@ -7,18 +7,25 @@
 // and not skipped by `content-visibility`).
 // Nothing is asserted.
 //
-//   node bench/long-list.mjs [--runs 5] [--rate 4] [--rows 320] [--no-build]
+//   node bench/long-list.mjs [--runs 5] [--rate 4] [--rows 320] [--no-build] [--dist dir] [--trace]
+//
+// `--dist` serves another build of the app (built with `--mode e2e`), e.g. an older
+// commit's, to compare the two in one sitting. `--trace` adds a run traced while scrolling
+// and prints its tasks over 50 ms: script, style, layout and paint in each, and what ran
+// (tracing slows the page down, so that run's figures read high and are not counted).
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import {
   build,
   fling,
   launch,
+  longTasks,
   median,
   newPage,
   option,
   root,
   scrollingFigures,
+  startTrace,
   startService,
   storedSignIn,
   throttle,
@@ -29,8 +36,13 @@ const args = process.argv.slice(2);
 const RUNS = option(args, 'runs', 5);
 const RATE = option(args, 'rate', 4);
 const ROWS = option(args, 'rows', 320);
-// the same test build as the leader-grid bench
-const dir = join(root, 'bench', 'out', 'grid-dist');
+const text = (name) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? args[i + 1] : undefined;
+};
+// the same test build as the leader-grid bench, unless another is named
+const dir = text('dist') ? resolve(text('dist')) : join(root, 'bench', 'out', 'grid-dist');
+const TRACE = args.includes('--trace');
 const ROUTE = 'pages/patients/patients';
 const tab = `section.qv-page[data-route="${ROUTE}"]`;
 const SEGMENT = '住院患者';
@@ -48,7 +60,7 @@ const nodes = (sel) => {
   return root ? root.querySelectorAll('*').length + 1 : 0;
 };
 
-async function run(browser, service) {
+async function run(browser, service, traced = false) {
   const { context, page } = await newPage(browser, service, await storedSignIn(service));
   await page.goto(`${service}/`);
   await page.locator('.qv-tabbar__item').nth(1).waitFor({ timeout: 120000 });
@@ -64,7 +76,9 @@ async function run(browser, service) {
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
   const at40 = await page.evaluate(nodes, tab);
   const cdp = await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
+  const listeners40 = (await cdp.send('Memory.getDOMCounters')).jsEventListeners;
   await watchScrolling(page);
+  const trace = traced ? await startTrace(cdp) : null;
   const box = await page.locator(`${tab} .qv-page__scroll`).boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + box.height * 0.75;
@@ -77,7 +91,7 @@ async function run(browser, service) {
   }
   // the last page's rows laid out
   await page.waitForTimeout(300);
-  const { longest, p99 } = await scrollingFigures(page);
+  const { longest, p99, over33 } = await scrollingFigures(page);
   const figures = await page.evaluate((sel) => {
     const cards = [...document.querySelectorAll(`${sel} .card`)];
     const list = document.querySelector(`${sel} [data-rows]`);
@@ -89,13 +103,20 @@ async function run(browser, service) {
       ).length,
     };
   }, tab);
+  const tasks = trace ? longTasks(await trace.stop()) : [];
   const at320 = await page.evaluate(nodes, tab);
+  const listeners320 = (await cdp.send('Memory.getDOMCounters')).jsEventListeners;
+  // the count above holds the listeners of rows gone but not yet collected: after a
+  // collection (the scrolling is timed already) only the live ones are left
+  await cdp.send('HeapProfiler.collectGarbage');
+  const live320 = (await cdp.send('Memory.getDOMCounters')).jsEventListeners;
   await context.close();
-  return { ...figures, longest, p99, at40, at320, flings };
+  return { ...figures, longest, p99, over33, at40, at320, listeners40, listeners320, live320, flings, tasks };
 }
 
 async function main() {
-  if (!args.includes('--no-build') || !existsSync(join(dir, 'index.html'))) build({ dir, mode: 'e2e' });
+  if (!text('dist') && (!args.includes('--no-build') || !existsSync(join(dir, 'index.html'))))
+    build({ dir, mode: 'e2e' });
   const { url, child } = await startService(dir);
   const browser = await launch();
   try {
@@ -117,9 +138,27 @@ async function main() {
     const row = (name, text, goal) => console.log(`  ${name.padEnd(40)}${text.padEnd(42)}${goal}`);
     row('longest task while scrolling', ms(runs.map((r) => r.longest)), 'goal ≤ 50 ms');
     row('frame interval p99 while scrolling', ms(runs.map((r) => r.p99)), 'goal ≤ 33 ms');
+    row(
+      'frame intervals over 33 ms',
+      `${median(runs.map((r) => r.over33)).toFixed(1)} %`,
+      'under 1 % meets the p99',
+    );
     row('DOM nodes of the tab at 40 rows', n(runs.map((r) => r.at40)), '');
     row(`DOM nodes of the tab at ${ROWS} rows`, n(runs.map((r) => r.at320)), '');
+    row(
+      `document listeners at 40 → ${ROWS} rows`,
+      `${median(runs.map((r) => r.listeners40))} → ${median(runs.map((r) => r.listeners320))} (${median(runs.map((r) => r.live320))} live)`,
+      '',
+    );
     row('rows rendered at the end', n(runs.map((r) => r.rendered)), 'goal: a screenful, not all');
+    if (TRACE) {
+      const { tasks } = await run(browser, url, true);
+      console.log(`  traced run: ${tasks.length} tasks over 50 ms`);
+      for (const t of tasks.sort((a, b) => b.ms - a.ms).slice(0, 8))
+        console.log(
+          `    ${t.ms.toFixed(1)} ms: script ${t.script.toFixed(1)}, style ${t.style.toFixed(1)}, layout ${t.layout.toFixed(1)}, paint ${t.paint.toFixed(1)} (${t.what})`,
+        );
+    }
   } finally {
     await browser.close();
     child.kill('SIGTERM');

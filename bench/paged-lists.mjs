@@ -18,17 +18,16 @@ import {
   build,
   fling,
   launch,
+  longTasks,
   median,
   newPage,
   option,
   root,
-  scriptTime,
   scrollingFigures,
   startService,
   startTrace,
   storedSignIn,
   throttle,
-  unionMs,
   watchScrolling,
 } from './browser.mjs';
 
@@ -93,43 +92,6 @@ const nodes = (sel) => {
   return el ? el.querySelectorAll('*').length + 1 : 0;
 };
 
-/** The main thread's tasks over 50 ms in a trace: their script, style and layout, and what ran. */
-function longTasks(events) {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const own = events.filter((e) => e.pid === main?.pid && e.tid === main?.tid && e.ph === 'X');
-  const spans = (names, a, b) =>
-    unionMs(
-      own.filter((e) => names.includes(e.name)).map((e) => [e.ts, e.ts + (e.dur ?? 0)]),
-      a,
-      b,
-    );
-  return own
-    .filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50000)
-    .map((t) => {
-      const end = t.ts + t.dur;
-      const inner = own.filter((e) => e.ts >= t.ts && e.ts < end && e !== t);
-      const what = [
-        ...new Set(
-          inner
-            .filter((e) =>
-              ['EventDispatch', 'FireAnimationFrame', 'TimerFire', 'FunctionCall'].includes(e.name),
-            )
-            .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
-            .slice(0, 3)
-            .map((e) => e.args?.data?.type ?? e.args?.data?.functionName ?? e.name),
-        ),
-      ];
-      return {
-        ms: t.dur / 1000,
-        script: scriptTime(events, t.ts, end),
-        style: spans(['UpdateLayoutTree'], t.ts, end),
-        layout: spans(['Layout'], t.ts, end),
-        paint: spans(['PrePaint', 'Paint', 'Layerize'], t.ts, end),
-        what: what.join(', ') || inner.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0]?.name || '',
-      };
-    });
-}
-
 async function run(browser, service, list, traced = false) {
   const { context, page } = await newPage(browser, service, await storedSignIn(service, list.phone));
   await page.goto(`${service}/`);
@@ -169,6 +131,10 @@ async function run(browser, service, list, traced = false) {
     nodes: await page.evaluate(nodes, sel),
     listeners: (await cdp.send('Memory.getDOMCounters')).jsEventListeners,
   };
+  // the count above holds the listeners of rows gone but not yet collected: after a
+  // collection (the scrolling is timed already) only the live ones are left
+  await cdp.send('HeapProfiler.collectGarbage');
+  end.live = (await cdp.send('Memory.getDOMCounters')).jsEventListeners;
   await context.close();
   return { ...scrolling, ...figures, first, end, tasks };
 }
@@ -201,6 +167,11 @@ async function main() {
         const row = (name, t, goal = '') => console.log(`  ${name.padEnd(40)}${t.padEnd(42)}${goal}`);
         row('longest task while scrolling', ms(runs.map((r) => r.longest)), 'goal ≤ 50 ms');
         row('frame interval p99 while scrolling', ms(runs.map((r) => r.p99)), 'goal ≤ 33 ms');
+        row(
+          'frame intervals over 33 ms',
+          `${median(runs.map((r) => r.over33)).toFixed(1)} %`,
+          'under 1 % meets the p99',
+        );
         row('DOM nodes of the list at its first page', n(runs.map((r) => r.first.nodes)));
         row(
           `DOM nodes of the list at ${ROWS} rows`,
@@ -210,7 +181,7 @@ async function main() {
         row('rows in the DOM at the end', n(runs.map((r) => r.drawn)), 'goal: a screenful or so, not all');
         row(
           'document listeners, first page → end',
-          `${median(runs.map((r) => r.first.listeners))} → ${median(runs.map((r) => r.end.listeners))}`,
+          `${median(runs.map((r) => r.first.listeners))} → ${median(runs.map((r) => r.end.listeners))} (${median(runs.map((r) => r.end.live))} live)`,
         );
         if (TRACE) {
           const { tasks } = await run(browser, url, list, true);
