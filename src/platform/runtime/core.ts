@@ -264,11 +264,12 @@ export class Runtime {
     if (rec.route.path !== this.entryPagePath) this.shownFirstScreen();
   }
 
-  // A page left hears its hide, and nothing more: the scroll position it leaves at is the
-  // one its last scroll event read; reading it then would make the browser lay the whole
-  // document out again in the middle of the tap, before the page that comes is built.
-
-  /** A hidden page's scroll area loses its position; it is put back once shown (top needs nothing). */
+  /**
+   * A hidden page's scroll area loses its position; it is put back once shown (top needs
+   * nothing). A page left hears its hide and nothing more: the position kept is the one its
+   * last scroll event read, since reading it as the page is left would lay the whole
+   * document out again in the middle of the tap, before the page that comes is built.
+   */
   private enter(rec: PageRecord): void {
     this.fire(rec, 'show');
     if (!rec.scrollTop) return;
