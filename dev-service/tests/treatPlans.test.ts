@@ -53,8 +53,10 @@ async function start() {
   return { call, ids };
 }
 
-const inAnHour = () => dayjs().add(1, 'hour').format('YYYY-MM-DD HH:mm');
-const stopBody = (visit: string, ns: number[], endTime = inAnHour()) => ({
+// the last minute of today: an hour ahead would be tomorrow in the evening's last hour,
+// and an order stopped tomorrow keeps today's arrangements
+const laterToday = () => dayjs().format('YYYY-MM-DD 23:59');
+const stopBody = (visit: string, ns: number[], endTime = laterToday()) => ({
   visitDataId: visit,
   endTime,
   treatPlanIds: ns.map((n) => ({ treatPlanDataId: orderId(n) })),
