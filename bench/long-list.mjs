@@ -8,11 +8,13 @@
 // Nothing is asserted.
 //
 //   node bench/long-list.mjs [--runs 5] [--rate 4] [--rows 320] [--no-build] [--dist dir] [--trace]
+//                            [--trace-out file] [--bare]
 //
 // `--dist` serves another build of the app (built with `--mode e2e`), e.g. an older
 // commit's, to compare the two in one sitting. `--trace` adds a run traced while scrolling
 // and prints its tasks over 50 ms: script, style, layout and paint in each, and what ran
 // (tracing slows the page down, so that run's figures read high and are not counted).
+// `--trace-out file` does the same with a CPU profile in the trace and writes it to `file`.
 import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {

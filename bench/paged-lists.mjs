@@ -6,12 +6,16 @@
 // DOM at the end and the document's listeners at both points. Nothing is asserted.
 //
 //   node bench/paged-lists.mjs [--runs 5] [--rate 4] [--rows 320] [--no-build] [--dist dir] [--only name]
-//                              [--trace]
+//                              [--trace] [--trace-out file] [--bare]
 //
 // `--dist` serves another build of the app (built with `--mode e2e`) by this stand-in, e.g.
 // an older commit's, to compare the two in one sitting. `--trace` adds a run per list traced
 // while scrolling and prints its tasks over 50 ms: script, style and layout in each, and what
 // ran (tracing slows the page down, so that run's figures read high and are not counted).
+// `--trace-out file` does the same with a CPU profile in the trace and writes each list's
+// trace beside `file` (file-<list>.json). A run whose list stops growing for 20 flings prints
+// what the page showed at that moment: its scroll box, rows, footer and the service's last
+// requests.
 import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
