@@ -8,12 +8,14 @@
 // Nothing is asserted.
 //
 //   node bench/long-list.mjs [--runs 5] [--rate 4] [--rows 320] [--no-build] [--dist dir] [--trace]
+//                            [--trace-out file] [--bare]
 //
 // `--dist` serves another build of the app (built with `--mode e2e`), e.g. an older
 // commit's, to compare the two in one sitting. `--trace` adds a run traced while scrolling
 // and prints its tasks over 50 ms: script, style, layout and paint in each, and what ran
 // (tracing slows the page down, so that run's figures read high and are not counted).
-import { existsSync } from 'node:fs';
+// `--trace-out file` does the same with a CPU profile in the trace and writes it to `file`.
+import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
   build,
@@ -42,7 +44,10 @@ const text = (name) => {
 };
 // the same test build as the leader-grid bench, unless another is named
 const dir = text('dist') ? resolve(text('dist')) : join(root, 'bench', 'out', 'grid-dist');
-const TRACE = args.includes('--trace');
+const TRACE_OUT = text('trace-out') ? resolve(text('trace-out')) : null;
+const TRACE = args.includes('--trace') || !!TRACE_OUT;
+// the trace written out carries a CPU profile as well, to see which script ran
+const TRACE_CATEGORIES = `devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline${TRACE_OUT ? ',disabled-by-default-v8.cpu_profiler' : ''}`;
 const ROUTE = 'pages/patients/patients';
 const tab = `section.qv-page[data-route="${ROUTE}"]`;
 const SEGMENT = '住院患者';
@@ -78,7 +83,7 @@ async function run(browser, service, traced = false) {
   const cdp = await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
   const listeners40 = (await cdp.send('Memory.getDOMCounters')).jsEventListeners;
   await watchScrolling(page);
-  const trace = traced ? await startTrace(cdp) : null;
+  const trace = traced ? await startTrace(cdp, TRACE_CATEGORIES) : null;
   const box = await page.locator(`${tab} .qv-page__scroll`).boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + box.height * 0.75;
@@ -103,7 +108,9 @@ async function run(browser, service, traced = false) {
       ).length,
     };
   }, tab);
-  const tasks = trace ? longTasks(await trace.stop()) : [];
+  const events = trace ? await trace.stop() : [];
+  if (TRACE_OUT && trace) writeFileSync(TRACE_OUT, JSON.stringify(events));
+  const tasks = longTasks(events);
   const at320 = await page.evaluate(nodes, tab);
   const listeners320 = (await cdp.send('Memory.getDOMCounters')).jsEventListeners;
   // the count above holds the listeners of rows gone but not yet collected: after a

@@ -6,13 +6,17 @@
 // DOM at the end and the document's listeners at both points. Nothing is asserted.
 //
 //   node bench/paged-lists.mjs [--runs 5] [--rate 4] [--rows 320] [--no-build] [--dist dir] [--only name]
-//                              [--trace]
+//                              [--trace] [--trace-out file] [--bare]
 //
 // `--dist` serves another build of the app (built with `--mode e2e`) by this stand-in, e.g.
 // an older commit's, to compare the two in one sitting. `--trace` adds a run per list traced
 // while scrolling and prints its tasks over 50 ms: script, style and layout in each, and what
 // ran (tracing slows the page down, so that run's figures read high and are not counted).
-import { existsSync } from 'node:fs';
+// `--trace-out file` does the same with a CPU profile in the trace and writes each list's
+// trace beside `file` (file-<list>.json). A run whose list stops growing for 20 flings prints
+// what the page showed at that moment: its scroll box, rows, footer and the service's last
+// requests.
+import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
   build,
@@ -42,7 +46,10 @@ const text = (name) => {
 // the same test build as the leader-grid bench, unless another is named
 const dir = text('dist') ? resolve(text('dist')) : join(root, 'bench', 'out', 'grid-dist');
 
-const TRACE = args.includes('--trace');
+const TRACE_OUT = text('trace-out') ? resolve(text('trace-out')) : null;
+const TRACE = args.includes('--trace') || !!TRACE_OUT;
+// the trace written out carries a CPU profile as well, to see which script ran
+const TRACE_CATEGORIES = `devtools.timeline,blink.user_timing,v8.execute,disabled-by-default-devtools.timeline${TRACE_OUT ? ',disabled-by-default-v8.cpu_profiler' : ''}`;
 const THERAPIST = '13800000001';
 const DOCTOR = '13800000004';
 
@@ -92,6 +99,36 @@ const nodes = (sel) => {
   return el ? el.querySelectorAll('*').length + 1 : 0;
 };
 
+/** What a list that stopped growing shows: its scroll box, rows, footer and the last requests. */
+async function stallState(page, service, sel, row) {
+  const state = await page.evaluate(
+    ([s, r]) => {
+      const scroll = document.querySelector(`${s} .qv-page__scroll`);
+      const held = document.querySelector(`${s} [data-rows]`);
+      const footer = document.querySelector(`${s} .load-more`);
+      const top = document.querySelector('section.qv-page:not([hidden])');
+      return {
+        scroll: scroll && {
+          top: Math.round(scroll.scrollTop),
+          height: scroll.scrollHeight,
+          client: scroll.clientHeight,
+        },
+        rows: held ? Number(held.dataset.rows) : null,
+        drawn: document.querySelectorAll(`${s} ${r}`).length,
+        footer: footer && { status: footer.dataset.status, text: footer.textContent.trim() },
+        route: location.hash || location.pathname,
+        pages: [...document.querySelectorAll('section.qv-page')].map(
+          (p) => `${p.dataset.route}${p.hidden ? ' (hidden)' : ''}${p === top ? ' (top)' : ''}`,
+        ),
+      };
+    },
+    [sel, row],
+  );
+  const { requests } = await (await fetch(`${service}/__test/requests`)).json();
+  state.lastRequests = requests.slice(-4);
+  return state;
+}
+
 async function run(browser, service, list, traced = false) {
   const { context, page } = await newPage(browser, service, await storedSignIn(service, list.phone));
   await page.goto(`${service}/`);
@@ -106,12 +143,22 @@ async function run(browser, service, list, traced = false) {
     listeners: (await cdp.send('Memory.getDOMCounters')).jsEventListeners,
   };
   await watchScrolling(page);
-  const trace = traced ? await startTrace(cdp) : null;
+  const trace = traced ? await startTrace(cdp, TRACE_CATEGORIES) : null;
   const box = await page.locator(`${sel} .qv-page__scroll`).boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + box.height * 0.75;
   const started = Date.now();
-  while ((await page.evaluate(rowCount, [sel, list.row])) < ROWS && Date.now() - started < 240000) {
+  let held = 0;
+  let same = 0;
+  let stalled = null;
+  for (;;) {
+    const count = await page.evaluate(rowCount, [sel, list.row]);
+    if (count >= ROWS || Date.now() - started >= 240000) break;
+    same = count === held ? same + 1 : 0;
+    held = count;
+    // a list that stops growing for 20 flings (several seconds at its bottom) is dumped once,
+    // at that moment, with the service's last requests, then the flings go on
+    if (same === 20 && !stalled) stalled = await stallState(page, service, sel, list.row);
     await fling(cdp, x, y);
     await page.waitForTimeout(150);
   }
@@ -126,7 +173,13 @@ async function run(browser, service, list, traced = false) {
     },
     [sel, list.row],
   );
-  const tasks = trace ? longTasks(await trace.stop()) : [];
+  const events = trace ? await trace.stop() : [];
+  if (TRACE_OUT && trace)
+    writeFileSync(
+      TRACE_OUT.replace(/(\.json)?$/, `-${list.name.split(' ').pop()}.json`),
+      JSON.stringify(events),
+    );
+  const tasks = longTasks(events);
   const end = {
     nodes: await page.evaluate(nodes, sel),
     listeners: (await cdp.send('Memory.getDOMCounters')).jsEventListeners,
@@ -136,7 +189,7 @@ async function run(browser, service, list, traced = false) {
   await cdp.send('HeapProfiler.collectGarbage');
   end.live = (await cdp.send('Memory.getDOMCounters')).jsEventListeners;
   await context.close();
-  return { ...scrolling, ...figures, first, end, tasks };
+  return { ...scrolling, ...figures, first, end, tasks, stalled };
 }
 
 async function main() {
@@ -183,6 +236,12 @@ async function main() {
           'document listeners, first page → end',
           `${median(runs.map((r) => r.first.listeners))} → ${median(runs.map((r) => r.end.listeners))} (${median(runs.map((r) => r.end.live))} live)`,
         );
+        for (const [i, r] of runs.entries())
+          if (r.stalled)
+            console.log(
+              `  run ${i + 1} stopped growing at ${r.stalled.rows ?? r.stalled.drawn} rows:`,
+              JSON.stringify(r.stalled),
+            );
         if (TRACE) {
           const { tasks } = await run(browser, url, list, true);
           console.log(`  traced run: ${tasks.length} tasks over 50 ms`);
