@@ -54,6 +54,12 @@ test('a leader sets an empty cell and clears a record with types', async ({ app,
   const own = cell(app, seedId('u', 8), weekDay(0));
   await expect(own).toHaveClass(BLOCK);
   await expect(own).toHaveText('班');
+  // an outlined block, a filled one or none: the days share the row alike (to the layout's
+  // rounding of a share)
+  const widths = await row(app, seedId('u', 8))
+    .locator('.roster__cell')
+    .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().width));
+  expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(0.1);
   await own.click();
   await sheet.locator('.roster__tag.is-on', { hasText: '上班' }).click();
   await expect(sheet.locator('.roster__duties .roster__tag.is-on')).toHaveCount(0);
