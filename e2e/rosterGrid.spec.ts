@@ -20,6 +20,8 @@ function weekDay(n: number): string {
 const row = (page: Page, staff: string) => top(page).locator(`.roster__row[data-staff="${staff}"]`);
 const cell = (page: Page, staff: string, date: string) =>
   row(page, staff).locator(`.roster__cell[data-date="${date}"]`);
+/** a cell with a duty is drawn as its block */
+const BLOCK = /\broster__block\b/;
 const weekLoads = (log: LoggedCall[]) => log.filter((c) => c.path === GET_WEEK);
 
 async function openGrid(page: Page): Promise<void> {
@@ -34,7 +36,7 @@ test('a leader sets an empty cell and clears a record with types', async ({ app,
   // 白若溪 has no record this week
   const staff = seedId('s', 1);
   const target = cell(app, staff, weekDay(2));
-  await expect(target.locator('.roster__block')).toHaveCount(0);
+  await expect(target).not.toHaveClass(BLOCK);
   await target.click();
   const sheet = app.locator('.roster__sheet');
   await expect(sheet).toContainText('排班详情');
@@ -44,18 +46,26 @@ test('a leader sets an empty cell and clears a record with types', async ({ app,
   const before = weekLoads(await serviceLog()).length;
   await sheet.locator('.roster__sheet-ok').click();
   await expect(toast(app, '保存成功')).toBeVisible();
-  await expect(target.locator('.roster__block.is-top')).toHaveText('班');
+  await expect(target).toHaveClass(/\bis-top\b/);
+  await expect(target).toHaveText('班');
   expect(weekLoads(await serviceLog()).length).toBeGreaterThan(before);
 
   // the leader's own Monday: a duty with two types; clearing the duty deletes it
   const own = cell(app, seedId('u', 8), weekDay(0));
-  await expect(own.locator('.roster__block')).toHaveText('班');
+  await expect(own).toHaveClass(BLOCK);
+  await expect(own).toHaveText('班');
+  // an outlined block, a filled one or none: the days share the row alike (to the layout's
+  // rounding of a share)
+  const widths = await row(app, seedId('u', 8))
+    .locator('.roster__cell')
+    .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().width));
+  expect(Math.max(...widths) - Math.min(...widths)).toBeLessThan(0.1);
   await own.click();
   await sheet.locator('.roster__tag.is-on', { hasText: '上班' }).click();
   await expect(sheet.locator('.roster__duties .roster__tag.is-on')).toHaveCount(0);
   await sheet.locator('.roster__sheet-ok').click();
   await expect(toast(app, '操作成功')).toBeVisible();
-  await expect(own.locator('.roster__block')).toHaveCount(0);
+  await expect(own).not.toHaveClass(BLOCK);
   const deletes = (await serviceLog()).filter((c) => c.path.endsWith('/AddOrDeletePostArrange'));
   expect(deletes.map((c) => c.body)).toEqual([
     { delPostArrange: [expect.any(String)], savePostArranges: [] },
@@ -100,7 +110,8 @@ test('a swipe to the next week highlights its Monday; "排班" and back reloads 
   const before = weekLoads(await serviceLog()).length;
   await top(app).getByRole('button', { name: '保存' }).click();
   await expect.poll(() => topRoute(app)).toBe(GRID);
-  await expect(cell(app, seedId('s', 1), nextMonday).locator('.roster__block')).toHaveText('备');
+  await expect(cell(app, seedId('s', 1), nextMonday)).toHaveClass(BLOCK);
+  await expect(cell(app, seedId('s', 1), nextMonday)).toHaveText('备');
   expect(weekLoads(await serviceLog()).length).toBeGreaterThan(before);
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount, type DOMWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import { buildTokenInfo } from '@/common/auth';
@@ -26,6 +26,9 @@ const days = [
 ];
 
 // the strip as the grid sees it: it reports a week when told to
+/** A cell's letter when it is drawn as a block (of `part`, if given); null for none. */
+const drawnBlock = (cell: DOMWrapper<Element>, part = 'roster__block'): string | null =>
+  cell.classes('roster__block') && cell.classes(part) ? cell.text() : null;
 const strip = defineComponent({
   name: 'scheduleWeekSlider',
   emits: ['getCurWeek', 'date_click', 'weekAhead'],
@@ -88,7 +91,7 @@ describe('roster grid page', () => {
     expect(fakes.http.callsTo(WEEK)[0]!.query).toEqual({ beginDate: '2024-05-13', endDate: '2024-05-20' });
     const cells = w.findAll('.roster__cell');
     expect(cells).toHaveLength(7);
-    expect(cells[1]!.find('.roster__block.is-top').text()).toBe('值');
+    expect(drawnBlock(cells[1]!, 'is-top')).toBe('值');
     expect(cells[2]!.classes()).toContain('is-check');
 
     await cells[0]!.trigger('click');
@@ -131,7 +134,7 @@ describe('roster grid page', () => {
     await flushPromises();
     await report();
     expect(begins().length).toBe(before);
-    expect(w.findAll('.roster__cell')[1]!.find('.roster__block').text()).toBe('值');
+    expect(drawnBlock(w.findAll('.roster__cell')[1]!)).toBe('值');
     // taken once: the next report, a show and a heads-up for another week each ask
     await report();
     page.fire('show');
@@ -180,8 +183,8 @@ describe('roster grid page', () => {
     await flushPromises();
     expect(loads()).toBe(before + 1);
     const cells = w.findAll('.roster__cell');
-    expect(cells[0]!.find('.roster__block').exists()).toBe(true);
-    expect(cells[1]!.find('.roster__block').exists()).toBe(false);
+    expect(drawnBlock(cells[0]!)).not.toBeNull();
+    expect(drawnBlock(cells[1]!)).toBeNull();
     await vi.advanceTimersByTimeAsync(500);
   });
 
@@ -230,7 +233,7 @@ describe('roster grid page', () => {
     release();
     await flushPromises();
     expect(loads()).toBe(1);
-    expect(w.findAll('.roster__cell')[1]!.find('.roster__block.is-full').text()).toBe('休');
+    expect(drawnBlock(w.findAll('.roster__cell')[1]!, 'is-full')).toBe('休');
 
     fakes.http.networkError('GET', WEEK);
     const failed = open();
@@ -290,7 +293,7 @@ describe('roster grid page', () => {
     const settle = () => vi.advanceTimersByTimeAsync(100);
     await settle();
     const begins = () => fakes.http.callsTo(WEEK).map((c) => c.query.beginDate);
-    const shown = () => w.findAll('.roster__cell')[1]!.find('.roster__block').text();
+    const shown = () => drawnBlock(w.findAll('.roster__cell')[1]!);
     expect(begins()).toEqual(['2024-05-13']);
     expect(shown()).toBe('值');
 

@@ -20,56 +20,63 @@ const row = (monday: number, duties: string, isCheck = -1): GridViewRow => ({
 });
 const grid = (r: GridViewRow) => mount(rosterGrid, { props: { rows: [r], loaded: true } });
 const cells = (w: ReturnType<typeof grid>) => w.findAll('.roster__cell').map((c) => c.element as HTMLElement);
-// what a cell shows: its day, classes and the block in view, if any
-const look = (c: HTMLElement) => {
-  const block = c.querySelector<HTMLElement>('.roster__block:not([hidden])');
-  return [
-    c.dataset.date,
-    c.className,
-    block?.className ?? '',
-    block?.textContent ?? '',
-    block?.style.background ?? '',
-  ];
-};
+// what a cell shows: its day, classes (a cell with a duty is its block), letter and colour
+const look = (c: HTMLElement) => [c.dataset.date, c.className, c.textContent, c.style.background];
+// the shade of the picked day, drawn by the columns beneath the rows
+const shaded = (w: ReturnType<typeof grid>) => w.findAll('.roster__col').map((c) => c.classes('is-check'));
 
 describe('rosterGrid', () => {
-  test('a new week patches the same elements: dates, classes, blocks and letters follow the rows', async () => {
+  test('a new week patches the same elements: dates, classes, blocks, letters and the picked day follow the rows', async () => {
     const w = grid(row(13, '2/3 0/0 1/1'));
     const before = cells(w);
     expect(before.map(look)).toEqual([
-      ['2024-05-13', 'roster__cell', 'roster__block is-full', '值', '#3F86FF'],
-      ['2024-05-14', 'roster__cell', '', '', ''],
-      ['2024-05-15', 'roster__cell', 'roster__block is-top is-plain', '班', ''],
+      ['2024-05-13', 'roster__cell roster__block is-full', '值', '#3F86FF'],
+      ['2024-05-14', 'roster__cell', '', ''],
+      ['2024-05-15', 'roster__cell roster__block is-top is-plain', '班', ''],
     ]);
+    expect(shaded(w)).toEqual([false, false, false]);
     await w.setProps({ rows: [row(20, '0/0 5/2 4/3', 1)] });
     const after = cells(w);
     expect(after.every((c, i) => c === before[i])).toBe(true);
     expect(after.map(look)).toEqual([
-      ['2024-05-20', 'roster__cell', '', '', ''],
-      ['2024-05-21', 'roster__cell is-check', 'roster__block is-bottom', '休', '#FF8920'],
-      ['2024-05-22', 'roster__cell', 'roster__block is-full', '备', '#F876B6'],
+      ['2024-05-20', 'roster__cell', '', ''],
+      ['2024-05-21', 'roster__cell is-check roster__block is-bottom', '休', '#FF8920'],
+      ['2024-05-22', 'roster__cell roster__block is-full', '备', '#F876B6'],
     ]);
-    // and back: an emptied cell shows its block again
+    expect(shaded(w)).toEqual([false, true, false]);
+    // and back: an emptied cell shows its block again, a filled one loses it
     await w.setProps({ rows: [row(13, '2/3 0/0 1/1')] });
     expect(cells(w).map(look)).toEqual([
-      ['2024-05-13', 'roster__cell', 'roster__block is-full', '值', '#3F86FF'],
-      ['2024-05-14', 'roster__cell', '', '', ''],
-      ['2024-05-15', 'roster__cell', 'roster__block is-top is-plain', '班', ''],
+      ['2024-05-13', 'roster__cell roster__block is-full', '值', '#3F86FF'],
+      ['2024-05-14', 'roster__cell', '', ''],
+      ['2024-05-15', 'roster__cell roster__block is-top is-plain', '班', ''],
     ]);
+    expect(shaded(w)).toEqual([false, false, false]);
     expect(w.findAll('.roster__block')).toHaveLength(2);
   });
 
-  test('a tap on a block or a cell names its row and day; no people, loaded: "暂无数据"', async () => {
-    const w = grid(row(13, '2/3 0/0'));
+  test('a tap names its row and the day of the column under it, between blocks too; no people, loaded: "暂无数据"', async () => {
+    const w = grid(row(13, '2/3 0/0 1/1'));
+    // columns of 40px from x 64: a cell stands 3px inside its column's left edge and 2px inside its right
+    cells(w).forEach((c, d) => {
+      c.getBoundingClientRect = () => ({ left: 64 + d * 40 + 3, right: 64 + d * 40 + 38 }) as DOMRect;
+    });
     await w.find('.roster__block').trigger('click');
     await w.findAll('.roster__cell')[1]!.trigger('click');
+    const rowEl = w.find('.roster__row');
+    for (const clientX of [65, 103, 104, 150, 190]) await rowEl.trigger('click', { clientX });
     await w.find('.roster__name').trigger('click');
     expect(w.emitted('cell')).toEqual([
       [0, 0],
       [0, 1],
+      [0, 0],
+      [0, 0],
+      [0, 1],
+      [0, 2],
     ]);
     await w.setProps({ rows: [] });
     expect(w.find('.roster__empty').text()).toBe('暂无数据');
+    expect(w.find('.roster__cols').exists()).toBe(false);
   });
 });
 
