@@ -42,6 +42,7 @@ import {
   type MoreRoutes,
   type PageLoader,
   type RouteEntry,
+  type RuntimeOptions,
   type TabBarItem,
 } from './index';
 import { preloadUi, ui } from '../ui';
@@ -117,7 +118,7 @@ const pages: Record<string, PageLoader> = Object.fromEntries(
 let rt: Runtime;
 let wrapper: VueWrapper;
 
-async function boot(opts: { useHistory?: boolean } = {}) {
+async function boot(opts: Partial<RuntimeOptions> = {}) {
   rt = new Runtime({ routes: testRoutes, tabs, entryPagePath: 'p/entry', pages, appName: 'Test', ...opts });
   setRuntime(rt);
   const App = defineComponent({
@@ -504,6 +505,30 @@ describe('tab bar', () => {
     expect(wrapper.find('.qv-tabbar').element).toBe(bar);
     expect(wrapper.find('.qv-tabbar').isVisible()).toBe(true);
     expect(wrapper.find('.qv-tabbar__item--on').text()).toBe('二');
+  });
+
+  test('a tab switch changes no icon address: each tab holds both icons, its item says which shows', async () => {
+    await boot({
+      tabs: tabs.map((t, i) => ({ ...t, iconPath: `i${i}`, selectedIconPath: `i${i}on` })),
+      tabIcons: { i0: 'one.svg', i0on: 'one-on.svg', i1: 'two.svg', i1on: 'two-on.svg' },
+    });
+    await reLaunch({ url: '/t/one' });
+    await flush();
+    const icons = () => wrapper.findAll('.qv-tabbar img');
+    const before = icons().map((i) => i.element);
+    const on = () =>
+      wrapper.findAll('.qv-tabbar__item--on .qv-tabbar__img--on').map((i) => i.attributes('src'));
+    expect(on()).toEqual(['one-on.svg']);
+    await switchTab({ url: '/t/two' });
+    await flush();
+    expect(icons().every((i, k) => i.element === before[k])).toBe(true);
+    expect(icons().map((i) => i.attributes('src'))).toEqual([
+      'one.svg',
+      'one-on.svg',
+      'two.svg',
+      'two-on.svg',
+    ]);
+    expect(on()).toEqual(['two-on.svg']);
   });
 });
 
