@@ -836,6 +836,60 @@ describe('tab pages built ahead', () => {
     expect(log.filter((e) => e === 'two.load')).toEqual(['two.load']);
   });
 
+  test("what a page built ahead asks on its first visit waits for that visit's frames; elsewhere it goes at once", async () => {
+    const { useOnScreen } = await import('./afterLoad');
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
+    const drawFrame = async () => {
+      for (const fn of frames.splice(0)) fn(0);
+      await new Promise((r) => setTimeout(r));
+      await flush();
+    };
+    const sent: string[] = [];
+    const asking = (name: string) =>
+      defineComponent({
+        setup() {
+          const onScreen = useOnScreen();
+          onLoad(() => onScreen(() => sent.push(`${name}.load`)));
+          onShow(() => onScreen(() => sent.push(`${name}.show`)));
+          return () => h('div', { class: `page-${name}` });
+        },
+      });
+    rt = new Runtime({
+      routes: testRoutes,
+      tabs,
+      entryPagePath: 'p/entry',
+      pages: {
+        ...pages,
+        't/two': () => Promise.resolve({ default: asking('two') }),
+        'p/a': () => Promise.resolve({ default: asking('a') }),
+      },
+      more: () => Promise.resolve({ routes: [], pages: {}, ahead: ['t/two'] }),
+    });
+    setRuntime(rt);
+    wrapper = mount(defineComponent({ setup: () => () => h(RuntimeRoot) }), { attachTo: document.body });
+    await rt.start();
+    await reLaunch({ url: '/t/one' });
+    prefetchPages([]);
+    await vi.waitFor(() => expect(turns).toHaveLength(1));
+    await idle(49);
+    expect(two().exists()).toBe(true);
+
+    await switchTab({ url: '/t/two' });
+    await flush();
+    expect(twoShown()).toBe(true);
+    expect(sent).toEqual([]);
+    await drawFrame();
+    expect(sent).toEqual([]);
+    await drawFrame();
+    expect(sent).toEqual(['two.load', 'two.show']);
+    // a later showing, and a page built as it is opened, ask at once
+    await switchTab({ url: '/t/one' });
+    await switchTab({ url: '/t/two' });
+    await navigateTo({ url: '/p/a' });
+    expect(sent).toEqual(['two.load', 'two.show', 'two.show', 'a.load', 'a.show']);
+  });
+
   test('recent input puts the build off; a navigation on its way skips the turn; nothing is built twice or for a non-tab page', async () => {
     const { buildAhead, buildHeld, QUIET_MS } = await import('./ahead');
     await boot();
