@@ -38,8 +38,16 @@ export default defineComponent({
               onClick: () => emit('select', tab.pagePath),
             },
             [
+              // both icons stay in place, the style sheet showing the one that fits: a
+              // changed address would have the browser read and parse the image again
+              // inside the tap that switches tabs
               h('span', { class: 'qv-tabbar__icon' }, [
-                h('img', { src: iconUrl(selected ? tab.selectedIconPath : tab.iconPath), alt: '' }),
+                h('img', { class: 'qv-tabbar__img', src: iconUrl(tab.iconPath), alt: '' }),
+                h('img', {
+                  class: 'qv-tabbar__img qv-tabbar__img--on',
+                  src: iconUrl(tab.selectedIconPath),
+                  alt: '',
+                }),
                 st?.badge
                   ? h('span', { class: 'qv-tabbar__badge' }, st.badge)
                   : st?.dot

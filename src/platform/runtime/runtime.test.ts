@@ -42,6 +42,7 @@ import {
   type MoreRoutes,
   type PageLoader,
   type RouteEntry,
+  type RuntimeOptions,
   type TabBarItem,
 } from './index';
 import { preloadUi, ui } from '../ui';
@@ -117,7 +118,7 @@ const pages: Record<string, PageLoader> = Object.fromEntries(
 let rt: Runtime;
 let wrapper: VueWrapper;
 
-async function boot(opts: { useHistory?: boolean } = {}) {
+async function boot(opts: Partial<RuntimeOptions> = {}) {
   rt = new Runtime({ routes: testRoutes, tabs, entryPagePath: 'p/entry', pages, appName: 'Test', ...opts });
   setRuntime(rt);
   const App = defineComponent({
@@ -505,6 +506,30 @@ describe('tab bar', () => {
     expect(wrapper.find('.qv-tabbar').isVisible()).toBe(true);
     expect(wrapper.find('.qv-tabbar__item--on').text()).toBe('二');
   });
+
+  test('a tab switch changes no icon address: each tab holds both icons, its item says which shows', async () => {
+    await boot({
+      tabs: tabs.map((t, i) => ({ ...t, iconPath: `i${i}`, selectedIconPath: `i${i}on` })),
+      tabIcons: { i0: 'one.svg', i0on: 'one-on.svg', i1: 'two.svg', i1on: 'two-on.svg' },
+    });
+    await reLaunch({ url: '/t/one' });
+    await flush();
+    const icons = () => wrapper.findAll('.qv-tabbar img');
+    const before = icons().map((i) => i.element);
+    const on = () =>
+      wrapper.findAll('.qv-tabbar__item--on .qv-tabbar__img--on').map((i) => i.attributes('src'));
+    expect(on()).toEqual(['one-on.svg']);
+    await switchTab({ url: '/t/two' });
+    await flush();
+    expect(icons().every((i, k) => i.element === before[k])).toBe(true);
+    expect(icons().map((i) => i.attributes('src'))).toEqual([
+      'one.svg',
+      'one-on.svg',
+      'two.svg',
+      'two-on.svg',
+    ]);
+    expect(on()).toEqual(['two-on.svg']);
+  });
 });
 
 describe('refresh, bottom and scroll', () => {
@@ -809,6 +834,60 @@ describe('tab pages built ahead', () => {
     await switchTab({ url: '/t/one' });
     await switchTab({ url: '/t/two' });
     expect(log.filter((e) => e === 'two.load')).toEqual(['two.load']);
+  });
+
+  test("what a page built ahead asks on its first visit waits for that visit's frames; elsewhere it goes at once", async () => {
+    const { useOnScreen } = await import('./afterLoad');
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
+    const drawFrame = async () => {
+      for (const fn of frames.splice(0)) fn(0);
+      await new Promise((r) => setTimeout(r));
+      await flush();
+    };
+    const sent: string[] = [];
+    const asking = (name: string) =>
+      defineComponent({
+        setup() {
+          const onScreen = useOnScreen();
+          onLoad(() => onScreen(() => sent.push(`${name}.load`)));
+          onShow(() => onScreen(() => sent.push(`${name}.show`)));
+          return () => h('div', { class: `page-${name}` });
+        },
+      });
+    rt = new Runtime({
+      routes: testRoutes,
+      tabs,
+      entryPagePath: 'p/entry',
+      pages: {
+        ...pages,
+        't/two': () => Promise.resolve({ default: asking('two') }),
+        'p/a': () => Promise.resolve({ default: asking('a') }),
+      },
+      more: () => Promise.resolve({ routes: [], pages: {}, ahead: ['t/two'] }),
+    });
+    setRuntime(rt);
+    wrapper = mount(defineComponent({ setup: () => () => h(RuntimeRoot) }), { attachTo: document.body });
+    await rt.start();
+    await reLaunch({ url: '/t/one' });
+    prefetchPages([]);
+    await vi.waitFor(() => expect(turns).toHaveLength(1));
+    await idle(49);
+    expect(two().exists()).toBe(true);
+
+    await switchTab({ url: '/t/two' });
+    await flush();
+    expect(twoShown()).toBe(true);
+    expect(sent).toEqual([]);
+    await drawFrame();
+    expect(sent).toEqual([]);
+    await drawFrame();
+    expect(sent).toEqual(['two.load', 'two.show']);
+    // a later showing, and a page built as it is opened, ask at once
+    await switchTab({ url: '/t/one' });
+    await switchTab({ url: '/t/two' });
+    await navigateTo({ url: '/p/a' });
+    expect(sent).toEqual(['two.load', 'two.show', 'two.show', 'a.load', 'a.show']);
   });
 
   test('recent input puts the build off; a navigation on its way skips the turn; nothing is built twice or for a non-tab page', async () => {
