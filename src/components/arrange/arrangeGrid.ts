@@ -58,3 +58,18 @@ export interface GridTap {
   row: number;
   place: number | null;
 }
+
+function keepEqual<T>(last: readonly T[] | undefined, next: readonly T[], same: (a: T, b: T) => boolean) {
+  return last && last.length === next.length && last.every((x, i) => same(x, next[i]!)) ? last : next;
+}
+
+/**
+ * `next`, or `last` when its rows are the same: a new day of the same slots and people
+ * keeps the grid's rows and columns, so its cells are patched in place, those off screen
+ * in the frames after, rather than taken away and drawn again.
+ */
+export const keepRows = (last: readonly GridRow[] | undefined, next: readonly GridRow[]) =>
+  keepEqual(last, next, (a, b) => a.height === b.height && a.timeClass === b.timeClass);
+
+export const keepColumns = (last: readonly GridColumn[] | undefined, next: readonly GridColumn[]) =>
+  keepEqual(last, next, (a, b) => a.key === b.key && a.title === b.title);

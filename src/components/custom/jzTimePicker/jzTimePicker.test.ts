@@ -50,6 +50,8 @@ describe('jzTimePicker', () => {
     picker.vm.$emit('change', { columnIndex: 0, selectedValues: [123, 1, 28] });
     await flushPromises();
     expect(w.emitted('columnchange')).toEqual([[{ column: 0, value: 123 }]]);
+    // the value the wheels rest on, the day pulled back into the shorter month
+    expect(w.emitted('pickerMove')).toEqual([[{ value: '2023-02-28' }]]);
     expect(picker.props('columns')[2]).toHaveLength(28);
     expect(picker.props('modelValue')).toEqual([123, 1, 27]);
 
@@ -72,6 +74,38 @@ describe('jzTimePicker', () => {
     button('.van-picker__confirm').click();
     await flushPromises();
     expect(w.emitted('pickerChange')?.[0]?.[0]).toMatchObject({ value: '2023-02-28' });
+  });
+
+  test('after a confirm the wheels keep the chosen row while the sheet closes, then show the value the page holds', async () => {
+    const w = await openPicker({
+      selectType: 'day',
+      startTime: '1900-01-01',
+      endTime: '2026-12-28',
+      pickerVal: '2024-05-03',
+    });
+    const selected = () =>
+      [...document.body.querySelectorAll('.van-picker-column__item--selected')].map((li) => li.textContent);
+    w.findComponent(WheelPicker).vm.$emit('change', { columnIndex: 2, selectedValues: [124, 4, 5] });
+    await flushPromises();
+    button('.van-picker__confirm').click();
+    await flushPromises();
+    expect(w.emitted('pickerChange')?.[0]?.[0]).toMatchObject({ value: '2024-05-06' });
+    expect(selected()).toEqual(['2024年', '5月', '6日']);
+
+    // a page that did not take the value: the sheet opens on the value shown
+    await w.find('.face').trigger('click');
+    await flushPromises();
+    expect(selected()).toEqual(['2024年', '5月', '3日']);
+
+    // a page that takes it: the sheet opens on it
+    w.findComponent(WheelPicker).vm.$emit('change', { columnIndex: 2, selectedValues: [124, 4, 6] });
+    await flushPromises();
+    button('.van-picker__confirm').click();
+    await flushPromises();
+    await w.setProps({ pickerVal: '2024-05-07' });
+    await w.find('.face').trigger('click');
+    await flushPromises();
+    expect(selected()).toEqual(['2024年', '5月', '7日']);
   });
 
   test('each wheel places only the rows near its window, and moves them with its value', async () => {

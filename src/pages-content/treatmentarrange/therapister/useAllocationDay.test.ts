@@ -100,6 +100,24 @@ describe('a day picked in the allocation grid', () => {
     expect(getUnarrangedCount).toHaveBeenCalledTimes(1);
   });
 
+  it('asks for the day the wheels rest on, and its confirm takes that answer without asking again', async () => {
+    const { day, seen } = page();
+    day.askAhead('2026-12-29'); // the day shown: nothing to ask
+    day.askAhead('2026-12-31');
+    day.askAhead('2026-12-30');
+    expect(asked.map((a) => a.date)).toEqual(['2026-12-31', '2026-12-30']);
+    asked[1]!.answer(gridOf('ahead'));
+    await settle();
+    expect(seen).toEqual([]);
+    day.changeDay('2026-12-30');
+    await settle();
+    expect(asked).toHaveLength(2);
+    expect(seen).toEqual(['2026-12-30 ahead']);
+    // once taken it is gone: the same day asked again is a new request
+    day.changeDay('2026-12-31');
+    expect(asked.map((a) => a.date)).toEqual(['2026-12-31', '2026-12-30', '2026-12-31']);
+  });
+
   it('does nothing more once the page is closed', async () => {
     const { day, seen } = page();
     const cancel = day.changeDay('2026-12-30');

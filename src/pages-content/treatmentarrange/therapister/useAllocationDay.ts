@@ -157,6 +157,14 @@ export function useAllocationDay({
     };
   }
 
+  /**
+   * The day the picker's wheels came to rest on is asked for then, ahead of its confirm,
+   * which takes that answer over (a later request of the grid lets it go).
+   */
+  function askAhead(date: string): void {
+    if (date && date !== nowDate.value) gridAhead.ask(menuId.value, date);
+  }
+
   function getUnallocated(): Promise<void> {
     const ticket = listSlot.begin();
     return getNotArrangedList({ menuId: menuId.value, date: nowDate.value })
@@ -223,6 +231,7 @@ export function useAllocationDay({
     getNotices,
     loadDay,
     changeDay,
+    askAhead,
     drop,
   };
 }
