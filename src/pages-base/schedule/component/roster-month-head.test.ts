@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { defineAsyncComponent, defineComponent, h, type Component } from 'vue';
 import head from './roster-month-head.vue';
 
 let opened = 0;
@@ -8,14 +8,11 @@ let opened = 0;
 const picker = defineComponent({
   name: 'jzTimePicker',
   props: { pickerVal: { type: String, default: '' } },
-  setup:
-    (props, { slots }) =>
-    () =>
-      h(
-        'div',
-        { class: 'picker', 'data-val': props.pickerVal, onClick: () => (opened += 1) },
-        slots.default?.(),
-      ),
+  setup(props, { slots, expose }) {
+    const open = () => (opened += 1);
+    expose({ open });
+    return () => h('div', { class: 'picker', 'data-val': props.pickerVal, onClick: open }, slots.default?.());
+  },
 });
 
 describe('roster heading', () => {
@@ -30,6 +27,22 @@ describe('roster heading', () => {
     await w.find('.roster__date').trigger('click');
     await flushPromises();
     expect([w.find('.picker').exists(), opened]).toEqual([true, 1]);
+
+    // the picker's code arrives after the tap: it opens once it is placed, and nothing throws
+    opened = 0;
+    let arrive: (c: Component) => void = () => {};
+    const late = defineAsyncComponent(() => new Promise<Component>((r) => (arrive = r)));
+    const slow = mount(head, {
+      props: { date: '2024-05-15', ready: false },
+      global: { stubs: { jzTimePicker: late, 'van-icon': true } },
+    });
+    await slow.find('.roster__date').trigger('click');
+    await flushPromises();
+    expect(opened).toBe(0);
+    // under a name of its own, so that the stub by name does not take its place again
+    arrive({ ...picker, name: 'arrivedPicker' });
+    await flushPromises();
+    expect([slow.find('.picker').exists(), opened]).toEqual([true, 1]);
 
     const ready = mount(head, {
       props: { date: '2024-05-15', ready: true },
