@@ -291,9 +291,19 @@ export function seededDays(now = new Date()): { days: string[]; empty: string; t
   const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() - sinceMonday - 7);
   const days: string[] = [];
   for (let d = new Date(first); d <= today; d.setDate(d.getDate() + 1)) days.push(dayText(d));
-  // last week's Sunday, or its Saturday when the Sunday is a week ago today (the browser tests open that day)
-  const weekAgo = dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 7));
-  const empty = days[6] === weekAgo ? days[5]! : days[6]!;
+  // last week's Sunday, or a day before it when the Sunday is a week ago today (the browser
+  // tests open that day) or a day that the scheduled visit's orders or the executed ones of
+  // the unfinished list fall on, which move with today
+  const shifted = (n: number) =>
+    dayText(new Date(today.getFullYear(), today.getMonth(), today.getDate() + n));
+  const taken = new Set([
+    shifted(-7),
+    ...SCHEDULED_DAYS.map(([offset]) => shifted(offset)),
+    ...unfinishedSpecs()
+      .filter(([, spec]) => spec.state === 2)
+      .map(([offset]) => shifted(offset)),
+  ]);
+  const empty = [6, 5, 4, 3].map((k) => days[k]!).find((day) => !taken.has(day))!;
   return { days, empty, today: dayText(today) };
 }
 

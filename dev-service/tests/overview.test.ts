@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext, type ServiceContext } from '../context.ts';
 import registerOverview, { REFUND_REASON } from '../routes/overview.ts';
@@ -74,6 +74,19 @@ describe('the overview lists', () => {
       expect(rows.every((r) => r.treatExecSugDoctorDataId === me || r.treatExecDoctorDataId === me)).toBe(
         true,
       );
+    }
+  });
+
+  // the seed's days move with the calendar: the day left empty must stay empty whatever today is
+  it.each([0, 1, 2, 3, 4, 5, 6])('the day left empty holds no executed order, Monday + %i', async (n) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 28 + n, 10));
+      await start();
+      const day = seededDays().empty;
+      expect((await list(PAGE, 2, day)).data, day).toEqual({ rows: [], totalCount: 0 });
+    } finally {
+      vi.useRealTimers();
     }
   });
 
