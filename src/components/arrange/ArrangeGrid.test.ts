@@ -92,6 +92,25 @@ describe('arrangement grid', () => {
     w.unmount();
   });
 
+  test('the frame that shows a new grid’s cells asks for no cell view; the one after goes on', async () => {
+    const views: string[] = [];
+    const cell = (c: number, r: number): CellView => (views.push(`${c}:${r}`), { cls: 'cell' });
+    const w = mount(ArrangeGrid, {
+      props: { ...look, columns: [], rows: [], cell },
+      attachTo: document.body,
+    });
+    await settle();
+    await w.setProps({ columns, rows });
+    expect(views).toHaveLength(5 * 4);
+    views.length = 0;
+    vi.advanceTimersToNextFrame();
+    await flushPromises();
+    expect(views).toEqual([]);
+    await settle();
+    expect(views.length).toBeGreaterThan(0);
+    w.unmount();
+  });
+
   test('a change of data reaches the cells drawn in view at once and those around after', async () => {
     const { w, day } = mountGrid();
     await settle();
