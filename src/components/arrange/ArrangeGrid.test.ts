@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { shallowRef } from 'vue';
+import { h, shallowRef } from 'vue';
 import ArrangeGrid from './ArrangeGrid.vue';
 import type { CellView, GridColumn, GridRow } from './arrangeGrid';
 
@@ -92,6 +92,25 @@ describe('arrangement grid', () => {
     w.unmount();
   });
 
+  test('the frame that shows a new grid’s cells asks for no cell view; the one after goes on', async () => {
+    const views: string[] = [];
+    const cell = (c: number, r: number): CellView => (views.push(`${c}:${r}`), { cls: 'cell' });
+    const w = mount(ArrangeGrid, {
+      props: { ...look, columns: [], rows: [], cell },
+      attachTo: document.body,
+    });
+    await settle();
+    await w.setProps({ columns, rows });
+    expect(views).toHaveLength(5 * 4);
+    views.length = 0;
+    vi.advanceTimersToNextFrame();
+    await flushPromises();
+    expect(views).toEqual([]);
+    await settle();
+    expect(views.length).toBeGreaterThan(0);
+    w.unmount();
+  });
+
   test('a change of data reaches the cells drawn in view at once and those around after', async () => {
     const { w, day } = mountGrid();
     await settle();
@@ -114,6 +133,33 @@ describe('arrangement grid', () => {
     await settle();
     expect(drawn(w).length).toBeGreaterThan(5 * 4);
     expect(w.findAll('.cell').every((c) => c.text().startsWith('b'))).toBe(true);
+    w.unmount();
+  });
+
+  test('labels the time rows near the screen only, as it scrolls, with columns or without', async () => {
+    const time = ({ index }: { index: number }) => h('b', String(index));
+    const labels = (w: ReturnType<typeof mount>) => w.findAll('b').map((b) => b.text());
+    const near = ['0', '1', '2', '3', '4', '5', '6', '7'];
+    const cell = (): CellView => ({ cls: 'cell' });
+    const w = mount(ArrangeGrid, {
+      props: { ...look, columns, rows, cell },
+      slots: { time },
+      attachTo: document.body,
+    });
+    await settle();
+    expect(w.findAll('.t')).toHaveLength(rows.length);
+    expect(labels(w)).toEqual(near);
+    // scrolled down by 1,000 px: the rows a screen above that and two below
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: -1000 } as DOMRect);
+    window.dispatchEvent(new Event('scroll'));
+    await settle();
+    expect(labels(w)).toEqual(Array.from({ length: 13 }, (_, i) => String(i + 1)));
+    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockRestore();
+    window.dispatchEvent(new Event('scroll'));
+    await settle();
+    await w.setProps({ columns: [] });
+    await settle();
+    expect(labels(w)).toEqual(near);
     w.unmount();
   });
 

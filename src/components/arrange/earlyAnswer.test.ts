@@ -38,6 +38,32 @@ describe('an answer asked for ahead', () => {
     await expect(ahead.take('m1|d1')).resolves.toBe('third');
   });
 
+  it.each([
+    ['while its answer is fresh', 'grid', 5000, false, 1],
+    ['once it is too old', 'grid', 5001, false, 2],
+    ['once it has failed', 'offline', 0, false, 2],
+    ['once it was taken', 'grid', 0, true, 2],
+  ])(
+    'started again for its key %s, asks the service again only when needed',
+    async (_name, outcome, later, taken, sends) => {
+      let clock = 0;
+      const ahead = earlyAnswer<string>(5000, () => clock);
+      const send = vi.fn(() =>
+        outcome === 'offline' ? Promise.reject(new Error('offline')) : Promise.resolve('grid'),
+      );
+      ahead.start('m1|d1', send);
+      if (taken) await ahead.take('m1|d1');
+      await Promise.resolve();
+      clock += later;
+      ahead.start('m1|d1', send);
+      expect(send).toHaveBeenCalledTimes(sends);
+      clock = 0;
+      const answer = ahead.take('m1|d1');
+      expect(answer).toBeDefined();
+      if (sends === 1) await expect(answer).resolves.toBe('grid');
+    },
+  );
+
   it('hands a failure to its taker, and a failure nobody takes goes unreported', async () => {
     const unhandled: unknown[] = [];
     const note = (e: unknown) => unhandled.push(e);

@@ -5,7 +5,11 @@
 import { getNowFormatDate } from '@/common/date';
 
 export interface EarlyAnswer<T> {
-  /** Starts `send` for `key`; an earlier answer not taken yet is let go. */
+  /**
+   * Starts `send` for `key`; an earlier answer not taken yet is let go. The same key started
+   * again while its answer is fresh, not taken and not failed keeps that answer (a finger
+   * down on a row, then its tap).
+   */
   start(key: string, send: () => Promise<T>): void;
   /** The answer started for `key`, once, while it is fresh; undefined otherwise. */
   take(key: string): Promise<T> | undefined;
@@ -15,13 +19,17 @@ export interface EarlyAnswer<T> {
 export const EARLY_ANSWER_MS = 5000;
 
 export function earlyAnswer<T>(maxAge = EARLY_ANSWER_MS, now: () => number = Date.now): EarlyAnswer<T> {
-  let held: { key: string; at: number; answer: Promise<T> } | null = null;
+  let held: { key: string; at: number; answer: Promise<T>; failed: boolean } | null = null;
   return {
     start(key, send) {
+      if (held && held.key === key && !held.failed && now() - held.at <= maxAge) return;
       const answer = send();
+      const h = { key, at: now(), answer, failed: false };
       // a failure nobody takes is no unhandled rejection; the taker still sees it
-      answer.catch(() => undefined);
-      held = { key, at: now(), answer };
+      answer.catch(() => {
+        h.failed = true;
+      });
+      held = h;
     },
     take(key) {
       const h = held;
@@ -34,8 +42,9 @@ export function earlyAnswer<T>(maxAge = EARLY_ANSWER_MS, now: () => number = Dat
 
 export interface DayAhead<T> {
   /**
-   * Asks now for the answer of `id` (a menu, an item) and `date`, today unless given: as its
-   * row is tapped, or as a day is confirmed in the picker, before the picker closes.
+   * Asks now for the answer of `id` (a menu, an item) and `date`, today unless given: as a
+   * finger comes down on its row and as the row is tapped (one request for both), or as a
+   * picker's wheels rest on a day, before its confirm.
    */
   ask(id: string, date?: string): void;
   /** The answer of `id` and `date`: the one asked for ahead when it is that one, else a new request. */

@@ -15,6 +15,7 @@ vi.mock('@/platform/ui', () => ({ ui: { showLoading: vi.fn(), hideLoading: vi.fn
 vi.mock('@/common/feedback', () => ({ hideLoading: vi.fn(), tellUnshown: vi.fn() }));
 
 const { getUnarrangedCount } = await import('@/api/treatArrangeApi');
+const { getNotArrangedList } = await import('@/api/treatPlanApi');
 const { ui } = await import('@/platform/ui');
 const { tellUnshown } = await import('@/common/feedback');
 const { DAY_WAIT_MS, useAllocationDay } = await import('./useAllocationDay');
@@ -128,4 +129,38 @@ describe('a day picked in the allocation grid', () => {
     expect(seen).toEqual([]);
     expect(getUnarrangedCount).not.toHaveBeenCalled();
   });
+});
+
+describe('a day loaded', () => {
+  beforeEach(() => {
+    asked.length = 0;
+    vi.useFakeTimers();
+    vi.clearAllMocks();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['answered', (a: (typeof asked)[number]) => a.answer(gridOf('today')), '2026-12-29 today'],
+    ['failed', (a: (typeof asked)[number]) => a.fail(new Error('down')), null],
+  ])(
+    'asks for all three at once; with the grid %s, the orders and the count are written after its frame',
+    async (_name, settleGrid, shown) => {
+      vi.mocked(getNotArrangedList).mockResolvedValueOnce([{ treatPlanOrderDataId: 7 }] as never);
+      const { day, seen } = page();
+      day.loadDay(false);
+      expect(asked).toHaveLength(1);
+      expect(getNotArrangedList).toHaveBeenCalledTimes(1);
+      expect(getUnarrangedCount).toHaveBeenCalledTimes(1);
+      let written = false;
+      void day.ordersAnswered().then(() => (written = true));
+      await settle();
+      expect([day.unallocateList.value.length, day.noticeData.people, written]).toEqual([0, 0, false]);
+      settleGrid(asked[0]!);
+      await settle();
+      if (shown) expect(seen.at(-1)).toBe(shown);
+      expect(day.noticeData.people).toBe(0);
+      await vi.runAllTimersAsync();
+      expect([day.unallocateList.value.length, day.noticeData.people, written]).toEqual([1, 2, true]);
+    },
+  );
 });

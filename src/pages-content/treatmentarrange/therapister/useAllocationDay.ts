@@ -165,9 +165,13 @@ export function useAllocationDay({
     if (date && date !== nowDate.value) gridAhead.ask(menuId.value, date);
   }
 
-  function getUnallocated(): Promise<void> {
+  let listAnswered: Promise<void> = Promise.resolve();
+
+  /** The orders; an answer that comes before `after` is written once that has settled. */
+  function getUnallocated(after?: Promise<void>): Promise<void> {
     const ticket = listSlot.begin();
-    return getNotArrangedList({ menuId: menuId.value, date: nowDate.value })
+    const asked = getNotArrangedList({ menuId: menuId.value, date: nowDate.value });
+    listAnswered = (after ? Promise.all([asked, after]).then(([answer]) => answer) : asked)
       .then((answer) => {
         if (!listSlot.isLatest(ticket)) return;
         // an order chosen in the open sheet stays chosen
@@ -177,11 +181,16 @@ export function useAllocationDay({
       .catch((e) => {
         if (listSlot.isLatest(ticket)) tellUnshown(e);
       });
+    return listAnswered;
   }
 
-  function getCount(): Promise<void> {
+  /** Settles once the orders last asked for are written (or have failed). */
+  const ordersAnswered = (): Promise<void> => listAnswered;
+
+  function getCount(after?: Promise<void>): Promise<void> {
     const ticket = countSlot.begin();
-    return getUnarrangedCount({ date: nowDate.value, menuId: menuId.value })
+    const asked = getUnarrangedCount({ date: nowDate.value, menuId: menuId.value });
+    return (after ? Promise.all([asked, after]).then(([answer]) => answer) : asked)
       .then((answer) => {
         if (countSlot.isLatest(ticket)) noticeData.people = Number(answer) || 0;
       })
@@ -210,9 +219,11 @@ export function useAllocationDay({
     // locks the page would restyle every element of it as it comes and goes
     if (withIndicator) ui.showLoading({ title: '加载中' });
     daySlot.drop();
-    void getGrid();
-    void getUnallocated();
-    void getCount();
+    // all three are asked at once; the orders and the count, which touch only the panels,
+    // are written once the frame that shows the grid is painted, never ahead of it
+    const gridShown = getGrid().then(() => new Promise<void>((done) => afterPaint(done)));
+    void getUnallocated(gridShown);
+    void getCount(gridShown);
   }
 
   const drop = () => {
@@ -227,6 +238,7 @@ export function useAllocationDay({
     showStatus,
     getGrid,
     getUnallocated,
+    ordersAnswered,
     getCount,
     getNotices,
     loadDay,
