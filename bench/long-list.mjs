@@ -28,6 +28,7 @@ import {
   root,
   scrollingFigures,
   startTrace,
+  settled,
   startService,
   storedSignIn,
   throttle,
@@ -81,6 +82,10 @@ async function run(browser, service, traced = false) {
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
   const at40 = await page.evaluate(nodes, tab);
   const cdp = await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
+  // the browser's network emulation, switched on, tells the app of a network change, and a
+  // request sent in that moment can go unanswered for good, though the stand-in has it (a
+  // list stuck at its next page): the scrolling starts once that has passed
+  await settled(page);
   const listeners40 = (await cdp.send('Memory.getDOMCounters')).jsEventListeners;
   await watchScrolling(page);
   const trace = traced ? await startTrace(cdp, TRACE_CATEGORIES) : null;

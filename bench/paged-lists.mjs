@@ -28,6 +28,7 @@ import {
   option,
   root,
   scrollingFigures,
+  settled,
   startService,
   startTrace,
   storedSignIn,
@@ -138,6 +139,10 @@ async function run(browser, service, list, traced = false) {
   await page.locator(`${sel} ${list.row}`).first().waitFor({ timeout: 120000 });
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
   const cdp = await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
+  // the browser's network emulation, switched on, tells the app of a network change, and a
+  // request sent in that moment can go unanswered for good, though the stand-in has it (a
+  // list stuck at its next page): the scrolling starts once that has passed
+  await settled(page);
   const first = {
     nodes: await page.evaluate(nodes, sel),
     listeners: (await cdp.send('Memory.getDOMCounters')).jsEventListeners,
