@@ -147,21 +147,6 @@ export async function throttle(context, page, { rate, latency, kbps }) {
   return cdp;
 }
 
-/** Settled: no file or answer has arrived for a second, and the page is idle. */
-export async function settled(page) {
-  await page.waitForFunction(
-    () => {
-      const n = performance.getEntriesByType('resource').length;
-      const now = performance.now();
-      if (n !== window.__seen?.n) window.__seen = { n, at: now };
-      return now - window.__seen.at > 1000;
-    },
-    null,
-    { timeout: 60000, polling: 100 },
-  );
-  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
-}
-
 export async function newPage(browser, service, signIn) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },

@@ -23,7 +23,6 @@ import {
   newPage,
   option,
   root,
-  settled,
   startService,
   startTrace,
   storedSignIn,
@@ -73,6 +72,21 @@ const paintedScript = ({ monday, cells, sel }) => {
   };
   requestAnimationFrame(check);
 };
+
+/** Settled: no file or answer has arrived for a second, and the page is idle. */
+async function settled(page) {
+  await page.waitForFunction(
+    () => {
+      const n = performance.getEntriesByType('resource').length;
+      const now = performance.now();
+      if (n !== window.__seen?.n) window.__seen = { n, at: now };
+      return now - window.__seen.at > 1000;
+    },
+    null,
+    { timeout: 60000, polling: 100 },
+  );
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
+}
 
 /** Waits for the painted frame; a grid that never paints is told, with what it shows, and times NaN. */
 async function painted(page) {
