@@ -67,6 +67,11 @@ const nodes = (sel) => {
 
 async function run(browser, service, traced = false) {
   const { context, page } = await newPage(browser, service, await storedSignIn(service));
+  // the slow phone's profile from the blank page on: the browser's network emulation, switched
+  // on under a running app, tells it of a network change (the workbench reloads its data), and
+  // requests sent in that moment can be held for good, the list's next page among them (held
+  // once its answer's headers are in, or never sent)
+  const cdp = await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
   await page.goto(`${service}/`);
   await page.locator('.qv-tabbar__item').nth(1).waitFor({ timeout: 120000 });
   await page.locator('.qv-tabbar__item').nth(1).click();
@@ -80,7 +85,6 @@ async function run(browser, service, traced = false) {
   );
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
   const at40 = await page.evaluate(nodes, tab);
-  const cdp = await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
   const listeners40 = (await cdp.send('Memory.getDOMCounters')).jsEventListeners;
   await watchScrolling(page);
   const trace = traced ? await startTrace(cdp, TRACE_CATEGORIES) : null;

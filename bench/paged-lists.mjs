@@ -131,13 +131,17 @@ async function stallState(page, service, sel, row) {
 
 async function run(browser, service, list, traced = false) {
   const { context, page } = await newPage(browser, service, await storedSignIn(service, list.phone));
+  // the slow phone's profile from the blank page on: the browser's network emulation, switched
+  // on under a running app, tells it of a network change (the workbench reloads its data), and
+  // requests sent in that moment can be held for good, the list's next page among them (held
+  // once its answer's headers are in, or never sent)
+  const cdp = await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
   await page.goto(`${service}/`);
   await page.locator('.qv-tabbar__item').nth(1).waitFor({ timeout: 120000 });
   await page.evaluate((u) => window.__qvRuntime.navigateTo({ url: u }), `/${list.url}`);
   const sel = sectionOf(list);
   await page.locator(`${sel} ${list.row}`).first().waitFor({ timeout: 120000 });
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
-  const cdp = await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
   const first = {
     nodes: await page.evaluate(nodes, sel),
     listeners: (await cdp.send('Memory.getDOMCounters')).jsEventListeners,

@@ -210,11 +210,22 @@ test('a refused submission shows "保存失败" and the form keeps its entries',
   await expect(section(app, FORM).locator('.leave-form__start')).toHaveText(today());
 });
 
-test('a failed list page shows "服务异常" and keeps the rows', async ({ app, signIn, service }) => {
+test('a failed list page shows "服务异常" and keeps the rows; a tap on the footer asks it again, once', async ({
+  app,
+  signIn,
+  service,
+  serviceLog,
+}) => {
   await signIn(app, 'therapist');
   await openList(app);
   await addFault(service, { path: PAGE, kind: 'status', value: 500, times: 1 });
   await reachBottom(app);
-  await expect(section(app, LIST).locator('.load-more')).toHaveText('服务异常');
+  const footer = section(app, LIST).locator('.load-more');
+  await expect(footer).toHaveText('服务异常');
   await expect(cards(app)).toHaveCount(6);
+  // the list stays at its bottom, where no new arrival tells it to load: the footer does
+  await footer.dblclick();
+  await expect.poll(async () => (await cards(app).count()) > 6).toBe(true);
+  const pages = calls(await serviceLog(), PAGE).map((c) => c.query.PageIndex);
+  expect(pages.filter((p) => String(p) === '2')).toHaveLength(2);
 });

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { effectScope } from 'vue';
+import { defineComponent, effectScope, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import loadMore from '@/components/custom/load-more/load-more.vue';
 import type { PageResult } from './request';
 import { usePagedList, type PagedListOptions } from './pagedList';
 
@@ -253,6 +255,32 @@ describe('failures', () => {
     expect(calls[2]!.pageIndex).toBe(2);
   });
 
+  test('a tap on the footer of a failed next page asks it again, once for a double tap', async () => {
+    const { calls, fetch } = controlled();
+    const list = make({ fetch });
+    const footer = mount(defineComponent(() => () => h(loadMore, list.footer.value)));
+    void list.reload();
+    calls[0]!.resolve({ rows: [1, 2], totalCount: 6 });
+    await flush();
+    // nothing to ask again while more remain, nor while a page is on its way
+    await footer.trigger('click');
+    expect(calls).toHaveLength(1);
+    void list.loadMore();
+    calls[1]!.reject(new Error('offline'));
+    await flush();
+    expect(footer.text()).toBe('服务异常');
+    await footer.trigger('click');
+    await footer.trigger('click');
+    expect(calls.map((c) => c.pageIndex)).toEqual([1, 2, 2]);
+    expect(footer.text()).toBe('正在加载...');
+    calls[2]!.resolve({ rows: [3, 4], totalCount: 6 });
+    await flush();
+    expect(list.rows.value).toEqual([1, 2, 3, 4]);
+    expect(list.footer.value.onRetry).toBeUndefined();
+    await footer.trigger('click');
+    expect(calls).toHaveLength(3);
+  });
+
   test.each([
     ['a rejection', () => Promise.reject(new Error('x'))],
     ['no answer', () => Promise.resolve(null)],
@@ -270,6 +298,8 @@ describe('failures', () => {
     await expect(list.reload()).resolves.toBeUndefined();
     expect(list.state.value).toBe('failed');
     expect(list.footer.value.contentText.contentnomore).toBe('服务异常');
+    // nothing for a tap to ask: the page reloads the list
+    expect(list.footer.value.onRetry).toBeUndefined();
     await list.loadMore();
     expect(fetch).toHaveBeenCalledTimes(1);
     await list.reload();

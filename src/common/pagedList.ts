@@ -31,6 +31,11 @@ export interface LoadMoreProps {
   /** 'more' shows `contentdown`, 'loading' `contentrefresh`, anything else `contentnomore` */
   status: string;
   contentText: { contentdown: string; contentrefresh: string; contentnomore: string };
+  /**
+   * Given while a later page has failed: a tap on the line asks that page again, as the
+   * list's bottom, already reached, would not tell the page to load once more
+   */
+  onRetry?: () => void;
 }
 
 export type PagedListState = 'idle' | 'loading' | 'more' | 'complete' | 'failed';
@@ -159,6 +164,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   if (getCurrentScope()) onScopeDispose(() => slot.drop());
 
+  const retry = (): void => void loadMore();
+
   const footer = computed<LoadMoreProps>(() => {
     const s = state.value;
     const end =
@@ -169,10 +176,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         : s === 'failed'
           ? texts.failed
           : '';
-    return {
+    const props: LoadMoreProps = {
       status: s === 'more' || s === 'loading' ? s : 'noMore',
       contentText: { contentdown: texts.more, contentrefresh: texts.loading, contentnomore: end },
     };
+    if (s === 'failed' && pageIndex.value > 0) props.onRetry = retry;
+    return props;
   });
 
   return {
