@@ -38,16 +38,12 @@ export default defineComponent({
               onClick: () => emit('select', tab.pagePath),
             },
             [
-              // both icons stay in place, the style sheet showing the one that fits: a
-              // changed address would have the browser read and parse the image again
-              // inside the tap that switches tabs
+              // both icons stay in place, the one that does not fit hidden: a changed
+              // address would have the browser read and parse the image again inside the
+              // tap that switches tabs
               h('span', { class: 'qv-tabbar__icon' }, [
-                h('img', { class: 'qv-tabbar__img', src: iconUrl(tab.iconPath), alt: '' }),
-                h('img', {
-                  class: 'qv-tabbar__img qv-tabbar__img--on',
-                  src: iconUrl(tab.selectedIconPath),
-                  alt: '',
-                }),
+                h('img', { src: iconUrl(tab.iconPath), alt: '', hidden: selected }),
+                h('img', { src: iconUrl(tab.selectedIconPath), alt: '', hidden: !selected }),
                 st?.badge
                   ? h('span', { class: 'qv-tabbar__badge' }, st.badge)
                   : st?.dot

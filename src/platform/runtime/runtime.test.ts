@@ -507,7 +507,7 @@ describe('tab bar', () => {
     expect(wrapper.find('.qv-tabbar__item--on').text()).toBe('二');
   });
 
-  test('a tab switch changes no icon address: each tab holds both icons, its item says which shows', async () => {
+  test('a tab switch changes no icon address: each tab holds both icons, the one that does not fit hidden', async () => {
     await boot({
       tabs: tabs.map((t, i) => ({ ...t, iconPath: `i${i}`, selectedIconPath: `i${i}on` })),
       tabIcons: { i0: 'one.svg', i0on: 'one-on.svg', i1: 'two.svg', i1on: 'two-on.svg' },
@@ -517,8 +517,10 @@ describe('tab bar', () => {
     const icons = () => wrapper.findAll('.qv-tabbar img');
     const before = icons().map((i) => i.element);
     const on = () =>
-      wrapper.findAll('.qv-tabbar__item--on .qv-tabbar__img--on').map((i) => i.attributes('src'));
-    expect(on()).toEqual(['one-on.svg']);
+      icons()
+        .filter((i) => !(i.element as HTMLImageElement).hidden)
+        .map((i) => i.attributes('src'));
+    expect(on()).toEqual(['one-on.svg', 'two.svg']);
     await switchTab({ url: '/t/two' });
     await flush();
     expect(icons().every((i, k) => i.element === before[k])).toBe(true);
@@ -528,7 +530,7 @@ describe('tab bar', () => {
       'two.svg',
       'two-on.svg',
     ]);
-    expect(on()).toEqual(['two-on.svg']);
+    expect(on()).toEqual(['one.svg', 'two-on.svg']);
   });
 });
 
