@@ -127,6 +127,10 @@ export async function launch(args = process.argv.slice(2)) {
 /**
  * Slows the page down to the profile: CPU `rate`× slower, `latency` ms, `kbps` down, no
  * cache. Bare, the network part is set in the proxy in front of the browser instead.
+ * Call it at the blank page, before the app runs: the browser's network emulation switched
+ * on under a running app tells it of a network change (the workbench reloads its data), and
+ * a request sent in that moment can be held for good (once its answer's headers are in, or
+ * never sent), a list's next page or a grid among them.
  */
 export async function throttle(context, page, { rate, latency, kbps }) {
   const cdp = await context.newCDPSession(page);

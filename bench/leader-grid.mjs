@@ -153,13 +153,14 @@ async function run(browser, service, held, traced = false) {
   const { title } = await seedLarge(service);
   const { context, page } = await newPage(browser, service, await storedSignIn(service, LEADER_PHONE));
   held.context = context;
+  // the slow phone's profile from the blank page on (see `throttle`)
+  const cdp = await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
   await page.goto(`${service}/`);
   await page
     .locator('.qv-page[data-route="pages/index/index"] .grid__tile')
     .first()
     .waitFor({ timeout: 120000 });
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
-  const cdp = await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
 
   // 1. a tap on the menu's row of the leader's list to the painted grid
   await page.evaluate((u) => window.__qvRuntime.navigateTo({ url: u }), `/${LIST_ROUTE}`);

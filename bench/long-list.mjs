@@ -67,10 +67,7 @@ const nodes = (sel) => {
 
 async function run(browser, service, traced = false) {
   const { context, page } = await newPage(browser, service, await storedSignIn(service));
-  // the slow phone's profile from the blank page on: the browser's network emulation, switched
-  // on under a running app, tells it of a network change (the workbench reloads its data), and
-  // requests sent in that moment can be held for good, the list's next page among them (held
-  // once its answer's headers are in, or never sent)
+  // the slow phone's profile from the blank page on (see `throttle`)
   const cdp = await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
   await page.goto(`${service}/`);
   await page.locator('.qv-tabbar__item').nth(1).waitFor({ timeout: 120000 });
