@@ -163,6 +163,31 @@ describe('arrangement grid', () => {
     w.unmount();
   });
 
+  test('new rows and columns come with their labels and the hint in one render of the grid', async () => {
+    const time = ({ index }: { index: number }) => h('b', String(index));
+    const shown = shallowRef<{ columns: GridColumn[]; rows: GridRow[] }>({ columns: [], rows: [] });
+    let renders = 0;
+    const w = mount(
+      {
+        setup: () => () =>
+          h(
+            ArrangeGrid,
+            { ...look, ...shown.value, cell: () => ({ cls: 'cell' }), onVnodeUpdated: () => (renders += 1) },
+            { time },
+          ),
+      },
+      { attachTo: document.body },
+    );
+    await settle();
+    renders = 0;
+    shown.value = { columns, rows };
+    await flushPromises();
+    expect(w.findAll('b').map((b) => b.text())).toEqual(['0', '1', '2', '3', '4', '5', '6', '7']);
+    expect(w.find('.arrange-grid__hint').exists()).toBe(true);
+    expect(renders).toBe(1);
+    w.unmount();
+  });
+
   test('a tap tells the cell and the place, an inert place counting as the cell', async () => {
     const { w } = mountGrid();
     await settle();

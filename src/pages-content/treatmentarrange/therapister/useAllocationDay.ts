@@ -67,6 +67,8 @@ export function useAllocationDay({
   function showGrid(answer: DoctorArrangeGrid | null | undefined): void {
     states.value = new Map();
     arrangeData.value = gridOf(answer);
+    // with the grid, so the page renders once for both
+    showStatus.value = false;
   }
 
   function gridDone(ticket: number): void {
