@@ -183,25 +183,21 @@ function tasksBetween(title, events, from, to) {
   }
 }
 
-async function open(browser, service, timed = false, traced = false) {
+async function open(browser, service, traced = false) {
   const { context, page } = await newPage(browser, service, await storedSignIn(service, LEADER));
   // the settling below counts every file, past the default 250 entries
   await page.addInitScript(() => performance.setResourceTimingBufferSize(100000));
+  // the slow phone's profile from the blank page on (see `throttle`), for the opening, the
+  // week change and the drag alike
+  const cdp = await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
   await page.goto(`${service}/`);
   await page
     .locator('.qv-page[data-route="pages/index/index"] .grid__tile')
     .first()
     .waitFor({ timeout: 120000 });
   await settled(page);
-  if (timed) {
-    await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
-    // the browser's network emulation, switched on, tells the app of a network change (the
-    // workbench reloads its data): the tap comes once that has passed, as a user's would
-    await settled(page);
-  }
   await page.evaluate(paintedScript, { monday: null, cells: STAFF, sel: grid });
-  const cdp = traced ? await context.newCDPSession(page) : null;
-  const trace = cdp ? await startTrace(cdp, TRACE_CATEGORIES) : null;
+  const trace = traced ? await startTrace(cdp, TRACE_CATEGORIES) : null;
   const opened = await page.evaluate(async (u) => {
     performance.mark('qv-roster-traced');
     const t = performance.now();
@@ -213,24 +209,21 @@ async function open(browser, service, timed = false, traced = false) {
     const events = await trace.stop();
     const from = events.find((e) => e.name === 'qv-roster-traced')?.ts ?? 0;
     tasksBetween('Traced opening, open to the painted grid', events, from, from + shown * 1000);
-    await cdp.detach();
   }
   await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 5000 })));
-  return { context, page, shown };
+  return { context, page, cdp, shown };
 }
 
 async function opening(browser, service, traced = false) {
-  const { context, shown } = await open(browser, service, true, traced);
+  const { context, shown } = await open(browser, service, traced);
   await context.close();
   return shown;
 }
 
 async function weekChange(browser, service, traced = false) {
-  const { context, page } = await open(browser, service);
+  const { context, page, cdp } = await open(browser, service);
   // the week is changed on a roster that has settled too (the app's own work after its
-  // first screen, and what the roster fetches ahead, have run), under the slow phone's
-  // profile from before the tap (see open)
-  await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
+  // first screen, and what the roster fetches ahead, have run)
   await settled(page);
   const monday = await page.evaluate((sel) => {
     const first = document.querySelector(`${sel} .roster__row .roster__cell`).dataset.date;
@@ -245,8 +238,7 @@ async function weekChange(browser, service, traced = false) {
     const arrow = [...document.querySelectorAll(`${sel} .schedule-week__arrow`)].at(-1);
     arrow.addEventListener('click', (e) => (window.__tapAt = e.timeStamp), { capture: true, once: true });
   }, grid);
-  const cdp = traced ? await context.newCDPSession(page) : null;
-  const trace = cdp ? await startTrace(cdp, TRACE_CATEGORIES) : null;
+  const trace = traced ? await startTrace(cdp, TRACE_CATEGORIES) : null;
   if (trace) await page.evaluate(() => performance.mark('qv-roster-traced'));
   await page.locator(`${grid} .schedule-week__arrow`).last().click();
   if (!(await painted(page))) {
@@ -279,14 +271,13 @@ async function weekChange(browser, service, traced = false) {
       from + times.fromTap * 1000,
     );
     console.log(`  (the week report came ${(times.fromTap - times.fromReport).toFixed(0)} ms after the tap)`);
-    await cdp.detach();
   }
   await context.close();
   return times;
 }
 
 async function drag(browser, service) {
-  const { context, page } = await open(browser, service);
+  const { context, page, cdp } = await open(browser, service);
   await page.evaluate((sel) => {
     window.__long = [];
     new PerformanceObserver((list) => {
@@ -301,9 +292,7 @@ async function drag(browser, service) {
       characterData: true,
     });
   }, grid);
-  await throttle(context, page, { rate: RATE, latency: 0, kbps: 100000 });
   const box = await page.locator(`${grid} .schedule-week__view`).boundingBox();
-  const cdp = await context.newCDPSession(page);
   const y = box.y + box.height / 2;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 20, y }] });
   for (let i = 1; i <= 20; i += 1) {
@@ -314,7 +303,6 @@ async function drag(browser, service) {
   }
   const during = await page.evaluate(() => ({ long: window.__long.length, changes: window.__gridChanges }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
   await context.close();
   return during;
 }

@@ -318,7 +318,8 @@ test('the check finds each kind of fault it looks for', async ({ app, signIn }) 
   await app.setViewportSize({ width: 320, height: 568 });
   await signIn(app, 'therapist');
   await app.evaluate(() => {
-    const scroll = document.querySelector('section.qv-page .qv-page__scroll')!;
+    // the page on screen: the sign-in page, closed, may still be on its way out, without its route
+    const scroll = document.querySelector('section.qv-page[data-route] .qv-page__scroll')!;
     const box = document.createElement('div');
     box.innerHTML = `
       <div style="position:relative;height:40px">

@@ -46,6 +46,7 @@ import {
   type TabBarItem,
 } from './index';
 import { preloadUi, ui } from '../ui';
+import { http } from '../http';
 import { createPageHarness } from './testing';
 
 // A small route table: "entry" is the root entry page, t1/t2 are tabs.
@@ -406,6 +407,44 @@ describe('back key', () => {
     await boot({ useHistory: true });
     expect(window.history.length).toBe(entries);
     expect([window.location.hash, (window.history.state as { qv: string }).qv]).toEqual(['#/p/entry', 'top']);
+  });
+
+  test('with an answer on its way, the address and the closed page wait for it, then follow the last move', async () => {
+    let answer = (): void => undefined;
+    vi.stubGlobal(
+      'fetch',
+      () =>
+        new Promise((resolve) => {
+          const headers = new Headers({ 'content-type': 'application/json' });
+          answer = () => resolve({ status: 200, headers, text: () => Promise.resolve('{}') });
+        }),
+    );
+    try {
+      await boot({ useHistory: true });
+      await navigateTo({ url: '/p/a' });
+      expect(window.location.hash).toBe('#/p/a');
+      const entries = window.history.length;
+      const asked = http.request({ method: 'GET', baseUrl: 'http://service', url: '/x' });
+      await navigateTo({ url: '/p/b' });
+      await navigateTo({ url: '/p/c' });
+      // a quick back: the page it leaves is hidden at once
+      await navigateBack();
+      expect(visible().map((p) => p.attributes('data-route'))).toEqual(['p/b']);
+      // past the frames the address and the page's removal would have waited for alone
+      await new Promise((r) => setTimeout(r, 250));
+      expect(window.location.hash).toBe('#/p/a');
+      expect(wrapper.findAll('.qv-page')).toHaveLength(4);
+      answer();
+      await asked;
+      await vi.waitFor(() => {
+        expect(window.location.hash).toBe('#/p/b');
+        expect(wrapper.findAll('.qv-page')).toHaveLength(3);
+      });
+      expect([window.history.length, (window.history.state as { qv: string }).qv]).toEqual([entries, 'top']);
+    } finally {
+      answer();
+      vi.unstubAllGlobals();
+    }
   });
 });
 
