@@ -300,12 +300,11 @@ export class Runtime {
 
   /**
    * A closed page is hidden at once and taken out of the document once the frames that
-   * show the page coming have been drawn, and the answers the page that comes asked for
-   * have been handled and drawn: removing a page's elements costs a good part of a frame,
-   * which the tap, or the answers, would otherwise wait for.
+   * show the page coming have been drawn: removing a page's elements costs a good part
+   * of a frame, which the back tap would otherwise wait for.
    */
   private takeDownLater(rec: PageRecord): void {
-    if (this.closing.push(rec) === 1) void afterAnswers().then(() => this.closing.splice(0));
+    if (this.closing.push(rec) === 1) void afterPaint().then(() => this.closing.splice(0));
   }
 
   // ---- navigation ------------------------------------------------------------
@@ -620,9 +619,12 @@ export class Runtime {
   private async syncHistory(afterDrawn = false): Promise<void> {
     if (!this.useHistory || typeof window === 'undefined') return;
     if (afterDrawn) await afterPaint();
-    // (a back through the browser's history in the meantime disarms it, and writes it itself)
-    if (afterDrawn && requestsInFlight)
-      return void afterAnswers().then(() => void (this.historyArmed && this.syncHistory()));
+    // a back through the browser's history in the meantime writes it itself (and a back onto
+    // the base entry disarms it); a history not armed before is written as for any tap
+    if (afterDrawn && requestsInFlight) {
+      const armed = this.historyArmed;
+      return void afterAnswers().then(() => void ((this.historyArmed || !armed) && this.syncHistory()));
+    }
     const top = this.top;
     try {
       if (top) document.title = top.ui.title || this.appName;

@@ -409,7 +409,7 @@ describe('back key', () => {
     expect([window.location.hash, (window.history.state as { qv: string }).qv]).toEqual(['#/p/entry', 'top']);
   });
 
-  test('with an answer on its way, the address and the closed page wait for it, then follow the last move', async () => {
+  test('with an answer on its way, the address waits for it, then follows the last move', async () => {
     let answer = (): void => undefined;
     vi.stubGlobal(
       'fetch',
@@ -430,17 +430,30 @@ describe('back key', () => {
       // a quick back: the page it leaves is hidden at once
       await navigateBack();
       expect(visible().map((p) => p.attributes('data-route'))).toEqual(['p/b']);
-      // past the frames the address and the page's removal would have waited for alone
+      // past the frames the address would have waited for alone; the closed page is gone
       await new Promise((r) => setTimeout(r, 250));
       expect(window.location.hash).toBe('#/p/a');
-      expect(wrapper.findAll('.qv-page')).toHaveLength(4);
+      expect(wrapper.findAll('.qv-page')).toHaveLength(3);
       answer();
       await asked;
-      await vi.waitFor(() => {
-        expect(window.location.hash).toBe('#/p/b');
-        expect(wrapper.findAll('.qv-page')).toHaveLength(3);
-      });
+      await vi.waitFor(() => expect(window.location.hash).toBe('#/p/b'));
       expect([window.history.length, (window.history.state as { qv: string }).qv]).toEqual([entries, 'top']);
+
+      // after a back onto the base entry on the root page, a tap with an answer on its way
+      // still gets its own entry
+      await navigateBack({ delta: 5 });
+      window.history.replaceState({ qv: 'base' }, '');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { qv: 'base' } }));
+      await flush();
+      await rt.idle();
+      expect([stackRoutes(), (window.history.state as { qv: string }).qv]).toEqual([['p/entry'], 'base']);
+      const asked2 = http.request({ method: 'GET', baseUrl: 'http://service', url: '/y' });
+      await navigateTo({ url: '/p/c' });
+      answer();
+      await asked2;
+      await vi.waitFor(() =>
+        expect([window.location.hash, (window.history.state as { qv: string }).qv]).toEqual(['#/p/c', 'top']),
+      );
     } finally {
       answer();
       vi.unstubAllGlobals();
