@@ -61,9 +61,6 @@ function isTimeout(e: unknown): boolean {
   return e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError');
 }
 
-/** Requests sent and not yet answered or failed. */
-export let requestsInFlight = 0;
-
 async function request(opts: HttpRequestOptions): Promise<HttpResponse> {
   const timeout = opts.timeout ?? DEFAULT_TIMEOUT;
   const target = joinUrl(opts.baseUrl, opts.url);
@@ -71,7 +68,6 @@ async function request(opts: HttpRequestOptions): Promise<HttpResponse> {
   // request's signal alive for the whole minute after its answer came
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(new DOMException('timeout', 'TimeoutError')), timeout);
-  requestsInFlight += 1;
   try {
     const res = await fetch(target, {
       method: opts.method,
@@ -90,7 +86,6 @@ async function request(opts: HttpRequestOptions): Promise<HttpResponse> {
     throw new HttpError('network', '网络连接失败，请检查网络', { cause: e });
   } finally {
     clearTimeout(timer);
-    requestsInFlight -= 1;
   }
 }
 

@@ -9,7 +9,6 @@
  */
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
 import { setOverlayScope, ui } from '../ui';
-import { requestsInFlight } from '../http';
 import { parseUrl, type PageQuery } from './query';
 import type { PageHookName, PageRecord, TabState } from './page';
 import type { RouteEntry, TabBarItem, TabBarStyle } from './routeTable';
@@ -91,16 +90,6 @@ const afterPaint = (): Promise<void> =>
     setTimeout(resolve, 200);
     frame?.(() => frame(() => setTimeout(resolve)));
   });
-
-/**
- * Resolves once the frames being prepared have been drawn and, with requests on their way,
- * once those are answered and the frames after the last answer drawn too (looked at a frame
- * pair at a time, for a second at most). For the runtime's chores after a tap: run as the
- * page's answers come in, they would go ahead of their handling and hold back the frame
- * that shows them.
- */
-const afterAnswers = (until = Date.now() + 1000): Promise<void> =>
-  afterPaint().then(() => (requestsInFlight && Date.now() < until ? afterAnswers(until) : undefined));
 
 let nextId = 1;
 
@@ -613,18 +602,11 @@ export class Runtime {
   /**
    * The address and the history entry follow the top page; after a tap once the page
    * has been drawn: the browser's history calls take a few milliseconds the tap would
-   * otherwise wait for. With the page's answers on their way they wait for those too
-   * (without holding the navigation up), and then write what is on top by then.
+   * otherwise wait for.
    */
   private async syncHistory(afterDrawn = false): Promise<void> {
     if (!this.useHistory || typeof window === 'undefined') return;
     if (afterDrawn) await afterPaint();
-    // a back through the browser's history in the meantime writes it itself (and a back onto
-    // the base entry disarms it); a history not armed before is written as for any tap
-    if (afterDrawn && requestsInFlight) {
-      const armed = this.historyArmed;
-      return void afterAnswers().then(() => void ((this.historyArmed || !armed) && this.syncHistory()));
-    }
     const top = this.top;
     try {
       if (top) document.title = top.ui.title || this.appName;

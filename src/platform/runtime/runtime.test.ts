@@ -46,7 +46,6 @@ import {
   type TabBarItem,
 } from './index';
 import { preloadUi, ui } from '../ui';
-import { http } from '../http';
 import { createPageHarness } from './testing';
 
 // A small route table: "entry" is the root entry page, t1/t2 are tabs.
@@ -407,57 +406,6 @@ describe('back key', () => {
     await boot({ useHistory: true });
     expect(window.history.length).toBe(entries);
     expect([window.location.hash, (window.history.state as { qv: string }).qv]).toEqual(['#/p/entry', 'top']);
-  });
-
-  test('with an answer on its way, the address waits for it, then follows the last move', async () => {
-    let answer = (): void => undefined;
-    vi.stubGlobal(
-      'fetch',
-      () =>
-        new Promise((resolve) => {
-          const headers = new Headers({ 'content-type': 'application/json' });
-          answer = () => resolve({ status: 200, headers, text: () => Promise.resolve('{}') });
-        }),
-    );
-    try {
-      await boot({ useHistory: true });
-      await navigateTo({ url: '/p/a' });
-      expect(window.location.hash).toBe('#/p/a');
-      const entries = window.history.length;
-      const asked = http.request({ method: 'GET', baseUrl: 'http://service', url: '/x' });
-      await navigateTo({ url: '/p/b' });
-      await navigateTo({ url: '/p/c' });
-      // a quick back: the page it leaves is hidden at once
-      await navigateBack();
-      expect(visible().map((p) => p.attributes('data-route'))).toEqual(['p/b']);
-      // past the frames the address would have waited for alone; the closed page is gone
-      await new Promise((r) => setTimeout(r, 250));
-      expect(window.location.hash).toBe('#/p/a');
-      expect(wrapper.findAll('.qv-page')).toHaveLength(3);
-      answer();
-      await asked;
-      await vi.waitFor(() => expect(window.location.hash).toBe('#/p/b'));
-      expect([window.history.length, (window.history.state as { qv: string }).qv]).toEqual([entries, 'top']);
-
-      // after a back onto the base entry on the root page, a tap with an answer on its way
-      // still gets its own entry
-      await navigateBack({ delta: 5 });
-      window.history.replaceState({ qv: 'base' }, '');
-      window.dispatchEvent(new PopStateEvent('popstate', { state: { qv: 'base' } }));
-      await flush();
-      await rt.idle();
-      expect([stackRoutes(), (window.history.state as { qv: string }).qv]).toEqual([['p/entry'], 'base']);
-      const asked2 = http.request({ method: 'GET', baseUrl: 'http://service', url: '/y' });
-      await navigateTo({ url: '/p/c' });
-      answer();
-      await asked2;
-      await vi.waitFor(() =>
-        expect([window.location.hash, (window.history.state as { qv: string }).qv]).toEqual(['#/p/c', 'top']),
-      );
-    } finally {
-      answer();
-      vi.unstubAllGlobals();
-    }
   });
 });
 
