@@ -139,7 +139,9 @@ export async function throttle(context, page, { rate, latency, kbps }) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     return cdp;
   }
-  await cdp.send('Network.enable');
+  // this session only switches the profile on: it keeps no copy of the bodies, which the
+  // page's thread would otherwise make for it on top of the driver's own (20 ms for a grid)
+  await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,

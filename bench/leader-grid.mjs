@@ -149,6 +149,23 @@ const longestSince = async (what) => {
   );
 };
 
+// The ends of the grid's answers that started after `since`, on the page's clock, read from
+// the page and from its workers: the app reads the grid's answer on a thread of its own.
+// A driver that does not know the page's workers (the bare one) reads the page's alone.
+async function gridAnswerEnds(page, since) {
+  const read = ({ since, origin }) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /GetDoctorArrange/.test(e.name))
+      .map((e) => [e.startTime, e.responseEnd].map((t) => t + performance.timeOrigin - origin))
+      .filter(([start]) => start > since)
+      .map(([, end]) => end);
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const ends = await page.evaluate(read, { since, origin });
+  for (const worker of page.workers?.() ?? []) ends.push(...(await worker.evaluate(read, { since, origin })));
+  return ends;
+}
+
 async function run(browser, service, held, traced = false) {
   const { title } = await seedLarge(service);
   const { context, page } = await newPage(browser, service, await storedSignIn(service, LEADER_PHONE));
@@ -178,19 +195,14 @@ async function run(browser, service, held, traced = false) {
     );
   });
   const openTrace = traced ? await startTrace(cdp, TRACE_CATEGORIES) : null;
+  const tappedFrom = await page.evaluate(() => performance.now());
   await row.click();
   const painted = await page.evaluate(() => window.__gridPainted);
   if (openTrace) writeFileSync(`${TRACE_OUT}.open.json`, JSON.stringify(await openTrace.stop()));
   const opened = await page.evaluate(() => window.__tapAt);
   const openFrame = await page.evaluate(longestSince, 'tap');
   const shown = painted - opened;
-  const grid = await page.evaluate((t) => {
-    const answers = performance
-      .getEntriesByType('resource')
-      .filter((e) => /GetDoctorArrange/.test(e.name))
-      .map((e) => e.responseEnd);
-    return t - Math.max(...answers);
-  }, painted);
+  const grid = painted - Math.max(...(await gridAnswerEnds(page, tappedFrom)));
 
   // 2. "同意" on an entry awaiting review
   const section = page.locator(`section.qv-page[data-route="${ROUTE}"]`);
@@ -269,15 +281,12 @@ async function run(browser, service, held, traced = false) {
   });
   const dayTrace = traced ? await startTrace(cdp, TRACE_CATEGORIES) : null;
   await ok.click();
-  const { day, dayAnswer } = await page.evaluate(async () => {
-    const painted = await window.__gridPainted;
-    const input = await window.__dayInput;
-    const answers = performance
-      .getEntriesByType('resource')
-      .filter((e) => /GetDoctorArrange/.test(e.name) && e.startTime > input)
-      .map((e) => e.responseEnd);
-    return { day: painted - input, dayAnswer: painted - Math.max(...answers) };
-  });
+  const { painted: dayPainted, input: dayInput } = await page.evaluate(async () => ({
+    painted: await window.__gridPainted,
+    input: await window.__dayInput,
+  }));
+  const day = dayPainted - dayInput;
+  const dayAnswer = dayPainted - Math.max(...(await gridAnswerEnds(page, dayInput)));
   if (dayTrace) writeFileSync(`${TRACE_OUT}.day.json`, JSON.stringify(await dayTrace.stop()));
   const dayFrame = await page.evaluate(longestSince, 'day');
   const dom = await page.evaluate(

@@ -229,9 +229,12 @@ export function getOutpatientArrangeInfo(data: Params) {
   });
 }
 
+/** A menu's allocation grid of a day: a large department's is a large answer. */
+export const DOCTOR_ARRANGE_API = 'api/rehabilitation/hosp/treat_arrange/GetDoctorArrange';
+
 export function getDoctorArrange(data: Params) {
   return request<DoctorArrangeGrid>({
-    api: 'api/rehabilitation/hosp/treat_arrange/GetDoctorArrange',
+    api: DOCTOR_ARRANGE_API,
     method: 'get',
     data,
   });

@@ -47,7 +47,8 @@ function isJson(contentType: string | null): boolean {
   return !!contentType && /[/+]json\b/i.test(contentType);
 }
 
-function parseBody(text: string, contentType: string | null): unknown {
+/** The body as its content type says: JSON parsed, anything else the text itself. */
+export function parseBody(text: string, contentType: string | null): unknown {
   if (text === '' || !isJson(contentType)) return text;
   try {
     return JSON.parse(text);
@@ -61,7 +62,9 @@ function isTimeout(e: unknown): boolean {
   return e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError');
 }
 
-async function request(opts: HttpRequestOptions): Promise<HttpResponse> {
+type ReadBody = (text: string, contentType: string | null) => unknown;
+
+async function request(opts: HttpRequestOptions, read: ReadBody = parseBody): Promise<HttpResponse> {
   const timeout = opts.timeout ?? DEFAULT_TIMEOUT;
   const target = joinUrl(opts.baseUrl, opts.url);
   // a timer of our own, cleared once the answer is read: a timeout signal would keep every
@@ -80,7 +83,7 @@ async function request(opts: HttpRequestOptions): Promise<HttpResponse> {
     res.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
-    return { status: res.status, data: parseBody(text, res.headers.get('content-type')), headers };
+    return { status: res.status, data: read(text, res.headers.get('content-type')), headers };
   } catch (e) {
     if (isTimeout(e)) throw new HttpError('timeout', '网络请求超时', { cause: e });
     throw new HttpError('network', '网络连接失败，请检查网络', { cause: e });
@@ -89,4 +92,11 @@ async function request(opts: HttpRequestOptions): Promise<HttpResponse> {
   }
 }
 
+/** The answer with its body's text as it came (`data`), for a thread that hands it over. */
+export const requestText = (opts: HttpRequestOptions) => request(opts, (text) => text);
+
+/**
+ * The door itself. `httpThread.ts` may wrap its `request` so that some large answers are
+ * read on a thread of their own; callers always go through `http.request`.
+ */
 export const http: Http = { request };

@@ -8,6 +8,7 @@ vi.mock('@/api/treatArrangeApi', () => ({
   getDoctorArrange: ({ date }: { date: string }) =>
     new Promise((answer, fail) => asked.push({ date, answer, fail })),
   getUnarrangedCount: vi.fn(() => Promise.resolve(2)),
+  DOCTOR_ARRANGE_API: 'api/rehabilitation/hosp/treat_arrange/GetDoctorArrange',
 }));
 vi.mock('@/api/treatPlanApi', () => ({ getNotArrangedList: vi.fn(() => Promise.resolve([])) }));
 vi.mock('@/api/messageApi', () => ({ getReceivedMsg: vi.fn(() => Promise.resolve({ rows: [] })) }));

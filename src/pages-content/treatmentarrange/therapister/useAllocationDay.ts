@@ -9,7 +9,7 @@ import { ui } from '@/platform/ui';
 import { latestSlot } from '@/common/latest';
 import { afterPaint } from '@/components/arrange/afterPaint';
 import { keepChosen } from './detailRules';
-import { gridAhead } from './gridAhead';
+import { gridAhead, readGridsOffThread } from './gridAhead';
 
 /** How long a picked day's grid may take before the day is shown emptied: the picker's closing. */
 export const DAY_WAIT_MS = 300;
@@ -26,6 +26,8 @@ export function useAllocationDay({
   /** whether the allocation sheet is open (its chosen order then stays chosen) */
   sheetOpen: () => boolean;
 }) {
+  // a page opened by its address, with no list before it, reads its grids so too
+  readGridsOffThread();
   const emptyGrid = (): DoctorArrangeGrid => ({
     arrangeTimes: [],
     currMenuMaxExecCount: 0,
