@@ -108,6 +108,12 @@ test('the grid waits built behind the list and asks nothing until a row is tappe
   const first = await dayCalls();
   expect(first).toHaveLength(3);
   expect(new Set(first.map(([, m]) => m))).toEqual(new Set([menu]));
+  // the grid's answer was received on the app's thread for it, not the page's own
+  expect(app.workers()).toHaveLength(1);
+  const read = await app
+    .workers()[0]!
+    .evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+  expect(read).toEqual([DAY_CALLS[0]]);
 
   // back on the list it is built again, empty, for the next row's menu
   await app.locator(`section.qv-page[data-route="${GRID}"] .qv-titlebar__back`).click();
