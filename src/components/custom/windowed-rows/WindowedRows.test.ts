@@ -47,10 +47,13 @@ function mountList(initial: Row[]) {
   Object.defineProperty(box, 'scrollTop', { get: () => top, set: (v: number) => (top = v) });
   // the list sits at the top of the box's content, so it moves up as the box scrolls
   const list = box.querySelector('.windowed-rows')!;
-  vi.spyOn(list, 'getBoundingClientRect').mockImplementation(() => new DOMRect(0, -top, 300, 0));
+  const listRect = vi
+    .spyOn(list, 'getBoundingClientRect')
+    .mockImplementation(() => new DOMRect(0, -top, 300, 0));
   return {
     rows,
     box,
+    listRect,
     scrollTo(y: number) {
       top = y;
       box.dispatchEvent(new Event('scroll'));
@@ -114,6 +117,30 @@ describe('WindowedRows reusing its rows', () => {
     }
     const range = (a: number, b: number) => Array.from({ length: b - a }, (_, k) => a + k);
     expect(steps).toEqual([range(10, 14), range(9, 15), range(8, 16), range(7, 17), range(7, 17)]);
+  });
+
+  test("a row drawn as a later page arrives is laid out in the answer's task", async () => {
+    const list = mountList(ROWS.slice(0, 60));
+    await settle();
+    // scrolled to the end: the first row of the next page will be on screen
+    list.scrollTo(5700);
+    await settle();
+    expect(indices()).toEqual([54, 55, 56, 57, 58, 59]);
+    const reads = list.listRect.mock.calls.length;
+
+    list.rows.value.push(...ROWS.slice(60, 70));
+    await nextTick();
+    await nextTick();
+    // the row on screen is drawn, and the box read (the page laid out) before any frame
+    expect(indices()).toEqual([54, 55, 56, 57, 58, 59, 60]);
+    expect(list.listRect.mock.calls.length).toBe(reads + 1);
+
+    // the rows below come as before, a frame at a time; a scroll reads the box as ever
+    await settle();
+    expect(indices()).toEqual([54, 55, 56, 57, 58, 59, 60, 61, 62, 63]);
+    list.scrollTo(5800);
+    await settle();
+    expect(list.listRect.mock.calls.length).toBe(reads + 2);
   });
 
   test('an emptied list keeps no spare rows', async () => {
