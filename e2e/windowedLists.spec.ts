@@ -182,9 +182,12 @@ test('a row tapped deep in a windowed list is the one acted on', async ({ app, s
   await tapped.click();
   await expect(tapped).toHaveClass(/item--on/);
   await expect(page.getByRole('button', { name: '导入患者 (1)' })).toBeVisible();
-  // chosen, scrolled out of the window and back: the row is drawn chosen again
+  // chosen, scrolled out of the window and back: the row is drawn chosen again. Back to where
+  // it was tapped, not to the end: pages still arriving move the end past the row's window.
+  const at = await scroll.evaluate((el) => el.scrollTop);
   await scroll.evaluate((el) => el.scrollTo(0, 0));
   await expect(page.locator('[data-rows] > [data-index]').first()).toHaveAttribute('data-index', '0');
-  await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(tapped).toHaveCount(0);
+  await scroll.evaluate((el, y) => el.scrollTo(0, y), at);
   await expect(tapped).toHaveClass(/item--on/);
 });
